@@ -1,0 +1,63 @@
+// Each test gets a fresh stand-in backend on a free port with its own seeded database.
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type BuiltApp } from '../server/app.ts'
+
+export interface Backend extends BuiltApp {
+  url: string
+  /** POSTs form fields to /technician/<path> */
+  call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
+  /** a token for the demo technician */
+  demoToken(): Promise<string>
+}
+
+export const test = base.extend<{ backend: Backend; signedIn: Page }>({
+  backend: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
+    const built = await buildApp({ dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
+    const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
+    const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
+      const res = await fetch(`${url}/technician/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: token ?? ' ' },
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+      return res.json()
+    }
+    const demoToken = async () => {
+      const r = await call('Login/account_login', { mobile: built.settings.demoMobile, pwd: built.settings.demoPassword, type: 1 })
+      return r.data as string
+    }
+    await use({ ...built, url, call, demoToken })
+    await built.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+  /** a page whose storage already holds the demo technician's token */
+  signedIn: async ({ page, backend }, use) => {
+    const token = await backend.demoToken()
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        localStorage.setItem('token', JSON.stringify(t))
+        sessionStorage.setItem('__seeded', '1')
+      }
+    }, token)
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** the screen on top of the stack */
+export function topScreen(page: Page) {
+  return page.locator('.screen:visible').last()
+}
+
+/** the text of the toast currently shown */
+export function toastText(page: Page) {
+  return page.locator('.van-toast:visible .van-toast__text')
+}

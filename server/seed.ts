@@ -1,0 +1,26 @@
+// Demo data for a new database: the demo technician, then every area's own seed.
+import type { DB } from './db'
+import type { Settings } from './settings'
+import { hashPassword } from './lib/auth'
+
+export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
+
+// areas add their seeds here, in the order they depend on each other
+const areaSeeds: AreaSeed[] = []
+
+export function seedIfEmpty(db: DB, settings: Settings): boolean {
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n
+  if (count > 0) return false
+  db.transaction(() => {
+    const info = db
+      .prepare(
+        `INSERT INTO technicians (mobile, pwd_hash, nickname, avatar, status, work_status, recomme, bound_mobile,
+           province, city, district, address, created_at)
+         VALUES (?, ?, ?, ?, 1, 1, 1, ?, '湖南省', '长沙市', '岳麓区', '湖南省长沙市岳麓区麓山南路932号', ?)`,
+      )
+      .run(settings.demoMobile, hashPassword(settings.demoPassword), '李师傅', '/verdane/images/avatar-demo.png', settings.demoMobile, Date.now())
+    const id = Number(info.lastInsertRowid)
+    for (const seed of areaSeeds) seed(db, id, settings)
+  })()
+  return true
+}

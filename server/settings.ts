@@ -1,0 +1,47 @@
+// Settings of the stand-in backend, from the environment, with documented defaults.
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file, created, migrated and seeded on first start */
+  dbFile: string
+  /** the built client */
+  clientDir: string
+  /** the app's own pictures, served under /verdane/ */
+  picturesDir: string
+  /** stored uploads, served under /uploads/ */
+  uploadDir: string
+  maxUploadBytes: number
+  demoMobile: string
+  demoPassword: string
+  /** the stand-in SMS gateway sends this code (and logs it) */
+  smsCode: string
+  /** numbers the SMS gateway refuses, comma-separated */
+  smsRefused: string[]
+  /** enables the order simulator endpoint */
+  simulator: boolean
+  logRequests: boolean
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const s: Settings = {
+    host: env.HOST || '0.0.0.0',
+    port: Number(env.PORT || 8080),
+    dbFile: env.DB_FILE || join(root, 'data/verdane.db'),
+    clientDir: env.CLIENT_DIR || join(root, 'dist'),
+    picturesDir: env.PICTURES_DIR || join(root, 'server/public/verdane'),
+    uploadDir: env.UPLOAD_DIR || join(root, 'data/uploads'),
+    maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 10 * 1024 * 1024),
+    demoMobile: env.DEMO_MOBILE || '13800138000',
+    demoPassword: env.DEMO_PASSWORD || 'verdane123',
+    smsCode: env.SMS_CODE || '123456',
+    smsRefused: (env.SMS_REFUSED ?? '19900000000').split(',').map((x) => x.trim()).filter(Boolean),
+    simulator: (env.SIMULATOR ?? '1') !== '0',
+    logRequests: env.LOG_REQUESTS === '1',
+  }
+  return { ...s, ...overrides }
+}

@@ -1,0 +1,45 @@
+// One fresh stand-in per test: its own database file and upload folder, closed afterwards.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach } from 'vitest'
+import { buildApp, type BuiltApp } from '../app'
+import type { Settings } from '../settings'
+import { encodeForm } from './form'
+
+const open: { built: BuiltApp; dir: string }[] = []
+
+afterEach(async () => {
+  for (const { built, dir } of open.splice(0)) {
+    await built.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
+
+export interface TestApp extends BuiltApp {
+  /** POSTs form fields to /technician/<path> and returns the parsed envelope */
+  call(path: string, fields?: Record<string, unknown>, token?: string): Promise<any>
+  /** signs the demo technician in and returns the token */
+  signIn(): Promise<string>
+}
+
+export async function build(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'verdane-test-'))
+  const built = await buildApp({ dbFile: join(dir, 'test.db'), uploadDir: join(dir, 'uploads'), ...overrides })
+  open.push({ built, dir })
+  const call = async (path: string, fields: Record<string, unknown> = {}, token?: string) => {
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/technician/' + path.replace(/^\/+/, ''),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+      payload: encodeForm(fields),
+    })
+    return res.json()
+  }
+  const signIn = async () => {
+    const r = await call('Login/account_login', { mobile: built.settings.demoMobile, pwd: built.settings.demoPassword, type: 1 })
+    if (r.code !== 1) throw new Error('demo sign-in failed: ' + r.msg)
+    return r.data as string
+  }
+  return { ...built, call, signIn }
+}

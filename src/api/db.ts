@@ -1,0 +1,32 @@
+// The application object $db: the general call `http` and the storage operations.
+import { config } from '../config'
+import { httpRequest } from '../platform/http'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import { StorageKeys } from '../store/keys'
+import { encodeFields, type Fields } from './encode'
+import { isEnvelope, type ResponseEnvelope } from './envelope'
+import { headerToken } from './request'
+
+/** resolves with the envelope whatever its code; rejects only when no envelope arrives */
+async function http<T = any>(path: string, fields?: Fields): Promise<ResponseEnvelope<T>> {
+  const url = config.API_BASE + '/' + path.replace(/^\/+/, '')
+  const token = getStorageSync<string>(StorageKeys.token)
+  const reply = await httpRequest({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: headerToken(token as string) },
+    body: encodeFields(fields),
+  })
+  if (isEnvelope(reply.data)) return reply.data as ResponseEnvelope<T>
+  throw reply.data
+}
+
+function get<T = any>(key: string): T | '' {
+  return getStorageSync<T>(key)
+}
+
+function set(key: string, value: unknown): void {
+  setStorageSync(key, value)
+}
+
+export const $db = { http, get, set }

@@ -1,0 +1,38 @@
+// apiRequest: the typed request of the request modules. Success only when the envelope's
+// code reads as the number 1; HTTP status is never examined.
+import { config } from '../config'
+import { httpRequest } from '../platform/http'
+import { useSessionStore } from '../store/session'
+import { encodeFields, withQuery, type Fields } from './encode'
+import { isSuccess, type ResponseEnvelope } from './envelope'
+
+export interface RequestDescription {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Fields
+}
+
+export function headerToken(token: string | undefined | null): string {
+  return token ? String(token) : ' '
+}
+
+export async function apiRequest<T = unknown>(req: RequestDescription): Promise<ResponseEnvelope<T>> {
+  const store = useSessionStore()
+  const path = req.url.startsWith('/') ? req.url : '/' + req.url
+  const base = config.API_BASE + path
+  const headers = {
+    'content-type': 'application/x-www-form-urlencoded',
+    token: headerToken(store.token),
+  }
+  const reply =
+    req.method === 'GET'
+      ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers })
+      : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data) })
+  if (isSuccess(reply.data)) return reply.data as ResponseEnvelope<T>
+  throw reply.data
+}
+
+/** declares one endpoint of a request module */
+export function endpoint<T = unknown, F extends Fields = Fields>(method: 'GET' | 'POST', url: string) {
+  return (data?: F) => apiRequest<T>({ url, method, data })
+}

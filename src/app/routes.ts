@@ -1,0 +1,47 @@
+// Screen components by route path: the file path is the route ("/pages/order/order" is
+// src/pages/order/order.vue). A screen joins the router when its file exists. The two
+// subcontract groups are bundled as one chunk each (see vite.config.ts), so loading one
+// screen of a group prepares the whole group.
+import type { Component } from 'vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = {
+  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>('../page-index-subcontract/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>('../page-mine-subcontract/**/*.vue'),
+}
+
+const loaders = new Map<string, Loader>()
+for (const [file, loader] of Object.entries(files)) {
+  const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')
+  loaders.set(route, loader)
+}
+
+let extra: Map<string, Loader> | null = null
+
+/** tests register stand-in screens here */
+export function registerScreenComponent(path: string, loader: Loader): void {
+  ;(extra ??= new Map()).set(path, loader)
+}
+
+export function screenLoader(path: string): Loader | undefined {
+  return extra?.get(path) ?? loaders.get(path)
+}
+
+export function hasScreenComponent(path: string): boolean {
+  return !!screenLoader(path)
+}
+
+const prepared = new Set<string>()
+
+/** loads a route group's chunk ahead of use; failures are retried on the next call */
+export function prefetchGroup(group: 'page-index-subcontract' | 'page-mine-subcontract'): void {
+  if (prepared.has(group)) return
+  const first = [...loaders.keys()].find((p) => p.startsWith('/' + group + '/'))
+  if (!first) return
+  prepared.add(group)
+  loaders
+    .get(first)!()
+    .catch(() => prepared.delete(group))
+}

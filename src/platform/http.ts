@@ -1,0 +1,56 @@
+// The host's HTTP client: one request with a time limit. It knows nothing of envelopes;
+// api/ reads the body.
+import { config } from '../config'
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeoutMs?: number
+}
+
+export interface HttpReply {
+  status: number
+  /** JSON body when it parses, else the raw text */
+  data: unknown
+  text: string
+}
+
+/** what a request without a reply rejects with: no `msg` */
+export interface TransportFailure {
+  errMsg: string
+}
+
+export function isTransportFailure(v: unknown): v is TransportFailure {
+  return !!v && typeof v === 'object' && 'errMsg' in v && !('msg' in v)
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  const controller = new AbortController()
+  const limit = req.timeoutMs ?? config.requestTimeoutMs
+  const timer = setTimeout(() => controller.abort(), limit)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.method === 'GET' ? undefined : req.body,
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      /* not JSON: keep the text */
+    }
+    return { status: res.status, data, text }
+  } catch (e) {
+    const failure: TransportFailure = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e),
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,14 @@
+// Every local storage key the client uses.
+export const StorageKeys = {
+  token: 'token',
+  openid: 'openid',
+  session_key: 'session_key',
+  info: 'info',
+  infoAndOther: 'infoAndOther',
+  is_location: 'is_location',
+  activeIndex: 'activeIndex',
+  uperweimaImg: 'uperweimaImg',
+  packageInfo: '__package_info__',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -1,0 +1,77 @@
+// The in-memory session store. Mutations and actions are kept apart by name because
+// screens call them by these names; both are synchronous.
+import { defineStore } from 'pinia'
+import { reactive, ref } from 'vue'
+import { config } from '../config'
+
+export interface LatAndLng {
+  lat: string | number
+  lng: string | number
+}
+
+export interface Site {
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export function emptySite(): Site {
+  return { province: '', city: '', district: ' ', address: '' }
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+export const useSessionStore = defineStore('session', () => {
+  const token = ref('')
+  const openid = ref('')
+  const latAndLng = reactive<LatAndLng>({ lat: '', lng: '' })
+  const currentSite = reactive<Site>(emptySite())
+  const userInfo = ref<unknown>('')
+  const imgUrl = ref(config.imgUrl)
+
+  function changeToken(v: string) {
+    token.value = text(v)
+  }
+  function changeOpenid(v: string) {
+    openid.value = text(v)
+  }
+  function changecurrentSite(v: Partial<Site> | null | undefined) {
+    const src = (v ?? {}) as Record<string, unknown>
+    currentSite.province = text(src.province)
+    currentSite.city = text(src.city)
+    currentSite.district = text(src.district)
+    currentSite.address = text(src.address)
+  }
+  function changeLatAndLng(v: Partial<LatAndLng> | null | undefined) {
+    latAndLng.lat = v?.lat ?? ''
+    latAndLng.lng = v?.lng ?? ''
+  }
+  function changeUserInfo(v: unknown) {
+    userInfo.value = v
+  }
+  function actionsChangecurrentSite(v: Partial<Site> | null | undefined) {
+    changecurrentSite(v)
+  }
+  function actionsChangeLatAndLng(v: Partial<LatAndLng> | null | undefined) {
+    changeLatAndLng(v)
+  }
+
+  return {
+    token,
+    openid,
+    latAndLng,
+    currentSite,
+    userInfo,
+    imgUrl,
+    changeToken,
+    changeOpenid,
+    changecurrentSite,
+    changeLatAndLng,
+    changeUserInfo,
+    actionsChangecurrentSite,
+    actionsChangeLatAndLng,
+  }
+})
