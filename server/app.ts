@@ -13,7 +13,7 @@ import { ApiRegistry, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
 import { registerRoutes } from './routes'
 import { seedIfEmpty } from './seed'
-import { registerOutside } from './outside'
+import { registerOutside } from './outside/index'
 
 export interface BuiltApp {
   app: FastifyInstance

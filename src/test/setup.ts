@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { closeToast, closeDialog } from 'vant'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -7,5 +8,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  closeToast(true)
+  closeDialog()
+  // screens mounted by the kit attach to the body; Vant's own containers stay
+  for (const el of Array.from(document.body.children)) {
+    if (!el.querySelector('.van-toast, .van-dialog') && !el.classList.contains('van-toast')) el.remove()
+  }
 })

@@ -1,7 +1,8 @@
 // Stand-ins for the outside services the client reaches besides the backend: geocoding,
-// place search and the outside web pages. Each area adds its own under /outside/.
+// place search and the outside web pages, all under /outside/.
 import type { FastifyInstance } from 'fastify'
+import { registerGeocode } from './geocode'
 
 export function registerOutside(app: FastifyInstance): void {
-  app.get('/outside/health', async () => ({ ok: true }))
+  registerGeocode(app)
 }

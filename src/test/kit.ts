@@ -1,0 +1,104 @@
+// The shared test kit: a stubbed backend behind fetch, and screens mounted with their
+// lifecycle driven by hand.
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import qs from 'qs'
+import { vi } from 'vitest'
+import { createScreenContext, provideScreenContext, runHooks, type ScreenContext } from '../app/lifecycle'
+import type { Query } from '../app/url'
+
+export interface RecordedCall {
+  /** path after /technician/, as sent */
+  path: string
+  method: string
+  fields: Record<string, any>
+  headers: Record<string, string>
+}
+
+type Reply = unknown | Response
+type Route = (fields: Record<string, any>, call: RecordedCall) => Reply | Promise<Reply>
+
+/**
+ * Replaces fetch with a backend of routes keyed by path (any letter case). A route returns
+ * the body (an envelope, any JSON, a text) or a Response; throwing makes the call fail
+ * without a reply. Unknown paths answer a refusal.
+ */
+export function stubBackend(routes: Record<string, Route> = {}) {
+  const table = new Map(Object.entries(routes).map(([k, v]) => [k.replace(/^\/+/, '').toLowerCase(), v]))
+  const calls: RecordedCall[] = []
+  const fetchStub = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input), 'http://localhost')
+    const path = url.pathname.replace(/^\/technician\//, '')
+    const method = (init.method ?? 'GET').toUpperCase()
+    const fromQuery = qs.parse(url.search.slice(1))
+    const fromBody = typeof init.body === 'string' ? qs.parse(init.body) : {}
+    const headers = Object.fromEntries(Object.entries((init.headers ?? {}) as Record<string, string>))
+    const call: RecordedCall = { path, method, fields: { ...fromQuery, ...fromBody }, headers }
+    calls.push(call)
+    const route = table.get(path.toLowerCase())
+    const reply = route ? await route(call.fields, call) : { code: 0, msg: '接口不存在', data: null }
+    if (reply instanceof Response) return reply
+    const text = typeof reply === 'string' ? reply : JSON.stringify(reply)
+    return new Response(text, { status: 200 })
+  })
+  vi.stubGlobal('fetch', fetchStub)
+  return {
+    calls,
+    /** the calls made to one path (any letter case) */
+    callsTo: (p: string) => calls.filter((c) => c.path.toLowerCase() === p.replace(/^\/+/, '').toLowerCase()),
+    route(path: string, r: Route) {
+      table.set(path.replace(/^\/+/, '').toLowerCase(), r)
+    },
+  }
+}
+
+export const ok = (data: unknown = null, msg = '操作成功', extra: Record<string, unknown> = {}) => ({ code: 1, msg, data, ...extra })
+export const refused = (msg = '操作失败', code = 0) => ({ code, msg, data: null })
+
+export interface MountedScreen {
+  wrapper: ReturnType<typeof mount>
+  ctx: ScreenContext
+  show(): Promise<void>
+  hide(): Promise<void>
+  reachBottom(): Promise<void>
+  pullDown(): Promise<void>
+  unload(): Promise<void>
+}
+
+/** mounts a screen, runs its load step with the query and its first show */
+export async function mountScreen(screen: Component, opts: { query?: Query; path?: string; title?: string } = {}): Promise<MountedScreen> {
+  const ctx = createScreenContext(opts.path ?? '/test', opts.query ?? {}, opts.title ?? '')
+  const Host = defineComponent({
+    setup() {
+      provideScreenContext(ctx)
+      return () => h(screen)
+    },
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const step = async (hooks: ((...a: any[]) => unknown)[], ...args: unknown[]) => {
+    await runHooks(hooks, ...args)
+    await flushPromises()
+  }
+  await step(ctx.hooks.load, opts.query ?? {})
+  await step(ctx.hooks.show)
+  return {
+    wrapper,
+    ctx,
+    show: () => step(ctx.hooks.show),
+    hide: () => step(ctx.hooks.hide),
+    reachBottom: () => step(ctx.hooks.reachBottom),
+    pullDown: () => step(ctx.hooks.pullDown),
+    unload: async () => {
+      await step(ctx.hooks.unload)
+      wrapper.unmount()
+    },
+  }
+}
+
+/** the text of the toast shown last (Vant draws it into the body) */
+export function lastToast(): string {
+  const all = document.querySelectorAll('.van-toast__text')
+  return all.length ? (all[all.length - 1].textContent ?? '').trim() : ''
+}
+
+export { flushPromises }
