@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { start } from './startup'
+import { currentEntry, nav, resetNavigator } from './navigator'
+import { useSessionStore } from '../store/session'
+import { stubBackend } from '../test/kit'
+
+let app: ReturnType<typeof start> | null = null
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+  resetNavigator()
+  vi.unstubAllGlobals()
+  history.replaceState(null, '', '/')
+})
+
+function boot(url = '/') {
+  history.replaceState(null, '', url)
+  document.body.innerHTML = '<div id="app"></div>'
+  stubBackend()
+  app = start('#app')
+  return useSessionStore(app.config.globalProperties.$pinia ?? getActivePinia())
+}
+
+describe('start-up', () => {
+  it('puts the stored token into the store at once and into openid when the read completes', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    const store = boot()
+    expect(store.token).toBe('tok')
+    await flushPromises()
+    expect(store.openid).toBe('tok')
+    expect(currentEntry().path).toBe('/pages/index/index')
+    expect(location.pathname).toBe('/pages/index/index')
+  })
+
+  it('without a stored token leaves token empty and openid untouched', async () => {
+    const store = boot()
+    await flushPromises()
+    expect(store.token).toBe('')
+    expect(store.openid).toBe('')
+  })
+
+  it('an address of another screen opens it on top of the home tab; a tab address switches', async () => {
+    boot('/pages/login/register?from=%E9%82%80%E8%AF%B7')
+    expect(nav.stack.map((e) => e.path)).toEqual(['/pages/login/register'])
+    expect(currentEntry().query).toEqual({ from: '邀请' })
+    app!.unmount()
+    resetNavigator()
+    boot('/pages/mine/mine')
+    expect(nav.stack).toHaveLength(0)
+    expect(nav.tab).toBe(3)
+  })
+})
