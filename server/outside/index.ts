@@ -2,7 +2,9 @@
 // place search and the outside web pages, all under /outside/.
 import type { FastifyInstance } from 'fastify'
 import { registerGeocode } from './geocode'
+import { registerPages } from './pages'
 
 export function registerOutside(app: FastifyInstance): void {
   registerGeocode(app)
+  registerPages(app)
 }
