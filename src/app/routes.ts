@@ -6,13 +6,19 @@ import type { Component } from 'vue'
 
 type Loader = () => Promise<{ default: Component }>
 
+// the entry screen is part of the first bundle: no extra round trip before it draws
+const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+
 const files = {
-  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
   ...import.meta.glob<{ default: Component }>('../page-index-subcontract/**/*.vue'),
   ...import.meta.glob<{ default: Component }>('../page-mine-subcontract/**/*.vue'),
 }
 
 const loaders = new Map<string, Loader>()
+for (const [file, mod] of Object.entries(entry)) {
+  loaders.set(file.replace(/^\.\./, '').replace(/\.vue$/, ''), () => Promise.resolve(mod))
+}
 for (const [file, loader] of Object.entries(files)) {
   const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')
   loaders.set(route, loader)
