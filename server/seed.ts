@@ -2,11 +2,15 @@
 import type { DB } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './lib/auth'
+import { seedHome } from './seeds/home'
+import { seedNews } from './seeds/news'
+import { seedOrders } from './seeds/orders'
+import { seedOrderService } from './seeds/orderService'
 
 export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
 
 // areas add their seeds here, in the order they depend on each other
-const areaSeeds: AreaSeed[] = []
+const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService]
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n

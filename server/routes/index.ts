@@ -1,9 +1,19 @@
 // Every area's endpoints, one module per area.
 import type { ApiRegistry } from '../lib/api'
 import { registerAccountRoutes } from './account'
+import { registerHomeRoutes } from './home'
+import { registerNewsRoutes } from './news'
+import { registerOrderRoutes } from './orders'
+import { registerOrderServiceRoutes } from './orderService'
+import { registerSimulatorRoutes } from './simulator'
 import { registerUploadRoutes } from './upload'
 
 export function registerRoutes(api: ApiRegistry): void {
   registerAccountRoutes(api)
   registerUploadRoutes(api)
+  registerHomeRoutes(api)
+  registerNewsRoutes(api)
+  registerOrderRoutes(api)
+  registerOrderServiceRoutes(api)
+  registerSimulatorRoutes(api)
 }

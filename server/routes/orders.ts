@@ -1,0 +1,164 @@
+// The order list and the workflow steps of one order: each step only from its stage.
+import type { ApiRegistry } from '../lib/api'
+import { int, text } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+import {
+  findOrderById,
+  findOrderBySn,
+  fixFrom,
+  kmText,
+  LIST_GROUPS,
+  listItem,
+  orderRecord,
+  stepRefusal,
+  touch,
+  verdict,
+  type OrderRow,
+} from '../lib/orders'
+
+const NO_ORDER = '订单不存在'
+const NO_FIX = '获取定位失败，请开启定位并授权'
+const now = () => Math.floor(Date.now() / 1000)
+const MAX_PATH = 500
+
+/** a stored picture address sent back by the client */
+function picture(v: unknown): string {
+  const t = text(v)
+  return t.length <= MAX_PATH ? t : ''
+}
+
+export function registerOrderRoutes(api: ApiRegistry): void {
+  api.define('order/orderList', ({ fields, tech, db }) => {
+    const stage = int(fields.order_status)
+    const group = stage === null ? undefined : LIST_GROUPS[stage]
+    if (!group) return fail('订单状态错误')
+    const sn = text(fields.order_sn)
+    const marks = group.map(() => '?').join(', ')
+    const rows = db
+      .prepare(
+        `SELECT * FROM orders WHERE technician_id = ? AND order_status IN (${marks})
+           AND (? = '' OR instr(order_sn, ?) > 0)
+         ORDER BY id DESC`,
+      )
+      .all(tech.id, ...group, sn, sn) as OrderRow[]
+    const counts = db
+      .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
+      .all(tech.id) as { s: number; n: number }[]
+    const countOf = (key: number) => counts.filter((c) => LIST_GROUPS[key].includes(c.s)).reduce((n, c) => n + c.n, 0)
+    const sum = { count1: countOf(1), count2: countOf(2), count3: countOf(3), count4: countOf(4), count6: countOf(6) }
+    return ok({ list: rows.map(listItem), sum }, '获取成功')
+  })
+
+  api.define('order/orderDetails', ({ fields, tech, db, origin }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    return ok(orderRecord(db, row, origin), '获取成功')
+  })
+
+  api.define('order/orderReceiving', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('receive', row)
+    if (refusal) return fail(refusal)
+    touch(db, row.id, { order_status: 2, receiving_time: now() })
+    return ok(null, '接单成功')
+  })
+
+  api.define('Order/orderDeparture', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('depart', row)
+    if (refusal) return fail(refusal)
+    touch(db, row.id, { departure_time: now() })
+    return ok(null, '已出发')
+  })
+
+  api.define('order/beforeArrivalCheck', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('arrive', row)
+    if (refusal) return fail(refusal)
+    const fix = fixFrom(text(fields.lat), text(fields.lng))
+    if (!fix) return fail(NO_FIX)
+    const v = verdict(row, fix.lat, fix.lng)
+    const data = { colour: v.colour, distance: Number(v.km.toFixed(3)) }
+    if (v.near) return ok(data, `您距离服务地址${kmText(v.km)}，已到达服务地址附近，是否确认到达？`)
+    return fail(`您距离服务地址还有${kmText(v.km)}，尚未到达服务地址，请到达后再确认`, 0, data)
+  })
+
+  api.define('Order/orderArrival', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('arrive', row)
+    if (refusal) return fail(refusal)
+    const img = picture(fields.arriveImg)
+    if (!img) return fail('请上传到达照片')
+    const fix = fixFrom(text(fields.lat), text(fields.lng))
+    if (!fix) return fail(NO_FIX)
+    const v = verdict(row, fix.lat, fix.lng)
+    if (!v.near) return fail(`您距离服务地址还有${kmText(v.km)}，不在服务地址附近，无法确认到达`)
+    touch(db, row.id, { arrival_time: now(), arrival_img: img, arrival_lat: fix.lat, arrival_lng: fix.lng })
+    return ok(null, '已到达')
+  })
+
+  api.define('order/orderService', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('service', row)
+    if (refusal) return fail(refusal)
+    touch(db, row.id, { order_status: 3, service_time: now() })
+    return ok(null, '服务已开始')
+  })
+
+  api.define('order/beforeDoneOrder', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('complete', row)
+    if (refusal) return fail(refusal)
+    const fix = fixFrom(text(fields.lat), text(fields.lng))
+    if (!fix) return fail(NO_FIX)
+    const v = verdict(row, fix.lat, fix.lng)
+    if (v.near) return ok({ colour: v.colour, distanceTip: `您距离服务地址${kmText(v.km)}，确认服务已完成？` }, '位置正常')
+    return fail('距离服务地址过远', 0, {
+      colour: v.colour,
+      distanceTip: `您当前距离服务地址${kmText(v.km)}，已不在服务地址附近，确认服务已完成？`,
+    })
+  })
+
+  // the in-service screen ends a service without a photo
+  api.define('order/completeOrder', ({ fields, tech, db }) => {
+    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('complete', row)
+    if (refusal) return fail(refusal)
+    const img = picture(fields.end_img)
+    const set: Record<string, unknown> = { order_status: 4, complete_time: now() }
+    if (img) Object.assign(set, { end_img: img, complete_img: img })
+    touch(db, row.id, set)
+    return ok(null, '服务已完成')
+  })
+
+  api.define('order/endImg', ({ fields, tech, db }) => {
+    const row = findOrderById(db, tech.id, int(fields.order_id))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('endImg', row)
+    if (refusal) return fail(refusal)
+    const img = picture(fields.end_img)
+    if (!img) return fail('请上传打卡照片')
+    const fix = fixFrom(text(fields.lat), text(fields.lng))
+    if (!fix) return fail(NO_FIX)
+    touch(db, row.id, { end_img: img, end_address: text(fields.end_address).slice(0, 200), end_lat: fix.lat, end_lng: fix.lng })
+    return ok(null, '打卡成功')
+  })
+
+  api.define('order/signImg', ({ fields, tech, db }) => {
+    const row = findOrderById(db, tech.id, int(fields.order_id))
+    if (!row) return fail(NO_ORDER)
+    const refusal = stepRefusal('sign', row)
+    if (refusal) return fail(refusal)
+    const img = picture(fields.signImg)
+    if (!img) return fail('请上传签名图片')
+    touch(db, row.id, { sign_img: img })
+    return ok(null, '签字成功')
+  })
+}
