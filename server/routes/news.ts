@@ -1,5 +1,77 @@
+// Personal messages (each technician sees and deletes only his own) and platform notices.
 import type { ApiRegistry } from '../lib/api'
+import { int } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+
+export const NEWS_PAGE_SIZE = 10
+const NO_MESSAGE = '消息不存在'
+const NO_NOTICE = '通知不存在'
+
+interface MessageRow {
+  id: number
+  type: string
+  title: string
+  avatar: string
+  content: string
+  status: number
+  create_time: string
+}
+
+const MESSAGE_COLUMNS = 'id, type, title, avatar, content, status, create_time'
+
+/** a page number from the client: anything but a positive integer reads as the first page */
+function pageOf(v: unknown): number {
+  const n = int(v)
+  return n !== null && n >= 1 ? n : 1
+}
 
 export function registerNewsRoutes(api: ApiRegistry): void {
-  void api
+  api.define('news/newsCount', ({ tech, db }) => {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE technician_id = ? AND status = 0').get(tech.id) as { n: number }
+    return ok(row.n, '获取成功')
+  })
+
+  api.define('news/index', ({ fields, tech, db }) => {
+    const page = pageOf(fields.page)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE technician_id = ?').get(tech.id) as { n: number }
+    const list = db
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(tech.id, NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE) as MessageRow[]
+    return ok({ list }, '获取成功', { count: n })
+  })
+
+  api.define('news/detail', ({ fields, tech, db }) => {
+    const id = int(fields.id)
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ? AND technician_id = ?`).get(id, tech.id) as
+            | MessageRow
+            | undefined)
+    if (!row) return fail(NO_MESSAGE)
+    // reading a message marks it read
+    db.prepare('UPDATE messages SET status = 1 WHERE id = ?').run(row.id)
+    return ok({ ...row, status: 1 }, '获取成功')
+  })
+
+  api.define('news/delete', ({ fields, tech, db }) => {
+    const id = int(fields.id)
+    if (id === null) return fail(NO_MESSAGE)
+    const info = db.prepare('DELETE FROM messages WHERE id = ? AND technician_id = ?').run(id, tech.id)
+    if (info.changes === 0) return fail(NO_MESSAGE)
+    return ok(null, '删除成功')
+  })
+
+  // notices are the platform's public announcements: readable signed out too
+  api.definePublic('index/tipList', ({ db }) => {
+    const data = db.prepare('SELECT id, tips, create_time FROM notices ORDER BY id DESC').all()
+    return ok({ list: { total: data.length, current_page: 1, last_page: 1, data } }, '获取成功')
+  })
+
+  api.definePublic('index/tipsDetail', ({ fields, db }) => {
+    const id = int(fields.id)
+    const row = id === null ? undefined : db.prepare('SELECT id, tips, create_time FROM notices WHERE id = ?').get(id)
+    if (!row) return fail(NO_NOTICE)
+    return ok(row, '获取成功')
+  })
 }
