@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuiltApp } from '../server/app.ts'
+import type { Settings } from '../server/settings.ts'
 
 export interface Backend extends BuiltApp {
   url: string
@@ -13,10 +14,12 @@ export interface Backend extends BuiltApp {
   demoToken(): Promise<string>
 }
 
-export const test = base.extend<{ backend: Backend; signedIn: Page }>({
-  backend: async ({}, use) => {
+export const test = base.extend<{ backendSettings: Partial<Settings>; backend: Backend; signedIn: Page }>({
+  /** settings of the stand-in for a file's tests: `test.use({ backendSettings: {...} })` */
+  backendSettings: [{}, { option: true }],
+  backend: async ({ backendSettings }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
-    const built = await buildApp({ dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
+    const built = await buildApp({ ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
     const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
     const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
       const res = await fetch(`${url}/technician/${path}`, {

@@ -25,6 +25,8 @@ export interface Settings {
   /** enables the order simulator endpoint */
   simulator: boolean
   logRequests: boolean
+  /** the newest client version the stand-in offers; empty: none newer than any */
+  latestVersion: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -42,6 +44,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsRefused: (env.SMS_REFUSED ?? '19900000000').split(',').map((x) => x.trim()).filter(Boolean),
     simulator: (env.SIMULATOR ?? '1') !== '0',
     logRequests: env.LOG_REQUESTS === '1',
+    latestVersion: (env.LATEST_VERSION ?? '').trim(),
   }
   return { ...s, ...overrides }
 }

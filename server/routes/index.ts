@@ -7,6 +7,7 @@ import { registerOrderRoutes } from './orders'
 import { registerOrderServiceRoutes } from './orderService'
 import { registerSimulatorRoutes } from './simulator'
 import { registerUploadRoutes } from './upload'
+import { registerVersionRoutes } from './version'
 
 export function registerRoutes(api: ApiRegistry): void {
   registerAccountRoutes(api)
@@ -16,4 +17,5 @@ export function registerRoutes(api: ApiRegistry): void {
   registerOrderRoutes(api)
   registerOrderServiceRoutes(api)
   registerSimulatorRoutes(api)
+  registerVersionRoutes(api)
 }

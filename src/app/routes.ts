@@ -3,6 +3,7 @@
 // subcontract groups are bundled as one chunk each (see vite.config.ts), so loading one
 // screen of a group prepares the whole group.
 import type { Component } from 'vue'
+import { UPDATE_SCREEN } from './screens'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -23,6 +24,9 @@ for (const [file, loader] of Object.entries(files)) {
   const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')
   loaders.set(route, loader)
 }
+
+// the update component's own screen lives in the platform layer
+loaders.set(UPDATE_SCREEN, () => import('../platform/update/UpdateOffer.vue'))
 
 let extra: Map<string, Loader> | null = null
 

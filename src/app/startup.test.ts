@@ -8,7 +8,11 @@ import { stubBackend } from '../test/kit'
 
 let app: ReturnType<typeof start> | null = null
 
-afterEach(() => {
+// the version check leaves about 100 ms after start; let it reach the stub
+const versionCheckSent = () => new Promise((r) => setTimeout(r, 150))
+
+afterEach(async () => {
+  await versionCheckSent()
   app?.unmount()
   app = null
   resetNavigator()
@@ -16,10 +20,12 @@ afterEach(() => {
   history.replaceState(null, '', '/')
 })
 
+let backend: ReturnType<typeof stubBackend>
+
 function boot(url = '/') {
   history.replaceState(null, '', url)
   document.body.innerHTML = '<div id="app"></div>'
-  stubBackend()
+  backend = stubBackend()
   app = start('#app')
   return useSessionStore(app.config.globalProperties.$pinia ?? getActivePinia())
 }
@@ -51,5 +57,12 @@ describe('start-up', () => {
     boot('/pages/mine/mine')
     expect(nav.stack).toHaveLength(0)
     expect(nav.tab).toBe(3)
+  })
+
+  it('a cold start without a token shows the signed-out home and still runs the version check', async () => {
+    boot()
+    expect(currentEntry().path).toBe('/pages/index/index')
+    await versionCheckSent()
+    expect(backend.callsTo('index/version')).toHaveLength(1)
   })
 })

@@ -11,6 +11,7 @@ import { attachHistory, open, switchTab } from './navigator'
 import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
+import { checkVersion } from './versionCheck'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -26,7 +27,8 @@ export function start(selector = '#app') {
     if (t) store.changeOpenid(String(t))
   })
 
-  // 3. launch step: the stored token into the store, also when empty
+  // 3. launch step: the version check, not waited for, then the stored token into the store
+  void checkVersion(false)
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab
