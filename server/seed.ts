@@ -2,6 +2,7 @@
 import type { DB } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './lib/auth'
+import { seedArticles } from './seeds/articles'
 import { seedHome } from './seeds/home'
 import { seedNews } from './seeds/news'
 import { seedOrders } from './seeds/orders'
@@ -10,7 +11,7 @@ import { seedOrderService } from './seeds/orderService'
 export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
 
 // areas add their seeds here, in the order they depend on each other
-const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService]
+const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles]
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n

@@ -1,6 +1,7 @@
 // Every area's endpoints, one module per area.
 import type { ApiRegistry } from '../lib/api'
 import { registerAccountRoutes } from './account'
+import { registerArticleRoutes } from './articles'
 import { registerHomeRoutes } from './home'
 import { registerNewsRoutes } from './news'
 import { registerOrderRoutes } from './orders'
@@ -18,4 +19,5 @@ export function registerRoutes(api: ApiRegistry): void {
   registerOrderServiceRoutes(api)
   registerSimulatorRoutes(api)
   registerVersionRoutes(api)
+  registerArticleRoutes(api)
 }
