@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { articleUrl, cmsTitle, commWebTitle, lineTap } from './helpTexts'
+import { splitUrl } from '../app/url'
+
+describe('agreement titles', () => {
+  it.each([
+    ['tech_privacy', '隐私协议', '隐私协议'],
+    ['tech_instructions', '用户协议', '用户协议'],
+    ['tech_duty', '用户协议', '责任声明'],
+    ['other', '用户协议', '关于我们'],
+    [undefined, '用户协议', '关于我们'],
+  ])('key %s: cms %s, statement %s', (key, cms, comm) => {
+    expect(cmsTitle(key)).toBe(cms)
+    expect(commWebTitle(key)).toBe(comm)
+  })
+})
+
+describe('about lines', () => {
+  it.each([
+    ['a target opens it', { name: '常见问题', value: '', url: '/pages/mine/about' }, { kind: 'open', url: '/pages/mine/about' }],
+    ['a value without target dials it', { name: '客服热线', value: '400-800-1234' }, { kind: 'dial', number: '400-800-1234' }],
+    ['neither is not open yet', { name: 'x', value: '' }, { kind: 'toast', text: '暂未开放...' }],
+  ])('%s', (_d, line, want) => {
+    expect(lineTap(line)).toEqual(want)
+  })
+})
+
+describe('article address', () => {
+  it('carries text with "&", "=", "?" and Chinese whole', () => {
+    const a = { title: 'A&B=C?', content: '在“位置设置”中保存。&提示：-1=不限 100%' }
+    const { query } = splitUrl(articleUrl(a))
+    expect(query).toEqual({ content: a.content, title: a.title })
+  })
+})

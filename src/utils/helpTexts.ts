@@ -1,0 +1,35 @@
+// Titles of the agreement screens by key, and what a line of the about screen does.
+
+export function cmsTitle(id: unknown): string {
+  return id === 'tech_privacy' ? '隐私协议' : '用户协议'
+}
+
+const COMM_WEB_TITLES: Record<string, string> = {
+  tech_privacy: '隐私协议',
+  tech_instructions: '用户协议',
+  tech_duty: '责任声明',
+}
+
+export function commWebTitle(type: unknown): string {
+  return (typeof type === 'string' && COMM_WEB_TITLES[type]) || '关于我们'
+}
+
+export interface InfoLine {
+  name: string
+  value: string
+  url?: string
+}
+
+export type LineTap = { kind: 'open'; url: string } | { kind: 'dial'; number: string } | { kind: 'toast'; text: string }
+
+/** a line with a target opens it; else a value is dialled; else it is not open yet */
+export function lineTap(line: InfoLine): LineTap {
+  if (line.url) return { kind: 'open', url: line.url }
+  if (line.value) return { kind: 'dial', number: line.value }
+  return { kind: 'toast', text: '暂未开放...' }
+}
+
+/** the article screen's address; every value is encoded so that "&" and "=" arrive whole */
+export function articleUrl(a: { title: string; content: string }): string {
+  return '/pages/mine/common_problem_details?content=' + encodeURIComponent(a.content) + '&title=' + encodeURIComponent(a.title)
+}
