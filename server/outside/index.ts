@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import { registerGeocode } from './geocode'
 import { registerPages } from './pages'
+import { registerPlaceSearch } from './placeSearch'
 
 export function registerOutside(app: FastifyInstance): void {
   registerGeocode(app)
+  registerPlaceSearch(app)
   registerPages(app)
 }

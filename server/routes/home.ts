@@ -1,5 +1,143 @@
-import type { ApiRegistry } from '../lib/api'
+// The home dashboard and the position setting: the technician's record with order counts,
+// banners, online time, automatic positioning, service radius, position reports, the bound
+// city, the duty state and the phone-number binding.
+import type { ApiRegistry, Ctx } from '../lib/api'
+import { absolute, int, MOBILE_RULE, text } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+
+const MAX_RADIUS_KM = 1000
+
+function onlineTimeText(minutes: number): string {
+  const m = Math.max(0, Math.floor(minutes || 0))
+  const h = Math.floor(m / 60)
+  return h > 0 ? `${h}小时${m % 60}分钟` : `${m}分钟`
+}
+
+function orderCounts(ctx: Ctx) {
+  const rows = ctx.db
+    .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
+    .all(ctx.tech.id) as { s: number; n: number }[]
+  const count = (...stages: number[]) => rows.filter((r) => stages.includes(r.s)).reduce((a, r) => a + r.n, 0)
+  return { new_order: count(1), ongoing_order: count(2, 3), complete_order: count(4, 8, 9) }
+}
+
+function dashboard(ctx: Ctx) {
+  const t = ctx.tech
+  const banner = ctx.db.prepare('SELECT id, title, image FROM banners ORDER BY sort, id').all() as { id: number; title: string; image: string }[]
+  const settings = ctx.db.prepare('SELECT kefu FROM home_settings WHERE id = 1').get() as { kefu: number } | undefined
+  return {
+    banner: banner.map((b) => ({ ...b, image: absolute(ctx.origin, b.image) })),
+    kefu: (settings?.kefu ?? 0) === 1,
+    technician: {
+      id: t.id,
+      work_status: t.work_status,
+      status: t.status,
+      nickname: t.nickname,
+      avatar: absolute(ctx.origin, t.avatar),
+      recomme: t.recomme,
+      ...orderCounts(ctx),
+      mobile: t.bound_mobile,
+      province: t.province,
+      city: t.city,
+      district: t.district,
+      address: t.address,
+    },
+  }
+}
+
+/** a coordinate field, or null when it is not a number in range */
+function coordinate(v: unknown, limit: number): number | null {
+  const t = text(v)
+  if (!t) return null
+  const n = Number(t)
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+function signIn(ctx: Ctx) {
+  const f = ctx.fields
+  const lat = coordinate(f.lat, 90)
+  const lng = coordinate(f.lng, 180)
+  if (lat === null || lng === null) return fail('请先选择位置')
+  const address = text(f.address)
+  if (!address) return fail('请先选择位置')
+  const site = { province: text(f.province), city: text(f.city), district: text(f.district), address }
+  if (Object.values(site).some((v) => v.length > 200)) return fail('地址过长')
+  // a report sent before the radius is known keeps the saved one
+  let radius = ctx.tech.radius as number
+  if (text(f.radius) !== '') {
+    const r = int(f.radius)
+    if (r === null || r < -1 || r > MAX_RADIUS_KM) return fail('服务半径有误')
+    radius = r
+  }
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO technician_positions (technician_id, province, city, district, address, lat, lng, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(technician_id) DO UPDATE SET province = excluded.province, city = excluded.city,
+           district = excluded.district, address = excluded.address, lat = excluded.lat, lng = excluded.lng,
+           updated_at = excluded.updated_at`,
+      )
+      .run(ctx.tech.id, site.province, site.city, site.district, site.address, lat, lng, Date.now())
+    ctx.db.prepare('UPDATE technicians SET radius = ? WHERE id = ?').run(radius, ctx.tech.id)
+  })()
+  return ok(null, '保存成功')
+}
+
+function autoAddress(ctx: Ctx) {
+  // a read carries no status; the setting screen writes with status 1 or 0
+  if (ctx.fields.status === undefined) return ok(ctx.tech.auto_address)
+  const status = int(ctx.fields.status)
+  if (status !== 0 && status !== 1) return fail('参数错误')
+  ctx.db.prepare('UPDATE technicians SET auto_address = ? WHERE id = ?').run(status, ctx.tech.id)
+  return ok(null, status ? '已开启自动定位' : '已关闭自动定位')
+}
+
+function postCity(ctx: Ctx) {
+  if (ctx.tech.city_id) return fail('城市已经绑定，请联系后台修改')
+  const id = int(ctx.fields.city_id)
+  const city = id === null ? undefined : ctx.db.prepare('SELECT id FROM cities WHERE id = ?').get(id)
+  if (!city) return fail('请选择城市')
+  ctx.db.prepare('UPDATE technicians SET city_id = ? WHERE id = ?').run(id, ctx.tech.id)
+  return ok(null, '城市绑定成功')
+}
+
+function workStatus(ctx: Ctx) {
+  const want = int(ctx.fields.work_status)
+  if (want !== 0 && want !== 1) return fail('参数错误')
+  if (ctx.tech.work_status === 2) return fail('账号已被禁用，请联系客服')
+  if (ctx.tech.status !== 1) return fail('请先前往认证')
+  ctx.db.prepare('UPDATE technicians SET work_status = ? WHERE id = ?').run(want, ctx.tech.id)
+  return ok(null, want ? '已切换为工作中' : '已切换为休息中')
+}
+
+// The stand-in messaging host hands out the number as base64 JSON { phoneNumber }; a real
+// platform's payload is encrypted with the session key instead.
+function bindMobile(ctx: Ctx) {
+  const encrypted = text(ctx.fields.encryptedData)
+  if (!encrypted || !text(ctx.fields.iv)) return fail('手机号授权失败')
+  let phone = ''
+  try {
+    phone = String(JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8'))?.phoneNumber ?? '')
+  } catch {
+    return fail('手机号授权失败')
+  }
+  if (!MOBILE_RULE.test(phone)) return fail('手机号授权失败')
+  ctx.db.prepare('UPDATE technicians SET bound_mobile = ? WHERE id = ?').run(phone, ctx.tech.id)
+  return ok(null, '绑定成功')
+}
 
 export function registerHomeRoutes(api: ApiRegistry): void {
-  void api
+  api.define('index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
+  api.define('index/index', (ctx) => ok(dashboard(ctx)))
+  api.define('Index/autoAddress', autoAddress)
+  api.define('index/radius', (ctx) => ok(ctx.tech.radius))
+  api.define('index/signIn', signIn)
+  api.define('index/gitCity', (ctx) => {
+    const cities = ctx.db.prepare('SELECT id, name FROM cities ORDER BY sort, id').all()
+    return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
+  })
+  api.define('index/postCity', postCity)
+  api.define('index/status', workStatus)
+  api.define('login/bindMobile', bindMobile)
 }
