@@ -2,6 +2,22 @@ import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { closeToast, closeDialog } from 'vant'
 
+// happy-dom answers nodeName only from the subclasses' own getters, while the sanitiser
+// reads it through Node.prototype as browsers allow; delegate to the node's own getter
+{
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let p = Object.getPrototypeOf(this); p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+        const own = Object.getOwnPropertyDescriptor(p, 'nodeName')
+        if (own?.get) return own.get.call(this)
+      }
+      return base?.get?.call(this)
+    },
+  })
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()

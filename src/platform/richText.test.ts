@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '../components/RichText.vue'
+import { sanitizeHtml } from './richText'
+
+/** parses sanitised markup so the checks look at elements, not at spelling */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+const handlerAttributes = (box: HTMLElement) =>
+  [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on'))
+
+describe('hostile markup from the backend', () => {
+  it.each([
+    ['a script', '<p>维护</p><script>window.x=1</script>', 'script', '维护'],
+    ['a script in upper case', '<SCRIPT>window.x=1</SCRIPT>通知', 'script', '通知'],
+    ['a picture with onerror', '<img src="x" onerror="window.x=1">', 'img[onerror]', ''],
+    ['a paragraph with onclick', '<p onclick="window.x=1">点我</p>', '[onclick]', '点我'],
+    ['an svg with onload', '<svg onload="window.x=1"><circle r="1"/></svg>', '[onload]', ''],
+    ['a javascript: link', '<a href="javascript:window.x=1">详情</a>', 'a[href]', '详情'],
+    ['a javascript: link with blanks and case', '<a href=" JaVaScRiPt:window.x=1">详情</a>', 'a[href]', '详情'],
+    ['an iframe', '<iframe name="f"></iframe>正文', 'iframe', '正文'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>window.x=1</script>"></iframe>', 'iframe', ''],
+    ['an object', '<object data="x.swf"></object>', 'object', ''],
+    ['a form', '<form action="https://evil.example"><input name="pwd"></form>', 'form', ''],
+    ['a style sheet', '<style>body{display:none}</style>文字', 'style', '文字'],
+    ['a base address', '<base href="https://evil.example/">', 'base', ''],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">', 'meta', ''],
+  ])('%s is made harmless and keeps its text', (_, html, gone, textLeft) => {
+    const box = parsed(html)
+    expect(box.querySelector(gone)).toBeNull()
+    expect(handlerAttributes(box)).toEqual([])
+    expect(box.textContent).toBe(textLeft)
+  })
+
+  it('handles what is not text', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml({ toString: () => '<script>x</script>' })).toBe('')
+  })
+})
+
+describe('ordinary markup is kept', () => {
+  it.each([
+    ['paragraphs and emphasis', '<p><strong>规范</strong>更新<em>说明</em></p>', 'p strong', '规范更新说明'],
+    ['coloured text', '<span style="color:#e64340">未打卡</span>', 'span[style]', '未打卡'],
+    ['lists', '<ul><li>一</li><li>二</li></ul>', 'ul li + li', '一二'],
+    ['a picture', '<img src="/verdane/images/news/a.png" alt="图">', 'img[src="/verdane/images/news/a.png"][alt="图"]', ''],
+    ['an inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img[src^="data:image/png"]', ''],
+    ['a web link', '<a href="https://example.com/a">链接</a>', 'a[href="https://example.com/a"]', '链接'],
+    ['a link on this site', '<a href="/outside/kefu.html">客服</a>', 'a[href="/outside/kefu.html"]', '客服'],
+    ['a table', '<table><tbody><tr><td>甲</td></tr></tbody></table>', 'table td', '甲'],
+  ])('%s', (_, html, kept, textLeft) => {
+    const box = parsed(html)
+    expect(box.querySelector(kept)).not.toBeNull()
+    expect(box.textContent).toBe(textLeft)
+  })
+
+  it('opens links outside the app and without handing over the app', () => {
+    const a = parsed('<a href="https://example.com" target="_self">x</a>').querySelector('a')!
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('the rich-text view', () => {
+  it('shows the text of hostile markup and runs none of it', async () => {
+    const w = window as any
+    w.__hit = 0
+    const wrapper = mount(RichText, {
+      props: { nodes: '<p onclick="window.__hit=1">通知</p><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script>' },
+      attachTo: document.body,
+    })
+    await wrapper.find('p').trigger('click')
+    expect(wrapper.text()).toBe('通知')
+    expect(wrapper.html()).not.toMatch(/onclick|onerror|script/)
+    expect(w.__hit).toBe(0)
+    await wrapper.setProps({ nodes: '<b>新</b>' })
+    expect(wrapper.find('b').text()).toBe('新')
+    wrapper.unmount()
+  })
+})
