@@ -7,11 +7,12 @@ import { seedHome } from './seeds/home'
 import { seedNews } from './seeds/news'
 import { seedOrders } from './seeds/orders'
 import { seedOrderService } from './seeds/orderService'
+import { seedProfile } from './seeds/profile'
 
 export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
 
 // areas add their seeds here, in the order they depend on each other
-const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles]
+const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles, seedProfile]
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n

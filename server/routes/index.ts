@@ -6,6 +6,7 @@ import { registerHomeRoutes } from './home'
 import { registerNewsRoutes } from './news'
 import { registerOrderRoutes } from './orders'
 import { registerOrderServiceRoutes } from './orderService'
+import { registerProfileRoutes } from './profile'
 import { registerSimulatorRoutes } from './simulator'
 import { registerUploadRoutes } from './upload'
 import { registerVersionRoutes } from './version'
@@ -20,4 +21,5 @@ export function registerRoutes(api: ApiRegistry): void {
   registerSimulatorRoutes(api)
   registerVersionRoutes(api)
   registerArticleRoutes(api)
+  registerProfileRoutes(api)
 }

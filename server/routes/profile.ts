@@ -1,0 +1,106 @@
+// The technician record of the personal centre, and the preference switches.
+import type { ApiRegistry, Technician } from '../lib/api'
+import { int, text } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+import type { DB } from '../db'
+
+export const CREDENTIALS = [
+  'technician_identity',
+  'technician_nickname',
+  'technician_album',
+  'qualifications',
+  'technician_license',
+  'technician_healthy',
+  'technician_data',
+  'technician_tcp',
+  'technician_agreement',
+] as const
+
+export const PREFERENCES = ['order_auto', 'update_auto', 'wx_notice', 'app_notice'] as const
+
+interface ProfileRow {
+  composite: number
+  turnover_ratio: number
+  service_sum: number
+  credit: number
+  comment_sum: number
+  start_time: string
+  end_time: string
+  week: string
+  service: string
+  esign_status: number
+  credentials: string
+}
+
+export function ensureProfile(db: DB, technicianId: number): ProfileRow {
+  db.prepare('INSERT OR IGNORE INTO technician_profile (technician_id) VALUES (?)').run(technicianId)
+  return db.prepare('SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
+}
+
+function parseCredentials(json: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(json)
+    return v && typeof v === 'object' ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+const absolute = (origin: string, path: string) => (/^https?:\/\//.test(path) || !path ? path : origin + path)
+
+export function technicianRecord(db: DB, tech: Technician, origin: string, withBanner: boolean) {
+  const p = ensureProfile(db, tech.id)
+  const creds = parseCredentials(p.credentials)
+  const record: Record<string, unknown> = {
+    info: {
+      avatar: absolute(origin, String(tech.avatar ?? '')),
+      nickname: tech.nickname,
+      status: tech.status,
+      mobile: tech.mobile,
+      start_time: p.start_time,
+      end_time: p.end_time,
+      week: p.week,
+      service: p.service,
+    },
+    service_index: {
+      composite: p.composite,
+      turnover_ratio: p.turnover_ratio,
+      service_sum: p.service_sum,
+      credit: p.credit,
+      comment_sum: p.comment_sum,
+    },
+    esign_status: p.esign_status,
+  }
+  for (const name of CREDENTIALS) record[name] = creds[name] ?? null
+  if (withBanner) {
+    const rows = db.prepare('SELECT image FROM mine_banners ORDER BY sort, id').all() as { image: string }[]
+    record.banner = rows.map((r) => ({ image: absolute(origin, r.image) }))
+  }
+  return record
+}
+
+function settingsOf(db: DB, technicianId: number) {
+  db.prepare('INSERT OR IGNORE INTO technician_settings (technician_id) VALUES (?)').run(technicianId)
+  return db
+    .prepare('SELECT order_auto, update_auto, wx_notice, app_notice FROM technician_settings WHERE technician_id = ?')
+    .get(technicianId) as Record<(typeof PREFERENCES)[number], number>
+}
+
+export function registerProfileRoutes(api: ApiRegistry): void {
+  api.define('my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
+  api.define('my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
+
+  api.define('my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
+
+  api.define('my.Setting/set_order_auto', ({ fields, tech, db }) => {
+    const type = text(fields.type)
+    const val = int(fields.val)
+    const column = PREFERENCES.find((p) => p === type)
+    if (!column) return fail('设置项不存在')
+    if (val !== 0 && val !== 1) return fail('设置值错误')
+    settingsOf(db, tech.id)
+    // the column name comes from the fixed list above, never from the request
+    db.prepare(`UPDATE technician_settings SET ${column} = ? WHERE technician_id = ?`).run(val, tech.id)
+    return ok(null, '设置成功')
+  })
+}
