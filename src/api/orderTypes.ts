@@ -80,3 +80,42 @@ export type OrderStageValue = (typeof OrderStage)[keyof typeof OrderStage]
 
 /** stages in which signing, reviewing the customer and clocking out are offered */
 export const FINISHED_STAGES: readonly number[] = [4, 8, 9]
+
+/** one card of the order list: a reduced record */
+export interface OrderListItem {
+  id: number
+  order_sn: string
+  order_status: number
+  refundStatus?: string
+  service_name: string
+  technician_money: number | string
+  duration: number | string
+  fare: number | string | null
+  province: string
+  city: string
+  district: string
+  address: string
+  /** Unix seconds or a date-time text */
+  appointment_time: number | string
+  /** the tag's background, given by the screen */
+  typeImg?: string
+}
+
+export interface OrderSum {
+  count1?: number
+  count2?: number
+  count3?: number
+  count4?: number
+  count6?: number
+}
+
+export interface OrderListReply {
+  list: OrderListItem[]
+  sum: OrderSum
+}
+
+/** what the arrival and completion checks carry for their dialog */
+export interface CheckReply {
+  colour?: string
+  distanceTip?: string
+}

@@ -1,0 +1,169 @@
+// Arrival, completion and clock-out: a position fix, the backend's advisory check and its
+// dialog, a photo from the camera, its upload, the final call, a reload. Every path ends
+// with the loading indicator gone, also when the camera is closed without a photo.
+import { beforeArrivalCheck, beforeDoneOrder, completeOrder, endImg, orderArrival } from '../../api/order'
+import type { OrderRecord } from '../../api/orderTypes'
+import { errorText } from '../../api/envelope'
+import { uploadImage } from '../../api/upload'
+import type { ResponseEnvelope } from '../../api/envelope'
+import { takePhoto } from '../../platform/camera'
+import { confirm, hideLoading, showLoading, toast } from '../../platform/feedback'
+import { getLocation, reverseGeocode, type Fix } from '../../platform/location'
+import { endAddress } from '../../utils/orderRules'
+
+export const NO_FIX = '获取定位失败，请开启定位并授权'
+
+export interface StepState {
+  longitude1: number | ''
+  latitude1: number | ''
+  imgDataUrl: string
+  /** the pending action of the dialog */
+  id: string
+}
+
+export interface StepHost {
+  state: StepState
+  /** loads the record again after the given delay */
+  reloadLater(ms: number): void
+}
+
+const ok = (r: ResponseEnvelope<unknown> | null | undefined) => !!r && Number(r.code) === 1
+
+async function fix(): Promise<Fix | null> {
+  try {
+    return await getLocation('gcj02')
+  } catch {
+    return null
+  }
+}
+
+/** the photo's stored path, or null when the upload fails (the step then ends quietly) */
+async function upload(photo: File, host: StepHost): Promise<string | null> {
+  try {
+    const up = await uploadImage(photo, { user: 'test' })
+    if (!ok(up) || !up.data) return null
+    host.state.imgDataUrl = String(up.data)
+    return host.state.imgDataUrl
+  } catch {
+    return null
+  }
+}
+
+function dialogText(...texts: unknown[]): string {
+  const t = texts.find((x) => typeof x === 'string' && x.trim())
+  return (t as string | undefined) ?? '是否继续？'
+}
+
+async function checkDialog(reply: ResponseEnvelope<{ colour?: string; distanceTip?: string } | null>, text: string) {
+  return confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: reply.data?.colour || undefined })
+}
+
+/** "确认到达" */
+export async function arriveClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const first = await fix()
+  if (!first) return toast(NO_FIX)
+  host.state.longitude1 = first.longitude
+  host.state.latitude1 = first.latitude
+  let check
+  try {
+    check = await beforeArrivalCheck({ order_sn: order.order_sn, lng: first.longitude, lat: first.latitude })
+  } catch {
+    return
+  }
+  if (!(await checkDialog(check, dialogText(check.msg)))) return
+  // a fresh fix alongside the camera; the call takes whichever fix is latest
+  void fix().then((f) => {
+    if (!f) return
+    host.state.longitude1 = f.longitude
+    host.state.latitude1 = f.latitude
+  })
+  const photo = await takePhoto()
+  if (!photo) return
+  showLoading('提交中')
+  try {
+    const path = await upload(photo, host)
+    if (!path) return
+    const r = await orderArrival({ order_sn: order.order_sn, arriveImg: path, lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
+    if (!ok(r)) return toast(errorText(r))
+    toast('已到达', { icon: 'success' })
+    host.reloadLater(1000)
+  } catch (e) {
+    toast(errorText(e))
+  } finally {
+    hideLoading()
+  }
+}
+
+/** "确认完成" */
+export async function beforeDoneOrderClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const at = await fix()
+  if (!at) return toast(NO_FIX)
+  host.state.longitude1 = at.longitude
+  host.state.latitude1 = at.latitude
+  let check
+  try {
+    check = await beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude })
+  } catch {
+    return
+  }
+  if (!(await checkDialog(check, dialogText(check.data?.distanceTip, check.msg)))) return
+  host.state.id = 'jsfuwu'
+  await jsfuwu(order, host)
+}
+
+async function jsfuwu(order: OrderRecord, host: StepHost): Promise<void> {
+  showLoading('加载中')
+  try {
+    const photo = await takePhoto()
+    if (!photo) return
+    const path = await upload(photo, host)
+    if (!path) return
+    const r = await completeOrder({ order_sn: order.order_sn, end_img: path })
+    if (!ok(r)) return toast(errorText(r))
+    toast(r.msg || '服务已完成', { icon: 'success' })
+    host.reloadLater(1000)
+  } catch (e) {
+    toast(errorText(e))
+  } finally {
+    hideLoading()
+  }
+}
+
+interface PlacedFix {
+  fix: Fix
+  address: string
+}
+
+async function placedFix(): Promise<PlacedFix | null> {
+  const f = await fix()
+  if (!f) return null
+  try {
+    const g = await reverseGeocode(f.latitude, f.longitude)
+    return { fix: f, address: endAddress({ ...g.components, poi_name: g.poi_name }) }
+  } catch {
+    // an address that cannot be named does not stop the clock-out
+    return { fix: f, address: '' }
+  }
+}
+
+/** "打卡下钟" */
+export async function clockInClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const where = placedFix()
+  const photo = await takePhoto()
+  if (!photo) return
+  showLoading('提交中')
+  try {
+    const path = await upload(photo, host)
+    if (!path) return
+    const at = await where
+    if (!at) return toast(NO_FIX)
+    const r = await endImg({ order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude })
+    if (!ok(r)) return toast(errorText(r))
+    toast('打卡成功')
+    host.reloadLater(500)
+  } catch (e) {
+    toast(errorText(e))
+  } finally {
+    hideLoading()
+  }
+}
