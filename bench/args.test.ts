@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { parseArgs } from './args'
+
+describe('benchmark options', () => {
+  it.each([
+    ['no options: seven pairs, fifty cycles', [], { pairs: 7, quick: false, cycles: 50 }],
+    ['a quick run is short', ['--quick'], { pairs: 2, quick: true, cycles: 10 }],
+    ['pairs as a separate word', ['--pairs', '9'], { pairs: 9, quick: false, cycles: 50 }],
+    ['pairs with an equals sign', ['--pairs=3'], { pairs: 3, quick: false, cycles: 50 }],
+    ['pairs given with quick win over its default', ['--quick', '--pairs', '4'], { pairs: 4, quick: true, cycles: 10 }],
+  ])('%s', (_, argv, expected) => {
+    expect(parseArgs(argv)).toEqual(expected)
+  })
+
+  it.each([
+    ['pairs without a number', ['--pairs']],
+    ['zero pairs', ['--pairs', '0']],
+    ['a fraction of a pair', ['--pairs', '2.5']],
+    ['a word for pairs', ['--pairs', 'many']],
+    ['an unknown option, not silently ignored', ['--pair', '3']],
+  ])('refuses %s', (_, argv) => {
+    expect(() => parseArgs(argv)).toThrow()
+  })
+})

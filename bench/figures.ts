@@ -1,0 +1,109 @@
+// From the measured runs to the table's rows: each figure's summary, the paired ratios and
+// the goals it is judged by.
+import type { Row } from './report'
+import { networkFloorMs, pairedRatios, summarize, type ByteTotals, type NetworkProfile, MOBILE_PROFILE } from './stats'
+
+/** one page load or flow of one side; null where the run gave no value */
+export interface RunRecord {
+  /** ms from navigation to the first screen's mark */
+  coldMs: number | null
+  /** bytes that had arrived when the first screen was drawn */
+  bytes: ByteTotals | null
+  warmMs: number | null
+  /** ms from the tap on an order card to the workflow screen's mark */
+  tapMs?: number | null
+  /** heap in bytes after the first load and after the open/close cycles */
+  heapFirst?: number | null
+  heapAfter?: number | null
+  /** why a value is missing, e.g. "mark not present" */
+  notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap', string>>
+}
+
+export interface Pair {
+  app: RunRecord
+  floor: RunRecord
+}
+
+const MB = 1024 * 1024
+
+const pick = <T>(pairs: readonly Pair[], side: 'app' | 'floor', f: (r: RunRecord) => T) => pairs.map((p) => f(p[side]))
+
+/** the first reason a side gave for a missing value of this figure */
+function noteOf(pairs: readonly Pair[], key: 'cold' | 'warm' | 'tap' | 'heap'): string | undefined {
+  for (const p of pairs) {
+    const n = p.app.notes?.[key] ?? p.floor.notes?.[key]
+    if (n) return n
+  }
+  return undefined
+}
+
+function growth(r: RunRecord): number | null {
+  return typeof r.heapFirst === 'number' && typeof r.heapAfter === 'number' ? r.heapAfter - r.heapFirst : null
+}
+
+export function buildRows(pairs: readonly Pair[], cycles: number, profile: NetworkProfile = MOBILE_PROFILE): Row[] {
+  const cold = (side: 'app' | 'floor') => pick(pairs, side, (r) => r.coldMs)
+  const bytes = (side: 'app' | 'floor', kinds: (keyof ByteTotals)[]) =>
+    pick(pairs, side, (r) => (r.bytes ? kinds.reduce((sum, k) => sum + r.bytes![k], 0) : null))
+  const netFloor = (side: 'app' | 'floor') => pick(pairs, side, (r) => (r.bytes ? networkFloorMs(r.bytes.total, profile) : null))
+  const byteRow = (label: string, kind: (keyof ByteTotals)[], goal?: Row['goal']): Row => ({
+    label,
+    unit: 'bytes',
+    app: summarize(bytes('app', kind)),
+    floor: summarize(bytes('floor', kind)),
+    ratio: summarize(pairedRatios(bytes('app', kind), bytes('floor', kind))),
+    note: noteOf(pairs, 'cold'),
+    goal,
+  })
+  const heapGrowth = pick(pairs, 'app', growth)
+
+  return [
+    {
+      label: 'Cold start to dashboard',
+      unit: 'ms',
+      app: summarize(cold('app')),
+      floor: summarize(cold('floor')),
+      ratio: summarize(pairedRatios(cold('app'), cold('floor'))),
+      note: noteOf(pairs, 'cold'),
+      goal: { text: '≤ 1.2× floor app', on: 'ratio', max: 1.2 },
+    },
+    {
+      label: 'Cold start vs network floor',
+      unit: 'ms',
+      app: summarize(cold('app')),
+      floor: summarize(netFloor('app')),
+      ratio: summarize(pairedRatios(cold('app'), netFloor('app'))),
+      note: noteOf(pairs, 'cold'),
+      goal: { text: '≤ 1.5× network floor', on: 'ratio', max: 1.5 },
+    },
+    byteRow('First-screen bytes, all', ['total'], { text: '≤ 1.3× floor app', on: 'ratio', max: 1.3 }),
+    byteRow('  of which JavaScript', ['js']),
+    byteRow('  of which CSS', ['css']),
+    byteRow('  of which pictures', ['image']),
+    byteRow('  of which document, data, other', ['document', 'api', 'font', 'other']),
+    {
+      label: 'Warm start to dashboard',
+      unit: 'ms',
+      app: summarize(pick(pairs, 'app', (r) => r.warmMs)),
+      floor: summarize(pick(pairs, 'floor', (r) => r.warmMs)),
+      ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.warmMs), pick(pairs, 'floor', (r) => r.warmMs))),
+      note: noteOf(pairs, 'warm'),
+    },
+    {
+      label: 'Tap order card to workflow',
+      unit: 'ms',
+      app: summarize(pick(pairs, 'app', (r) => r.tapMs)),
+      note: noteOf(pairs, 'tap'),
+      goal: { text: '< 400 ms', on: 'app', max: 400, under: true },
+    },
+    { label: 'Heap after first load', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapFirst)), note: noteOf(pairs, 'heap') },
+    { label: `Heap after ${cycles} open/close`, unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapAfter)), note: noteOf(pairs, 'heap') },
+    {
+      label: 'Heap growth',
+      unit: 'MB',
+      app: summarize(heapGrowth),
+      note: noteOf(pairs, 'heap'),
+      goal: { text: '< 2 MB', on: 'app', max: 2 * MB, under: true },
+    },
+  ]
+}

@@ -1,0 +1,95 @@
+// The app's own flows: the tap from the order tab into the workflow screen, and the heap
+// after many pushed screens were opened and closed.
+import type { Page } from '@playwright/test'
+import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
+
+const ORDER_TAB = '/pages/order/order'
+/** an order card on the order tab, whichever form the list gives it */
+const CARD = ['[data-test="order-card"]', '.order-card', '.order-item', '.order_item'].map((s) => `.screen[data-route="${ORDER_TAB}"] ${s}`).join(', ')
+
+/** pushed screens the heap cycles go through, those of them the build has */
+export const CYCLE_ROUTES = ['/pages/index/notification_list', '/pages/mine/about', '/pages/mine/help_center', '/pages/mine/common_problem']
+
+interface BenchNav {
+  open(url: string): boolean
+  back(delta?: number): void
+  depth(): number
+  has(path: string): boolean
+}
+
+async function tabTo(page: Page, text: string): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: text }).tap()
+}
+
+export interface Tap {
+  ms: number | null
+  note?: string
+}
+
+/** from the tap on the first order card to the workflow screen's mark */
+export async function tapToWorkflow(ph: Phone): Promise<Tap> {
+  const { page } = ph
+  await tabTo(page, '订单')
+  const card = page.locator(CARD).first()
+  try {
+    await card.waitFor({ state: 'visible', timeout: 15_000 })
+  } catch {
+    return { ms: null, note: 'no order card' }
+  }
+  await page.evaluate((mark) => {
+    performance.clearMarks(mark)
+    const w = window as unknown as { __benchTap?: number }
+    delete w.__benchTap
+    document.addEventListener('pointerdown', () => (w.__benchTap ??= performance.now()), { capture: true, once: true })
+  }, DETAIL_MARK)
+  await card.tap()
+  const at = await waitForMark(page, DETAIL_MARK, 10_000)
+  const tapped = await page.evaluate(() => (window as unknown as { __benchTap?: number }).__benchTap ?? null)
+  if (at === null || tapped === null) return { ms: null, note: NO_MARK }
+  return { ms: at - tapped }
+}
+
+export interface Heap {
+  first: number | null
+  after: number | null
+  note?: string
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(300)
+}
+
+/**
+ * The heap after the first screen, then after `cycles` pushed screens were opened (by the
+ * navigator, as a tap on an entry does) and closed by a tap on their back arrow.
+ */
+export async function heapCycles(ph: Phone, url: string, mark: string, cycles: number): Promise<Heap> {
+  const { page, cdp } = ph
+  // the heap does not depend on speed: measure it at full speed to keep the run short
+  await throttle(cdp, false)
+  await page.goto(url, { waitUntil: 'commit' })
+  if ((await waitForMark(page, mark)) === null) return { first: null, after: null, note: NO_MARK }
+  await settle(page)
+  const hasNav = await page.evaluate(() => !!(window as unknown as { __verdaneNav?: BenchNav }).__verdaneNav)
+  if (!hasNav) return { first: null, after: null, note: 'navigator not exposed' }
+  const routes = await page.evaluate(
+    (list) => list.filter((p) => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.has(p)),
+    CYCLE_ROUTES,
+  )
+  if (!routes.length) return { first: null, after: null, note: 'no pushed screen built' }
+
+  const first = await heapUsed(ph)
+  for (let i = 0; i < cycles; i++) {
+    const route = routes[i % routes.length]
+    await page.evaluate((r) => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.open(r), route)
+    const screen = page.locator(`.screen[data-route="${route}"]`)
+    await screen.locator('.screen__body > *').first().waitFor({ state: 'visible', timeout: 10_000 })
+    const arrow = screen.locator('.van-nav-bar__left')
+    if (await arrow.isVisible()) await arrow.tap()
+    else await page.evaluate(() => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.back())
+    await screen.waitFor({ state: 'detached', timeout: 10_000 })
+  }
+  await settle(page)
+  return { first, after: await heapUsed(ph) }
+}
