@@ -121,3 +121,24 @@ describe('transport', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 })
+
+describe('account closure', () => {
+  it('is refused while the technician has order records', async () => {
+    const t = await build()
+    const token = await t.signIn()
+    expect(await t.call('Login/cancel', {}, token)).toMatchObject({ code: 0, msg: '已有订单记录的账号暂不支持注销' })
+    expect((await t.call('my.Index/index', {}, token)).code).toBe(1)
+  })
+
+  it('closes an account without orders: its token and its sign-in are gone', async () => {
+    const t = await build()
+    await t.call('login/smsCode', { mobile: '13912345678' })
+    await t.call('Login/account_register', { mobile: '13912345678', sms_code: t.settings.smsCode, pwd: 'abc12345' })
+    const token = (await t.call('Login/account_login', { mobile: '13912345678', pwd: 'abc12345', type: 1 })).data
+    await t.call('my.Index', { openid: token })
+    await t.call('my.Setting/index', {}, token)
+    expect(await t.call('Login/cancel', {}, token)).toMatchObject({ code: 1, msg: '注销成功' })
+    expect((await t.call('my.Index/index', {}, token)).code).not.toBe(1)
+    expect((await t.call('Login/account_login', { mobile: '13912345678', pwd: 'abc12345', type: 1 })).code).toBe(0)
+  })
+})

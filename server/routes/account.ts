@@ -97,4 +97,12 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     revokeToken(db, token)
     return ok(null, '退出成功')
   })
+
+  // closing an account with order records would orphan them: the backend refuses it
+  api.define('Login/cancel', ({ db, tech }) => {
+    const orders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
+    if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
+    db.prepare('DELETE FROM technicians WHERE id = ?').run(tech.id)
+    return ok(null, '注销成功')
+  })
 }

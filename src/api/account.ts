@@ -1,0 +1,3 @@
+import { $db } from './db'
+
+export const closeAccount = () => $db.http('Login/cancel')
