@@ -49,7 +49,7 @@ describe('open and back', () => {
 
   it.each([
     ['a path of no screen', '#'],
-    ['a screen without a built component', '/pages/mine/help_center'],
+    ['a screen without a built component', '/pages/mine/lumora-share/lumora-share'],
     ['a tab screen', '/pages/order/order?activeIndex=2'],
     ['an unknown group', '/page-x/y/z'],
   ])('does nothing for %s', (_, url) => {
