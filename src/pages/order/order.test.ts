@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, stubBackend, ok, refused, flushPromises } from '../../test/kit'
+import { nav, resetNavigator } from '../../app/navigator'
+import OrderTab from './order.vue'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  resetNavigator()
+})
+
+const item = (o: Record<string, unknown> = {}) => ({
+  id: 1, order_sn: 'VD1', order_status: 1, refundStatus: '', service_name: '经典头疗', technician_money: 120, duration: 60, fare: 20,
+  province: '湖南省', city: '长沙市', district: '岳麓区', address: '麓山南路1号', appointment_time: '2024-03-05 08:07:09', ...o,
+})
+
+const signIn = () => localStorage.setItem('token', JSON.stringify('tok'))
+const sum = { count1: 0, count2: 0, count3: 0, count4: 0, count6: 0 }
+const tabTexts = (w: any) => w.findAll('[role=tab]').map((t: any) => t.text())
+
+describe('order tab', () => {
+  it('opens on the stored stage tab once, then on "新订单" again', async () => {
+    signIn()
+    localStorage.setItem('activeIndex', JSON.stringify(4))
+    const backend = stubBackend({ 'order/orderList': () => ok({ list: [], sum }) })
+    const screen = await mountScreen(OrderTab)
+    expect(backend.callsTo('order/orderList')[0].fields).toEqual({ order_status: '4' })
+    expect(localStorage.getItem('activeIndex')).toBeNull()
+    expect(screen.wrapper.find('[aria-selected=true]').text()).toBe('已完成')
+    await screen.show()
+    expect(backend.callsTo('order/orderList')[1].fields).toEqual({ order_status: '1' })
+    expect(screen.wrapper.find('[aria-selected=true]').text()).toBe('新订单')
+  })
+
+  it('without a token keeps the stored tab untouched and loads the tab already selected', async () => {
+    localStorage.setItem('activeIndex', JSON.stringify(2))
+    const backend = stubBackend({ 'order/orderList': () => refused('请先登录', -1) })
+    const { wrapper } = await mountScreen(OrderTab)
+    expect(backend.callsTo('order/orderList')[0].fields).toEqual({ order_status: '1' })
+    expect(localStorage.getItem('activeIndex')).toBe('2')
+    expect(wrapper.find('[data-test=empty]').text()).toContain('请登录')
+  })
+
+  it('keeps the tabs in their order, marks the ones that hold orders, and sends nothing for the selected tab', async () => {
+    signIn()
+    const backend = stubBackend({ 'order/orderList': () => ok({ list: [], sum: { ...sum, count1: 3, count6: 0, count4: 2 } }) })
+    const { wrapper } = await mountScreen(OrderTab)
+    expect(tabTexts(wrapper)).toEqual(['新订单', '待服务', '进行中', '已取消', '已完成'])
+    expect(wrapper.findAll('[data-dot]').map((d) => d.attributes('data-dot'))).toEqual(['true', 'false', 'false', 'false', 'true'])
+    await wrapper.findAll('[role=tab]')[0].trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('order/orderList')).toHaveLength(1)
+    await wrapper.findAll('[role=tab]')[3].trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('order/orderList')[1].fields).toEqual({ order_status: '6' })
+  })
+
+  it('filters by order number across tab changes and a new showing; clearing drops the field', async () => {
+    signIn()
+    const backend = stubBackend({ 'order/orderList': () => ok({ list: [], sum }) })
+    const screen = await mountScreen(OrderTab)
+    const field = screen.wrapper.find('input')
+    await field.setValue('VD123')
+    await field.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    await screen.wrapper.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    await screen.show()
+    const sent = backend.callsTo('order/orderList').map((c) => c.fields)
+    expect(sent.slice(1)).toEqual([
+      { order_status: '1', order_sn: 'VD123' },
+      { order_status: '2', order_sn: 'VD123' },
+      { order_status: '1', order_sn: 'VD123' },
+    ])
+    await screen.wrapper.find('.van-search__action').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('order/orderList').at(-1)!.fields).toEqual({ order_status: '1' })
+  })
+
+  it('shows each card by its stage: texts, masking, both time forms, no "undefined"', async () => {
+    signIn()
+    stubBackend({
+      'order/orderList': () =>
+        ok({
+          list: [
+            item({ id: 1, order_status: 4, appointment_time: 1709597229 }),
+            item({ id: 2, order_status: 8, refundStatus: '已退款' }),
+            item({ id: 3, order_status: 6, fare: null }),
+          ],
+          sum,
+        }),
+    })
+    vi.stubEnv('TZ', 'Asia/Shanghai')
+    const { wrapper } = await mountScreen(OrderTab)
+    const cards = wrapper.findAll('[data-test=order-item]')
+    expect(cards.map((c) => c.find('[data-test=address]').text())).toEqual([
+      '****',
+      '湖南省长沙市岳麓区\n****',
+      '湖南省长沙市岳麓区\n麓山南路1号',
+    ])
+    expect(cards[0].find('[data-test=time]').text()).toBe('2024-03-05 08:07:09')
+    expect(cards[1].text()).toContain('已退款')
+    expect(cards[1].text()).toContain('已评价')
+    expect(cards[2].text()).toContain('（包含出行费0元）')
+    expect(wrapper.text()).not.toMatch(/undefined|NaN|null/)
+    vi.unstubAllEnvs()
+  })
+
+  it('opens an order by its number, but not one of stage 0', async () => {
+    signIn()
+    stubBackend({
+      'order/orderList': () => ok({ list: [item({ id: 1, order_status: 0, order_sn: 'VD0' }), item({ id: 2, order_sn: 'VD2' })], sum }),
+    })
+    const { wrapper } = await mountScreen(OrderTab)
+    const cards = wrapper.findAll('[data-test=order-item]')
+    await cards[0].trigger('click')
+    expect(nav.stack).toHaveLength(0)
+    await cards[1].trigger('click')
+    expect(nav.stack.map((e) => e.url)).toEqual(['/page-index-subcontract/orderDetail/index?order_sn=VD2'])
+  })
+
+  it('does not let a late answer for a tab left meanwhile replace the current list', async () => {
+    signIn()
+    const pending: Record<string, (v: unknown) => void> = {}
+    stubBackend({
+      'order/orderList': (f) => new Promise((r) => (pending[f.order_status] = r)),
+    })
+    const { wrapper } = await mountScreen(OrderTab)
+    await wrapper.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    pending['2'](ok({ list: [item({ order_sn: 'FROM-2', order_status: 2 })], sum }))
+    await flushPromises()
+    pending['1'](ok({ list: [item({ order_sn: 'FROM-1' })], sum }))
+    await flushPromises()
+    expect(wrapper.text()).toContain('FROM-2')
+    expect(wrapper.text()).not.toContain('FROM-1')
+  })
+
+  it('keeps the list and dots when a reload is refused', async () => {
+    signIn()
+    const backend = stubBackend({ 'order/orderList': () => ok({ list: [item()], sum: { ...sum, count1: 1 } }) })
+    const screen = await mountScreen(OrderTab)
+    backend.route('order/orderList', () => refused('服务器繁忙'))
+    await screen.show()
+    expect(screen.wrapper.findAll('[data-test=order-item]')).toHaveLength(1)
+    expect(screen.wrapper.find('[data-dot=true]').exists()).toBe(true)
+  })
+})
