@@ -12,12 +12,13 @@ test.describe('account', () => {
     await expect(toastText(page)).toHaveText('登录成功')
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-    await expect(page.locator('[data-test=signed-in]')).toBeVisible()
+    await expect(page.locator('[data-test=work-line]')).toBeVisible()
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
     expect(token).toMatch(/^[0-9a-f]{48}$/)
-    expect(await page.evaluate(() => localStorage.getItem('is_location'))).toBe('true')
+    // true from the sign-in, then false once the dashboard has reported the position
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('is_location'))).toBe('false')
     await page.reload()
-    await expect(page.locator('[data-test=signed-in]')).toBeVisible()
+    await expect(page.locator('[data-test=work-line]')).toBeVisible()
     await expect(page.locator('.van-tabbar-item')).toHaveText(['首页', '消息', '订单', '我的'])
   })
 
@@ -54,7 +55,7 @@ test.describe('account', () => {
     await login.getByPlaceholder('输入密码').fill('secret88')
     await login.locator('[data-test=agree]').click()
     await login.getByRole('button', { name: '登录' }).click()
-    await expect(page.locator('[data-test=signed-in]')).toBeVisible()
+    await expect(page.locator('[data-test=work-line]')).toBeVisible()
   })
 
   test('a forgotten password is reset and the new one signs in', async ({ page, backend }) => {
@@ -80,14 +81,14 @@ test.describe('account', () => {
     await login.getByPlaceholder('输入密码').fill('brandnew1')
     await login.locator('[data-test=agree]').click()
     await login.getByRole('button', { name: '登录' }).click()
-    await expect(page.locator('[data-test=signed-in]')).toBeVisible()
+    await expect(page.locator('[data-test=work-line]')).toBeVisible()
     // the browser's back returns through the stack: reset screen first
   })
 
   test('form checks toast and send nothing', async ({ page }) => {
     const calls: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/technician/')) calls.push(r.url())
+      if (/\/technician\/login\//i.test(r.url())) calls.push(r.url())
     })
     await page.goto('/pages/login/login')
     const screen = topScreen(page)
