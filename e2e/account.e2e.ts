@@ -19,7 +19,9 @@ test.describe('account', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('is_location'))).toBe('false')
     await page.reload()
     await expect(page.locator('[data-test=work-line]')).toBeVisible()
-    await expect(page.locator('.van-tabbar-item')).toHaveText(['首页', '消息', '订单', '我的'])
+    await expect(page.locator('.van-tabbar-item .van-tabbar-item__text')).toHaveText(['首页', '消息', '订单', '我的'])
+    // the unread count of the seeded messages
+    await expect(page.locator('.van-tabbar-item').nth(1).locator('.van-badge')).toHaveText('7')
   })
 
   test('a wrong password shows the backend message and keeps the fields', async ({ page, backend }) => {
