@@ -1,7 +1,42 @@
-// Calling the customer of an order goes through a privacy number.
+// Calling the customer of an order goes through a privacy number: the customer's own
+// numbers are only tested, never dialled.
+import { privacyMain, privacySpare } from '../../api/orderService'
 import type { OrderRecord } from '../../api/orderTypes'
+import { errorText } from '../../api/envelope'
+import { dial } from '../../platform/dialler'
+import { toast } from '../../platform/feedback'
+import { secretNumberOf } from '../../utils/privacyNumber'
+import { exclusive } from '../../utils/exclusive'
 
-export async function callCustomer(order: OrderRecord, spare: boolean): Promise<void> {
-  void order
-  void spare
+export const PRIVACY_FAILED = '获取隐私号失败'
+
+type Contact = Pick<OrderRecord, 'id' | 'mobile' | 'username' | 'order_mobile'>
+
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
+
+/** "备用电话" is offered only for a spare number different from the account number */
+export function hasSpareNumber(order: Pick<OrderRecord, 'username' | 'order_mobile'>): boolean {
+  return str(order.order_mobile) !== '' && str(order.order_mobile) !== str(order.username)
+}
+
+// a second tap while the number is being fetched would dial twice
+const run = exclusive(async (order: Contact, spare: boolean) => {
+  const passed = spare ? str(order.order_mobile) : str(order.username)
+  if (!passed) return
+  let reply
+  try {
+    reply = spare
+      ? await privacySpare({ order_id: order.id })
+      : await privacyMain({ phoneNoA: str(order.mobile), phoneNoB: str(order.username), order_id: order.id })
+  } catch (e) {
+    toast(errorText(e))
+    return
+  }
+  const number = secretNumberOf(reply?.data)
+  if (!number || !dial(number)) toast(PRIVACY_FAILED)
+})
+
+/** "联系用户" (spare false) or "备用电话" (spare true) */
+export function callCustomer(order: Contact, spare: boolean): Promise<void> {
+  return run(order, spare)
 }

@@ -1,0 +1,46 @@
+// Requests around the service of an order: privacy numbers, blocking, emergency help,
+// cancellation, ratings, reviews and complaints. All but the emergency pair go through
+// $db.http and hand back the envelope whatever its code.
+import { $db } from './db'
+import { endpoint } from './request'
+
+/** an item of order/blacklist */
+export interface BlacklistEntry {
+  user_id: number
+  mobile: string
+  remark: string
+}
+
+export interface CancelReasonEntry {
+  name: string
+  [k: string]: unknown
+}
+
+type OrderId = { order_id: number }
+
+/** `data` of the three privacy calls is a JSON text (parse with utils/privacyNumber) */
+export const privacyMain = (f: { phoneNoA: string; phoneNoB: string } & OrderId) => $db.http<string>('Numberprivacy/main', f)
+export const privacySpare = (f: OrderId) => $db.http<string>('Numberprivacy/beiyong', f)
+export const emergencyNumber = endpoint<string>('POST', 'Numberprivacy/call')
+export const callPolice = endpoint<unknown, { province: string; city: string; district: string; address: string; lng: number | ''; lat: number | '' }>(
+  'POST',
+  'index/callPolice',
+)
+
+export const userBlack = (f: { user_id: number; remark: string } & OrderId) => $db.http('order/userBlack', f)
+export const blacklist = (f: { page: number }) => $db.http<{ list: BlacklistEntry[]; total: number } | null>('order/blacklist', f)
+export const cancelUserBlack = (f: { user_id: number }) => $db.http('order/cancelUserBlack', f)
+
+export const cancelReason = () => $db.http<CancelReasonEntry[] | null>('order/cancelReason')
+export const cancelOrder = (f: { order_sn: string; cancel_reason: string }) => $db.http('order/cancelOrder', f)
+
+/** the finished screen's rating: order_id carries the order number */
+export const rateCustomer = (f: { order_id: string; score: number }) => $db.http('order/comment', f)
+export const reviewCustomer = (
+  f: OrderId & { content: string; is_anonymous: number; score: number; again: string; address_type: string; channel_type: string; age_type: string },
+) => $db.http('order/comment', f)
+
+/** pictures go up first; `imgs` holds their addresses in the order chosen */
+export const complain = (f: { order_sn: string; content: string; imgs: string[] }) => $db.http('order/complaint', f)
+
+export const signImg = (f: OrderId & { signImg: string }) => $db.http('order/signImg', f)

@@ -1,0 +1,31 @@
+// Loading one order record by its number, as the in- and after-service screens do.
+import { shallowRef } from 'vue'
+import { orderDetails } from '../../api/order'
+import { errorText } from '../../api/envelope'
+import type { OrderRecord } from '../../api/orderTypes'
+import { hideLoading, showLoading, toast } from '../../platform/feedback'
+
+export function useOrderRecord() {
+  const data = shallowRef<OrderRecord | null>(null)
+
+  /** the record, or null when the load was refused (its message shown, data kept) */
+  async function load(order_sn: string): Promise<OrderRecord | null> {
+    showLoading('加载中')
+    try {
+      const res = await orderDetails({ order_sn })
+      hideLoading()
+      if (Number(res.code) !== 1 || !res.data) {
+        toast(errorText(res))
+        return null
+      }
+      data.value = res.data
+      return res.data
+    } catch (e) {
+      hideLoading()
+      toast(errorText(e))
+      return null
+    }
+  }
+
+  return { data, load }
+}
