@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import gcoord from 'gcoord'
 import type { Page } from '@playwright/test'
@@ -24,11 +25,42 @@ async function stepWithDialog(page: Page, button: string, dialogText: string | R
   await dialog.locator('.van-dialog__confirm').click()
 }
 
-/** answers the camera with the fixture photo */
-async function takePhoto(page: Page, trigger: () => Promise<void>) {
+/** answers the camera with the fixture photo, or with the picture given */
+async function takePhoto(page: Page, trigger: () => Promise<void>, file: string | { name: string; mimeType: string; buffer: Buffer } = PHOTO) {
   const chooser = page.waitForEvent('filechooser')
   await trigger()
-  await (await chooser).setFiles(PHOTO)
+  await (await chooser).setFiles(file)
+}
+
+/** a big PNG such as a phone camera delivers, drawn in the page */
+async function bigPicture(page: Page, width: number, height: number) {
+  const url = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#88bbee'
+      g.fillRect(0, 0, w, h)
+      g.fillStyle = '#224466'
+      g.fillRect(w / 4, h / 4, w / 2, h / 2)
+      return c.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return { name: 'camera.png', mimeType: 'image/png', buffer: Buffer.from(url.split(',')[1], 'base64') }
+}
+
+/** width and height from a JPEG's frame header */
+function jpegSize(b: Buffer): { width: number; height: number } {
+  let i = 2
+  while (i < b.length) {
+    const marker = b[i + 1]
+    const len = b.readUInt16BE(i + 2)
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) }
+    i += 2 + len
+  }
+  throw new Error('no frame header')
 }
 
 test.describe('orders', () => {
@@ -88,16 +120,20 @@ test.describe('orders', () => {
     await expect(done.locator('[data-test=address]')).toHaveText('****')
   })
 
-  test('clocking out a finished order sends the photo with the place, and the control goes', async ({ signedIn: page, backend }) => {
+  test('clocking out a finished order sends the shrunk photo with the place, and the control goes', async ({ signedIn: page, backend }) => {
     const row = () => backend.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(SEEDED.completed) as any
     await standAt(page, { lat: 28.1823, lng: 112.9435 })
     await page.goto(`${DETAIL}?order_sn=${SEEDED.completed}`)
     await expect(mainButton(page)).toHaveText('打卡下钟')
-    await takePhoto(page, () => mainButton(page).click())
+    const picture = await bigPicture(page, 2400, 1800)
+    await takePhoto(page, () => mainButton(page).click(), picture)
     await expect(toastText(page)).toHaveText('打卡成功')
     await expect(mainButton(page)).toHaveCount(0)
     expect(row().end_address).toBe('岳麓区麓山南路中南大学932号')
-    expect(row().end_img).toMatch(/\/uploads\//)
+    const upload = backend.db.prepare('SELECT path, mime FROM uploads ORDER BY id DESC').get() as { path: string; mime: string }
+    expect(row().end_img).toContain(upload.path)
+    expect(upload.mime).toBe('image/jpeg')
+    expect(jpegSize(readFileSync(join(backend.settings.uploadDir, upload.path)))).toEqual({ width: 1600, height: 1200 })
   })
 
   test('an arrival far from the address is shown red and refused by the backend with its msg', async ({ signedIn: page, backend }) => {

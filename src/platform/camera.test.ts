@@ -54,6 +54,15 @@ describe('camera', () => {
     expect(await p).toBeNull()
   })
 
+  it('reports a closed camera when the page becomes visible again and no picture follows', async () => {
+    vi.useFakeTimers()
+    const p = takePhoto({ shrink: false, focusGraceMs: 1000 })
+    await vi.advanceTimersByTimeAsync(400)
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(await p).toBeNull()
+  })
+
   it('waits for a picture that reports shortly after the focus', async () => {
     vi.useFakeTimers()
     const p = takePhoto({ shrink: false, focusGraceMs: 1000 })

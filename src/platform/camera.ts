@@ -1,6 +1,6 @@
 // The camera: a file input with `capture`, so the phone opens its camera directly. Only
 // the first picture is used. A closed camera is seen by the input's `cancel` event, or,
-// where a browser lacks it, by the page getting focus back without a picture. The photo
+// where a browser lacks it, by the page getting focus or visibility back without a picture. The photo
 // is shrunk on the phone before upload (long side at most 1600 px, JPEG).
 import { fitLongSide, PHOTO_MAX_SIDE } from '../utils/photoSize'
 
@@ -31,6 +31,7 @@ export function takePhoto(opts: CameraOptions = {}): Promise<File | null> {
     let done = false
     let timer: ReturnType<typeof setTimeout> | null = null
     const onFocus = () => {
+      if (doc.visibilityState === 'hidden') return
       if (timer) clearTimeout(timer)
       // a picture often reports after the focus: wait a little before calling it closed
       timer = setTimeout(() => {
@@ -42,6 +43,7 @@ export function takePhoto(opts: CameraOptions = {}): Promise<File | null> {
       done = true
       if (timer) clearTimeout(timer)
       win.removeEventListener('focus', onFocus)
+      doc.removeEventListener('visibilitychange', onFocus)
       if (pending === settle) pending = null
       input.remove()
       if (!file || opts.shrink === false) resolve(file)
@@ -56,7 +58,11 @@ export function takePhoto(opts: CameraOptions = {}): Promise<File | null> {
     doc.body.appendChild(input)
     input.click()
     // the chooser takes the focus away first; listen for its return only afterwards
-    setTimeout(() => !done && win.addEventListener('focus', onFocus), 300)
+    setTimeout(() => {
+      if (done) return
+      win.addEventListener('focus', onFocus)
+      doc.addEventListener('visibilitychange', onFocus)
+    }, 300)
   })
 }
 
