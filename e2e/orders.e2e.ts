@@ -197,4 +197,23 @@ test.describe('orders', () => {
     await expect(toastText(page)).toHaveText('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('湖南省长沙市岳麓区麓山南路100号阳光小区3栋')
   })
+
+  test('returning from a successful cancellation shows "已取消" without a main button', async ({ signedIn: page, backend }) => {
+    await page.goto(`${DETAIL}?order_sn=${SEEDED.newNear}`)
+    await topScreen(page).getByRole('button', { name: '申请取消' }).click()
+    const cancel = topScreen(page)
+    await expect(cancel).toHaveAttribute('data-route', '/pages/order/cancel')
+    await cancel.locator('[data-test=confirm-cancel]').click()
+    await cancel.locator('[data-test=reason]').first().click()
+    await cancel.locator('[data-test=submit]').click()
+    const detail = topScreen(page)
+    await expect(detail).toHaveAttribute('data-route', DETAIL)
+    await expect(detail.locator('[data-test=stage-header]')).toHaveText('已取消')
+    await expect(mainButton(page)).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '申请取消' })).toHaveCount(0)
+    await expect(detail.locator('[data-test=contact-controls]')).toHaveCount(0)
+    await expect(detail.locator('[data-test=address]')).toHaveText('服务地址：湖南省长沙市岳麓区****')
+    const row = backend.db.prepare('SELECT order_status FROM orders WHERE order_sn = ?').get(SEEDED.newNear) as any
+    expect(row.order_status).toBe(6)
+  })
 })
