@@ -11,9 +11,11 @@ test.describe('home dashboard', () => {
     await expect(home.getByText('李师傅')).toBeVisible()
     await expect(home.getByText('在线时长: 3小时25分钟')).toBeVisible()
     await expect(home.locator('[data-test=place]')).toHaveText('南山区科技园')
-    const row = backend.db.prepare('SELECT province, city, district, address FROM technician_positions').get() as any
-    expect(row).toMatchObject({ province: '广东省', city: '深圳市', address: '广东省深圳市南山区科技园' })
-    expect(await page.evaluate(() => localStorage.getItem('is_location'))).toBe('false')
+    // the store shows the place before the report reaches the backend
+    await expect
+      .poll(() => backend.db.prepare('SELECT province, city, address FROM technician_positions').get())
+      .toEqual({ province: '广东省', city: '深圳市', address: '广东省深圳市南山区科技园' })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('is_location'))).toBe('false')
     await expect(home.locator('.banner__slide')).toHaveCount(3)
     await expect(home).not.toContainText(/undefined|NaN/)
     await page.screenshot({ path: '/tmp/home-x.png' })
