@@ -19,6 +19,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // a group holds its own screens only; what they share with the first screen
+          // (Vue, Vant, the frame) stays where the first screen loads it
+          includeDependenciesRecursively: false,
           groups: [
             { name: 'page-index-subcontract', test: (id: string) => groupOf(id) === 'page-index-subcontract' },
             { name: 'page-mine-subcontract', test: (id: string) => groupOf(id) === 'page-mine-subcontract' },

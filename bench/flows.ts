@@ -36,6 +36,8 @@ export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   } catch {
     return { ms: null, note: 'no order card' }
   }
+  // a technician reads the list before tapping: what the app prepares meanwhile counts
+  await networkQuiet(ph)
   await page.evaluate((mark) => {
     performance.clearMarks(mark)
     const w = window as unknown as { __benchTap?: number }
@@ -55,10 +57,28 @@ export interface Heap {
   note?: string
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
+/** until no request has been open for `quietMs` (or `timeout` passed) */
+export async function networkQuiet(ph: Phone, quietMs = 500, timeout = 15_000): Promise<void> {
+  const open = () => {
+    const ids = new Set<string>()
+    for (const e of ph.events) {
+      if (e.kind === 'request') ids.add(e.requestId)
+      else if (e.kind === 'finished' || e.kind === 'failed') ids.delete(e.requestId)
+    }
+    return ids.size
+  }
+  const end = Date.now() + timeout
+  let quietSince = Date.now()
+  let seen = ph.events.length
+  while (Date.now() < end) {
+    if (open() || ph.events.length !== seen) {
+      quietSince = Date.now()
+      seen = ph.events.length
+    } else if (Date.now() - quietSince >= quietMs) return
+    await ph.page.waitForTimeout(50)
+  }
 }
+
 
 /**
  * The heap after the first screen, then after `cycles` pushed screens were opened (by the
@@ -70,7 +90,7 @@ export async function heapCycles(ph: Phone, url: string, mark: string, cycles: n
   await throttle(cdp, false)
   await page.goto(url, { waitUntil: 'commit' })
   if ((await waitForMark(page, mark)) === null) return { first: null, after: null, note: NO_MARK }
-  await settle(page)
+  await networkQuiet(ph)
   const hasNav = await page.evaluate(() => !!(window as unknown as { __verdaneNav?: BenchNav }).__verdaneNav)
   if (!hasNav) return { first: null, after: null, note: 'navigator not exposed' }
   const routes = await page.evaluate(
@@ -90,6 +110,6 @@ export async function heapCycles(ph: Phone, url: string, mark: string, cycles: n
     else await page.evaluate(() => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.back())
     await screen.waitFor({ state: 'detached', timeout: 10_000 })
   }
-  await settle(page)
+  await networkQuiet(ph)
   return { first, after: await heapUsed(ph) }
 }

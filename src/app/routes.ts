@@ -4,6 +4,7 @@
 // screen of a group prepares the whole group.
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
+import { whenRequestsSettled } from '../platform/http'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -45,13 +46,27 @@ export function hasScreenComponent(path: string): boolean {
 
 const prepared = new Set<string>()
 
+/**
+ * Waits until the screen being drawn has what it needs: the page's own files loaded, its
+ * requests answered, a quiet moment. Code loaded ahead of use must not take the phone's
+ * few connections and its bandwidth from the screen the technician is looking at.
+ */
+export async function afterCurrentScreen(): Promise<void> {
+  if (typeof window === 'undefined') return
+  if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
+  await whenRequestsSettled()
+  await new Promise<void>((r) => (window.requestIdleCallback ? window.requestIdleCallback(() => r(), { timeout: 2000 }) : setTimeout(r, 200)))
+  // a screen shown by the answers may ask again; those go first too
+  await whenRequestsSettled()
+}
+
 /** loads a route group's chunk ahead of use; failures are retried on the next call */
 export function prefetchGroup(group: 'page-index-subcontract' | 'page-mine-subcontract'): void {
   if (prepared.has(group)) return
   const first = [...loaders.keys()].find((p) => p.startsWith('/' + group + '/'))
   if (!first) return
   prepared.add(group)
-  loaders
-    .get(first)!()
+  afterCurrentScreen()
+    .then(() => loaders.get(first)!())
     .catch(() => prepared.delete(group))
 }

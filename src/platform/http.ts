@@ -26,7 +26,33 @@ export function isTransportFailure(v: unknown): v is TransportFailure {
   return !!v && typeof v === 'object' && 'errMsg' in v && !('msg' in v)
 }
 
+// requests under way, so that work ahead of use can wait until a screen's own are answered
+let pending = 0
+let settled: (() => void)[] = []
+
+/** resolves once no request is under way */
+export function whenRequestsSettled(): Promise<void> {
+  if (!pending) return Promise.resolve()
+  return new Promise((resolve) => settled.push(resolve))
+}
+
+function requestDone(): void {
+  if (--pending) return
+  const waiting = settled
+  settled = []
+  for (const resolve of waiting) resolve()
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  pending++
+  try {
+    return await send(req)
+  } finally {
+    requestDone()
+  }
+}
+
+async function send(req: HttpRequest): Promise<HttpReply> {
   const controller = new AbortController()
   const limit = req.timeoutMs ?? config.requestTimeoutMs
   const timer = setTimeout(() => controller.abort(), limit)
