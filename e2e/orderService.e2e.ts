@@ -109,4 +109,71 @@ test.describe('around the service of an order', () => {
     const stored = await page.request.get(orderRow(backend, order.id).sign_img)
     expect(stored.headers()['content-type']).toContain('image/png')
   })
+
+  test('the service ends on the in-progress screen; the customer is rated and a complaint with pictures is filed', async ({ signedIn: page, backend }) => {
+    const now = Math.floor(Date.now() / 1000)
+    const order = createOrder(backend, {
+      order_status: 3,
+      service_time: now - 3723,
+      appointment_time: '2024-06-01 14:30:00',
+      distance: 0.8,
+      technician_money: 120,
+      fare: 20,
+    })
+    await page.goto('/page-index-subcontract/orderIng/index?order_sn=' + order.order_sn)
+    const ing = topScreen(page)
+    await expect(ing.getByText('服务已开始，请认真工作')).toBeVisible()
+    await expect(ing.locator('[data-test=clock] b')).toHaveText(/^01:02:0\d$/)
+    await expect(ing).toContainText('尾号6666')
+    await expect(ing).toContainText('服务时间 14:30:00')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await page.screenshot({ path: '/tmp/orders2-ing.png' })
+    await ing.getByRole('button', { name: '服务结束' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page)).toHaveText('服务已结束')
+    const over = topScreen(page)
+    await expect(over).toHaveAttribute('data-route', '/page-index-subcontract/orderOver/index')
+    expect(orderRow(backend, order.id).order_status).toBe(4)
+    await expect(over).toContainText('（包含出行费20元）')
+    await over.locator('.van-rate__item').nth(3).click()
+    await over.getByRole('button', { name: '提交' }).click()
+    await expect(over.getByRole('button', { name: '已评价' })).toBeVisible()
+    expect(backend.db.prepare('SELECT score FROM customer_ratings WHERE order_id = ?').get(order.id)).toEqual({ score: 4 })
+
+    await over.getByText('去投诉').click()
+    const complaint = topScreen(page)
+    await expect(complaint).toHaveAttribute('data-route', '/page-index-subcontract/complaint/index')
+    await complaint.getByPlaceholder('请输入15字以上的描述，我们才能更好给您提供帮助').fill('顾客态度恶劣并且拒绝支付加钟费用')
+    const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') })
+    const chooser = page.waitForEvent('filechooser')
+    await complaint.locator('[data-test=add-picture]').click()
+    await (await chooser).setFiles([png('a.png'), png('b.png')])
+    await expect(complaint.locator('[data-test=picture]')).toHaveCount(2)
+    await page.screenshot({ path: '/tmp/orders2-complaint.png' })
+    await complaint.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toastText(page)).toHaveText('提交成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/page-index-subcontract/orderOver/index')
+    const stored = backend.db.prepare('SELECT content, imgs FROM complaints WHERE order_id = ?').get(order.id) as { content: string; imgs: string }
+    expect(stored.content).toBe('顾客态度恶劣并且拒绝支付加钟费用')
+    expect(JSON.parse(stored.imgs)).toEqual([expect.stringMatching(/\/uploads\/.+\.png$/), expect.stringMatching(/\/uploads\/.+\.png$/)])
+  })
+
+  test('the technician reviews the customer of a finished order', async ({ signedIn: page, backend }) => {
+    const order = createOrder(backend, { order_status: 9, complete_time: 500 })
+    await page.goto('/page-index-subcontract/orderDetail/orderComment?order_id=' + order.id)
+    const screen = topScreen(page)
+    for (const [group, label] of [['address_type', '公司'], ['channel_type', '公众号'], ['age_type', '20~30'], ['again', '是']]) {
+      await screen.locator(`[data-test=${group}]`).getByText(label, { exact: true }).click()
+    }
+    await screen.getByRole('button', { name: '评价' }).click()
+    await expect(toastText(page)).toHaveText('请输入反馈内容')
+    await screen.getByPlaceholder('请输入15字以上的描述，我们才能更好给您提供帮助').fill('顾客准时在家')
+    await page.screenshot({ path: '/tmp/orders2-review.png' })
+    await screen.getByRole('button', { name: '评价' }).click()
+    await expect(toastText(page)).toHaveText('评价成功')
+    const review = backend.db.prepare('SELECT payload FROM customer_reviews WHERE order_id = ?').get(order.id) as { payload: string }
+    expect(JSON.parse(review.payload)).toMatchObject({ is_anonymous: 1, score: 5, address_type: '公司', again: '是', content: '顾客准时在家' })
+  })
 })
+
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
