@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { closeToast, closeDialog } from 'vant'
 
@@ -31,3 +31,7 @@ afterEach(() => {
     if (!el.querySelector('.van-toast, .van-dialog') && !el.classList.contains('van-toast')) el.remove()
   }
 })
+
+// Vant measures safe-area placeholders up to 300 ms after mounting; let those timers run
+// while the page still exists, or they throw after the file's environment is gone
+afterAll(() => new Promise((r) => setTimeout(r, 350)))
