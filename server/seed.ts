@@ -3,6 +3,11 @@ import type { DB } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './lib/auth'
 import { seedArticles } from './seeds/articles'
+import { seedEarnings } from './seeds/earnings'
+import { seedSchedule } from './seeds/schedule'
+import { seedCredentials } from './seeds/credentials'
+import { seedFeedback } from './seeds/feedback'
+import { seedReferral } from './seeds/referral'
 import { seedHome } from './seeds/home'
 import { seedNews } from './seeds/news'
 import { seedOrders } from './seeds/orders'
@@ -12,7 +17,7 @@ import { seedProfile } from './seeds/profile'
 export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
 
 // areas add their seeds here, in the order they depend on each other
-const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles, seedProfile]
+const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles, seedProfile, seedEarnings, seedSchedule, seedCredentials, seedFeedback, seedReferral]
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM technicians').get() as { n: number }).n

@@ -1,6 +1,11 @@
 // Every area's endpoints, one module per area.
 import type { ApiRegistry } from '../lib/api'
 import { registerAccountRoutes } from './account'
+import { registerEarningsRoutes } from './earnings'
+import { registerScheduleRoutes } from './schedule'
+import { registerCredentialsRoutes } from './credentials'
+import { registerFeedbackRoutes } from './feedback'
+import { registerReferralRoutes } from './referral'
 import { registerArticleRoutes } from './articles'
 import { registerHomeRoutes } from './home'
 import { registerNewsRoutes } from './news'
@@ -22,4 +27,9 @@ export function registerRoutes(api: ApiRegistry): void {
   registerVersionRoutes(api)
   registerArticleRoutes(api)
   registerProfileRoutes(api)
+  registerEarningsRoutes(api)
+  registerScheduleRoutes(api)
+  registerCredentialsRoutes(api)
+  registerFeedbackRoutes(api)
+  registerReferralRoutes(api)
 }

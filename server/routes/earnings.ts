@@ -1,0 +1,5 @@
+import type { ApiRegistry } from '../lib/api'
+
+export function registerEarningsRoutes(api: ApiRegistry): void {
+  void api
+}

@@ -1,0 +1,3 @@
+import type { AreaSeed } from '../seed'
+
+export const seedReferral: AreaSeed = () => {}
