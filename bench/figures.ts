@@ -15,6 +15,11 @@ export interface RunRecord {
   /** heap in bytes after the first load and after the open/close cycles */
   heapFirst?: number | null
   heapAfter?: number | null
+  /** heap once every cycled screen had been opened once (its code loaded) */
+  heapRound?: number | null
+  /** DOM nodes after the first load and after the cycles */
+  nodesFirst?: number | null
+  nodesAfter?: number | null
   /** why a value is missing, e.g. "mark not present" */
   notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap', string>>
 }
@@ -37,9 +42,8 @@ function noteOf(pairs: readonly Pair[], key: 'cold' | 'warm' | 'tap' | 'heap'): 
   return undefined
 }
 
-function growth(r: RunRecord): number | null {
-  return typeof r.heapFirst === 'number' && typeof r.heapAfter === 'number' ? r.heapAfter - r.heapFirst : null
-}
+const diff = (to: number | null | undefined, from: number | null | undefined) =>
+  typeof to === 'number' && typeof from === 'number' ? to - from : null
 
 export function buildRows(pairs: readonly Pair[], cycles: number, profile: NetworkProfile = MOBILE_PROFILE): Row[] {
   const cold = (side: 'app' | 'floor') => pick(pairs, side, (r) => r.coldMs)
@@ -55,7 +59,7 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
     note: noteOf(pairs, 'cold'),
     goal,
   })
-  const heapGrowth = pick(pairs, 'app', growth)
+  const heapGrowth = pick(pairs, 'app', (r) => diff(r.heapAfter, r.heapFirst))
 
   return [
     {
@@ -105,5 +109,8 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       note: noteOf(pairs, 'heap'),
       goal: { text: '< 2 MB', on: 'app', max: 2 * MB, under: true },
     },
+    // what a leak looks like once the screens' code is loaded: growth that keeps coming
+    { label: '  after the first round', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => diff(r.heapAfter, r.heapRound))), note: noteOf(pairs, 'heap') },
+    { label: 'DOM nodes left by popped screens', unit: 'count', app: summarize(pick(pairs, 'app', (r) => diff(r.nodesAfter, r.nodesFirst))), note: noteOf(pairs, 'heap') },
   ]
 }

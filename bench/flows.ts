@@ -53,8 +53,22 @@ export async function tapToWorkflow(ph: Phone): Promise<Tap> {
 
 export interface Heap {
   first: number | null
+  /** after one pass through the routes: their code is loaded from here on */
+  round?: number | null
   after: number | null
+  /** DOM nodes alive after the first load and after the cycles */
+  nodesFirst?: number | null
+  nodesAfter?: number | null
   note?: string
+}
+
+async function domNodes(ph: Phone): Promise<number | null> {
+  try {
+    const c = (await ph.cdp.send('Memory.getDOMCounters')) as { nodes: number }
+    return c.nodes
+  } catch {
+    return null
+  }
 }
 
 /** until no request has been open for `quietMs` (or `timeout` passed) */
@@ -100,7 +114,13 @@ export async function heapCycles(ph: Phone, url: string, mark: string, cycles: n
   if (!routes.length) return { first: null, after: null, note: 'no pushed screen built' }
 
   const first = await heapUsed(ph)
+  const nodesFirst = await domNodes(ph)
+  let round: number | null = null
   for (let i = 0; i < cycles; i++) {
+    if (i === routes.length) {
+      await networkQuiet(ph)
+      round = await heapUsed(ph)
+    }
     const route = routes[i % routes.length]
     await page.evaluate((r) => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.open(r), route)
     const screen = page.locator(`.screen[data-route="${route}"]`)
@@ -111,5 +131,6 @@ export async function heapCycles(ph: Phone, url: string, mark: string, cycles: n
     await screen.waitFor({ state: 'detached', timeout: 10_000 })
   }
   await networkQuiet(ph)
-  return { first, after: await heapUsed(ph) }
+  const after = await heapUsed(ph)
+  return { first, round, after, nodesFirst, nodesAfter: await domNodes(ph) }
 }

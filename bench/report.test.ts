@@ -24,6 +24,7 @@ describe('the table', () => {
     ['bytes are shown in KB', s(153_600, 150_000, 160_000), 'bytes', '150.0 (146.5–156.3) KB'],
     ['ratios keep two decimals', s(1.234, 1.1, 1.5), 'ratio', '1.23 (1.10–1.50)×'],
     ['heap is shown in MB', s(2 * 1024 * 1024), 'MB', '2.00 (2.00–2.00) MB'],
+    ['counts are whole and bare', s(12.4, 0, 30), 'count', '12 (0–30)'],
     ['one run shows no range', s(10, 10, 10, 1), 'ms', '10 ms'],
   ] as const)('%s', (_, summary, unit, text) => {
     expect(formatSummary(summary, unit)).toBe(text)

@@ -1,7 +1,7 @@
 // The benchmark's table: one row per figure, app beside floor, the goal and whether it is met.
 import type { Summary } from './stats'
 
-export type Unit = 'ms' | 'bytes' | 'ratio' | 'MB'
+export type Unit = 'ms' | 'bytes' | 'ratio' | 'MB' | 'count'
 
 export interface Goal {
   /** how the goal reads in the table, e.g. "≤ 1.2× floor" */
@@ -45,10 +45,12 @@ function num(v: number, unit: Unit): string {
       return v.toFixed(2)
     case 'MB':
       return (v / (1024 * 1024)).toFixed(2)
+    case 'count':
+      return String(Math.round(v))
   }
 }
 
-const UNIT_TEXT: Record<Unit, string> = { ms: ' ms', bytes: ' KB', ratio: '×', MB: ' MB' }
+const UNIT_TEXT: Record<Unit, string> = { ms: ' ms', bytes: ' KB', ratio: '×', MB: ' MB', count: '' }
 
 /** "median (min–max) unit", or the note when there is no value */
 export function formatSummary(s: Summary | null | undefined, unit: Unit, note = '—'): string {

@@ -59,6 +59,9 @@ async function main() {
         tapMs: tap.ms,
         heapFirst: heap.first,
         heapAfter: heap.after,
+        heapRound: heap.round,
+        nodesFirst: heap.nodesFirst,
+        nodesAfter: heap.nodesAfter,
         notes: {
           cold: cold.ms === null ? NO_MARK : undefined,
           warm: warm.ms === null ? NO_MARK : undefined,
