@@ -174,9 +174,7 @@ describe('dashboard show step, signed out', () => {
 describe('a failed record request signs the technician out', () => {
   it.each([
     ['a refusal', () => refused('登录已过期', -1)],
-    ['no reply', () => {
-      throw new TypeError('offline')
-    }],
+    ['a refusal with code text', () => ({ code: '0', msg: '登录已过期', data: null })],
   ])('%s clears all local storage; the next show is signed out', async (_, reply) => {
     signIn()
     localStorage.setItem('activeIndex', '2')
@@ -188,6 +186,21 @@ describe('a failed record request signs the technician out', () => {
     await s.show()
     expect(s.wrapper.find('[data-test=work-line]').exists()).toBe(false)
     expect(tabBadges[1]).toBeUndefined()
+  })
+
+  it.each([
+    ['no reply', () => {
+      throw new TypeError('offline')
+    }],
+    ['an HTML error page', () => new Response('<html>502</html>', { status: 502 })],
+  ])('%s keeps the session and the stored values', async (_, reply) => {
+    signIn()
+    localStorage.setItem('info', JSON.stringify({ mobile: '1' }))
+    backend({ 'index/index': reply })
+    const s = await mountScreen(Index)
+    expect(JSON.parse(localStorage.getItem('info')!)).toEqual({ mobile: '1' })
+    await s.show()
+    expect(s.wrapper.find('[data-test=work-line]').exists()).toBe(true)
   })
 
   it('a success without a technician shows the sign-in button, keeps the store and clears storage', async () => {
