@@ -72,7 +72,7 @@ describe('figures from runs', () => {
     expect(buildRows(pairs, 50).map((r) => r.label)).toContain('Heap after 50 open/close')
   })
 
-  it('growth after the first round and DOM nodes left over tell a leak from code loaded once', () => {
+  it('growth after the first round and DOM nodes added tell a leak from code loaded once', () => {
     const MB = 1024 * 1024
     const r = (first: number, round: number, after: number, nodes: [number, number]): Pair => ({
       app: run(1000, bytes(1), { heapFirst: first * MB, heapRound: round * MB, heapAfter: after * MB, nodesFirst: nodes[0], nodesAfter: nodes[1] }),
@@ -82,6 +82,6 @@ describe('figures from runs', () => {
     const round = row(pairs, '  after the first round').app!
     expect(round.min / MB).toBeCloseTo(0.1)
     expect(round.max / MB).toBeCloseTo(0.2)
-    expect(row(pairs, 'DOM nodes left by popped screens').app).toMatchObject({ min: 0, max: 12 })
+    expect(row(pairs, 'DOM nodes added over the cycles').app).toMatchObject({ min: 0, max: 12 })
   })
 })

@@ -111,6 +111,6 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
     },
     // what a leak looks like once the screens' code is loaded: growth that keeps coming
     { label: '  after the first round', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => diff(r.heapAfter, r.heapRound))), note: noteOf(pairs, 'heap') },
-    { label: 'DOM nodes left by popped screens', unit: 'count', app: summarize(pick(pairs, 'app', (r) => diff(r.nodesAfter, r.nodesFirst))), note: noteOf(pairs, 'heap') },
+    { label: 'DOM nodes added over the cycles', unit: 'count', app: summarize(pick(pairs, 'app', (r) => diff(r.nodesAfter, r.nodesFirst))), note: noteOf(pairs, 'heap') },
   ]
 }

@@ -92,6 +92,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       wildcard: false,
       index: false,
       decorateReply: true,
+      // the build writes .br/.gz beside its files; a file without them is compressed per reply
+      preCompressed: true,
       // hashed build output never changes under its name
       setHeaders: (res, file) => {
         if (/[\\/]assets[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
