@@ -1,5 +1,120 @@
+// Feedback about the app and its history, service reports filed against one of the
+// caller's own orders, and the customers' reviews of the caller by kind.
 import type { ApiRegistry } from '../lib/api'
+import { absolute, int, list, text } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+import { chinaDateTime, findOrderById } from '../lib/orders'
+
+export const OPINION_TYPES = ['BUG', '建议', '投诉', '吐槽'] as const
+export const OPINION_PAGE_SIZE = 10
+export const MAX_PICTURES = 9
+const MAX_TEXT = 1000
+
+/** picture addresses as the upload hands them out; anything else is not a picture */
+function pictures(v: unknown): string[] | null {
+  const all = list(v)
+  if (all.length > MAX_PICTURES) return null
+  return all.every((p) => /^https?:\/\/[^\s"'<>]+$/i.test(p) && p.length <= 500) ? all : null
+}
+
+/** a stored JSON list of pictures as complete addresses */
+const pictureList = (origin: string, json: string): string[] => {
+  try {
+    const v = JSON.parse(json)
+    return Array.isArray(v) ? v.map((p) => absolute(origin, String(p))) : []
+  } catch {
+    return []
+  }
+}
+
+const now = () => chinaDateTime(Math.floor(Date.now() / 1000))
+
+function pageOf(v: unknown): number {
+  const n = int(v)
+  return n !== null && n >= 1 ? n : 1
+}
 
 export function registerFeedbackRoutes(api: ApiRegistry): void {
-  void api
+  api.define('my.Opinion/add', ({ fields, tech, db }) => {
+    const type = text(fields.type)
+    if (!(OPINION_TYPES as readonly string[]).includes(type)) return fail('请选择反馈类别')
+    const content = text(fields.content)
+    if (!content) return fail('请填写反馈内容')
+    if (content.length > MAX_TEXT) return fail('反馈内容不能超过1000字')
+    const images = pictures(fields.image)
+    if (!images) return fail('图片地址有误，请重新上传')
+    const mobile = text(fields.mobile).slice(0, 50)
+    db.prepare('INSERT INTO opinions (technician_id, type, content, images, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      tech.id,
+      type,
+      content,
+      JSON.stringify(images),
+      mobile,
+      now(),
+    )
+    return ok(null, '提交成功，感谢您的反馈')
+  })
+
+  api.define('my.Opinion/list', ({ fields, tech, db, origin }) => {
+    const page = pageOf(fields.page)
+    const rows = db
+      .prepare('SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
+    return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
+  })
+
+  api.define('Reportorder/filing', ({ fields, tech, db }) => {
+    // a report belongs to one of the caller's own orders
+    const order = findOrderById(db, tech.id, int(fields.order_id))
+    if (!order) return fail('订单不存在')
+    const report = text(fields.report)
+    if (!report) return fail('请填写报备内容')
+    if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')
+    const pic = pictures(fields.pic)
+    if (!pic) return fail('图片地址有误，请重新上传')
+    db.prepare('INSERT INTO order_reports (technician_id, order_id, report, pic, status, create_time) VALUES (?, ?, ?, ?, 0, ?)').run(
+      tech.id,
+      order.id,
+      report,
+      JSON.stringify(pic),
+      now(),
+    )
+    return ok(null, '报备成功')
+  })
+
+  api.define('Reportorder/reportOrderList', ({ fields, tech, db, origin }) => {
+    const status = int(fields.status)
+    if (status !== 0 && status !== 1) return fail('参数错误')
+    // the handled tab holds the closed reports too
+    const states = status === 0 ? [0, 0] : [1, 2]
+    const rows = db
+      .prepare(
+        `SELECT r.id, r.create_time, r.status, r.report, r.pic, r.reply,
+                COALESCE(o.order_sn, '') AS order_sn, COALESCE(o.order_status, '') AS order_status
+           FROM order_reports r LEFT JOIN orders o ON o.id = r.order_id AND o.technician_id = r.technician_id
+          WHERE r.technician_id = ? AND r.status IN (?, ?)
+          ORDER BY r.id DESC`,
+      )
+      .all(tech.id, ...states) as { pic: string }[]
+    return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
+  })
+
+  api.define('my.Comment/get_type', ({ db }) => {
+    return ok(db.prepare('SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
+  })
+
+  api.define('my.Comment/list', ({ fields, tech, db, origin }) => {
+    const raw = text(fields.types)
+    const type = raw === '' ? null : int(raw)
+    if (raw !== '' && type === null) return fail('评价类型有误')
+    const rows = db
+      .prepare(
+        `SELECT id, nickname, content, images, types, create_time FROM technician_reviews
+          WHERE technician_id = ? AND (? IS NULL OR ',' || types || ',' LIKE '%,' || ? || ',%')
+          ORDER BY id DESC`,
+      )
+            // bound as text: a number would be concatenated as "5.0"
+      .all(tech.id, type === null ? null : String(type), type === null ? null : String(type)) as { images: string }[]
+    return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
+  })
 }

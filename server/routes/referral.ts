@@ -1,5 +1,106 @@
-import type { ApiRegistry } from '../lib/api'
+// The two referral programmes (1 inviting technicians, 2 inviting customers): summaries,
+// the people brought and their ranking, paged details, and the invitation code pictures.
+import { randomBytes } from 'node:crypto'
+import type { ApiRegistry, Ctx } from '../lib/api'
+import { absolute, int } from '../lib/api'
+import type { DB } from '../db'
+import { fail, ok } from '../lib/envelope'
+import { posterSvg, qrSvg, storePicture } from './referralQr'
+
+export type Mode = 1 | 2
+export const DETAIL_PAGE_SIZE = 10
+
+const money = (v: number | null | undefined) => Math.round((Number(v) || 0) * 100) / 100
+
+function pageOf(v: unknown): number {
+  const n = int(v)
+  return n !== null && n >= 1 ? n : 1
+}
+
+/** the caller's own record as the referral screens show it: nothing private */
+function technicianInfo(ctx: Ctx) {
+  const { id, nickname, avatar, mobile } = ctx.tech
+  return { id, nickname, avatar: absolute(ctx.origin, avatar), mobile }
+}
+
+function summary(ctx: Ctx, mode: Mode) {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n, SUM(money) AS total FROM referral_invitees WHERE technician_id = ? AND mode = ?')
+    .get(ctx.tech.id, mode) as { n: number; total: number | null }
+  return ok({ money: money(row.total), technician: row.n, technicianinfo: technicianInfo(ctx) }, '获取成功')
+}
+
+function team(ctx: Ctx, mode: Mode) {
+  const rows = ctx.db
+    .prepare('SELECT avatar, nickname, mobile, money FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY money DESC, id')
+    .all(ctx.tech.id, mode) as { avatar: string; money: number }[]
+  return ok({ list: rows.map((r) => ({ ...r, avatar: absolute(ctx.origin, r.avatar), money: money(r.money) })) }, '获取成功')
+}
+
+function people(ctx: Ctx, mode: Mode) {
+  const page = pageOf(ctx.fields.page)
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM referral_invitees WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
+  const rows = ctx.db
+    .prepare('SELECT id, avatar, nickname, create_time FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { avatar: string }[]
+  return ok({ list: rows.map((r) => ({ ...r, avatar: absolute(ctx.origin, r.avatar) })) }, '获取成功', { count: n })
+}
+
+function orders(ctx: Ctx, mode: Mode) {
+  const page = pageOf(ctx.fields.page)
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM referral_orders WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
+  const rows = ctx.db
+    .prepare('SELECT id, order_sn, create_time, name, money FROM referral_orders WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { money: number }[]
+  return ok({ list: rows.map((r) => ({ ...r, money: money(r.money) })) }, '获取成功', { count: n })
+}
+
+/** the technician's invitation code of a mode, made on first use */
+export function invitationCode(db: DB, technicianId: number, mode: Mode): string {
+  const row = db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = ?').get(technicianId, mode) as
+    | { code: string }
+    | undefined
+  if (row) return row.code
+  const code = (mode === 1 ? 'T' : 'U') + randomBytes(6).toString('hex').toUpperCase()
+  db.prepare('INSERT INTO invitation_codes (technician_id, mode, code, created_at) VALUES (?, ?, ?, ?)').run(technicianId, mode, code, Date.now())
+  return code
+}
+
+/** the code of the technician named by `id`: any technician may be the inviter on a poster */
+function inviterCode(ctx: Ctx, mode: Mode): string | null {
+  const id = int(ctx.fields.id)
+  if (id === null || id < 1) return null
+  const found = ctx.db.prepare('SELECT id FROM technicians WHERE id = ?').get(id) as { id: number } | undefined
+  return found ? invitationCode(ctx.db, found.id, mode) : null
+}
+
+const inviteLink = (ctx: Ctx, code: string) => `${ctx.origin}/invite?code=${code}`
+
+function qrcode(ctx: Ctx, mode: Mode) {
+  const code = inviterCode(ctx, mode)
+  if (!code) return fail('邀请人不存在')
+  const path = storePicture(ctx.settings.uploadDir, `${code}.svg`, () => qrSvg(inviteLink(ctx, code)))
+  return ok(`${ctx.origin}/uploads/${path}`, '获取成功')
+}
+
+function poster(ctx: Ctx, mode: Mode) {
+  const code = inviterCode(ctx, mode)
+  if (!code) return fail('邀请人不存在')
+  const path = storePicture(ctx.settings.uploadDir, `${code}-poster.svg`, () => posterSvg(inviteLink(ctx, code), mode))
+  return ok(`${ctx.origin}/uploads/${path}`, '获取成功')
+}
 
 export function registerReferralRoutes(api: ApiRegistry): void {
-  void api
+  api.define('my.Share/index', (ctx) => summary(ctx, 1))
+  api.define('my.Share/inviteusers', (ctx) => summary(ctx, 2))
+  api.define('my.Share/team', (ctx) => team(ctx, 1))
+  api.define('my.Share/usersTeam', (ctx) => team(ctx, 2))
+  api.define('my.Share/team_new', (ctx) => people(ctx, 1))
+  api.define('my.Share/usersTeamNew', (ctx) => people(ctx, 2))
+  api.define('my.Share/team_order', (ctx) => orders(ctx, 1))
+  api.define('my.Share/users_team_order', (ctx) => orders(ctx, 2))
+  api.define('my.Share/create_qrcode', (ctx) => qrcode(ctx, 1))
+  api.define('my.Share/create_user_qrcode', (ctx) => qrcode(ctx, 2))
+  api.define('my.Share/create_qrcode_haibao', (ctx) => poster(ctx, 1))
+  api.define('my.Share/create_user_qrcode_haibao', (ctx) => poster(ctx, 2))
 }
