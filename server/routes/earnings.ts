@@ -1,5 +1,159 @@
+// Income, settlement, wallet, payout accounts and withdrawals of the calling technician.
+import type { DB } from '../db'
 import type { ApiRegistry } from '../lib/api'
+import { int, text } from '../lib/api'
+import { fail, ok } from '../lib/envelope'
+import { chinaDateTime } from '../lib/orders'
+import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
+import {
+  balanceCents,
+  brokerageCents,
+  incomeDetail,
+  incomeEntry,
+  incomeRows,
+  monthOf,
+  netCents,
+  parseAmount,
+  share,
+  withdrawnCents,
+  yuan,
+} from './earningsMoney'
+import { dataSummary, dayNumber } from './earningsSummary'
+
+export const INCOME_PAGE_SIZE = 10
+export const MIN_WITHDRAW_CENTS = 100
+/** bank-card payouts carry a 1% fee; Alipay ones none */
+export const BANK_FEE_BP = 100
+const BAD_MONTH = '月份格式不正确'
+const BAD_DATE = '日期格式不正确'
+
+const MONTH_RULE = /^\d{4}-(0[1-9]|1[0-2])$/
+const monthField = (v: unknown): string | null => {
+  const t = text(v)
+  return MONTH_RULE.test(t) ? t : null
+}
+
+/** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
+const FILTERS: Record<number, (applystatus: number) => boolean> = {
+  0: () => true,
+  1: (s) => s !== 1,
+  2: (s) => s === 1,
+}
+
+function dailyHours(db: DB, technicianId: number): number {
+  const p = db.prepare('SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
+    | { start_time: string; end_time: string }
+    | undefined
+  const minutes = (t: string) => {
+    const m = /^(\d{1,2}):(\d{2})$/.exec(t ?? '')
+    return m ? Number(m[1]) * 60 + Number(m[2]) : null
+  }
+  const a = minutes(p?.start_time ?? '09:00')
+  const b = minutes(p?.end_time ?? '21:00')
+  if (a === null || b === null) return 12
+  const span = b > a ? b - a : b + 1440 - a
+  return Math.round((span / 60) * 10) / 10
+}
+
+type Pot = 'balance' | 'brokerage'
+
+/** the next serial number; called inside the transaction that inserts it */
+function nextWithdrawalSn(db: DB, at: number): string {
+  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM withdrawals').get() as { n: number }
+  return 'TX' + chinaDateTime(at).replace(/\D/g, '') + String(n).padStart(6, '0')
+}
+
+function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
+  const amount = parseAmount(text(money))
+  if ('error' in amount) return fail(amount.error)
+  if (amount.cents <= 0) return fail('请输入提现金额')
+  if (amount.cents < MIN_WITHDRAW_CENTS) return fail('单笔提现金额不能低于1元')
+  const type = payoutType(accountOf(db, technicianId))
+  if (type === null) return fail('请先绑定提现账户')
+  return db.transaction(() => {
+    const available = pot === 'balance' ? balanceCents(db, technicianId) : brokerageCents(db, technicianId)
+    if (amount.cents > available) return fail('提现金额不能大于可提现金额')
+    const at = Math.floor(Date.now() / 1000)
+    const poundage = type === BANK ? share(amount.cents, BANK_FEE_BP) : 0
+    db.prepare(
+      `INSERT INTO withdrawals (technician_id, pot, sn, money_cents, poundage_cents, account_type, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+    ).run(technicianId, pot, nextWithdrawalSn(db, at), amount.cents, poundage, type, at)
+    return ok(null, '提现申请已提交，请等待审核')
+  })()
+}
 
 export function registerEarningsRoutes(api: ApiRegistry): void {
-  void api
+  api.define('index/wallet', ({ tech, db }) =>
+    ok({ balance: yuan(balanceCents(db, tech.id)), withdraw: yuan(withdrawnCents(db, tech.id, 'balance')) }, '获取成功'),
+  )
+
+  api.define('index/incomeStatistics', ({ fields, tech, db }) => {
+    const month = monthField(fields.month)
+    if (!month) return fail(BAD_MONTH)
+    const rows = incomeRows(db, tech.id).filter((r) => monthOf(r) === month)
+    const sum = (settled: boolean) => rows.filter((r) => (r.applystatus === 1) === settled).reduce((s, r) => s + netCents(r), 0)
+    return ok({ complete: yuan(sum(true)), ongoing: yuan(sum(false)) }, '获取成功')
+  })
+
+  api.define('index/incomeList', ({ fields, tech, db }) => {
+    const month = monthField(fields.month)
+    if (!month) return fail(BAD_MONTH)
+    const status = int(fields.status) ?? 0
+    const keep = FILTERS[status]
+    if (!keep) return fail('筛选条件不正确')
+    const n = int(fields.page)
+    const page = n !== null && n >= 1 ? n : 1
+    const rows = incomeRows(db, tech.id).filter((r) => monthOf(r) === month && keep(r.applystatus ?? 0))
+    const list = rows.slice((page - 1) * INCOME_PAGE_SIZE, page * INCOME_PAGE_SIZE).map(incomeEntry)
+    return ok({ list, total: Math.ceil(rows.length / INCOME_PAGE_SIZE) }, '获取成功')
+  })
+
+  api.define('index/incomeDetail', ({ fields, tech, db }) => {
+    const sn = text(fields.order_sn)
+    const row = sn ? incomeRows(db, tech.id).find((r) => r.order_sn === sn) : undefined
+    if (!row) return fail('暂无结算信息')
+    return ok(incomeDetail(row), '获取成功')
+  })
+
+  api.define('index/dataSummary', ({ fields, tech, db }) => {
+    const startDate = text(fields.startDate)
+    const endDate = text(fields.endDate)
+    if (dayNumber(startDate) === null || dayNumber(endDate) === null) return fail(BAD_DATE)
+    return ok(dataSummary(db, tech.id, startDate, endDate, dailyHours(db, tech.id)), '获取成功')
+  })
+
+  api.define('index/withdraw', ({ tech, db }) =>
+    ok(withdrawAccountReply(accountOf(db, tech.id), { balance: yuan(balanceCents(db, tech.id)) }), '获取成功'),
+  )
+
+  api.define('my.Share/withdraw', ({ tech, db }) =>
+    ok(withdrawAccountReply(accountOf(db, tech.id), { brokerage: yuan(brokerageCents(db, tech.id)) }), '获取成功'),
+  )
+
+  api.define('index/aliBind', ({ fields, tech, db }) => {
+    const refusal = bindAccount(db, tech.id, fields)
+    return refusal ? fail(refusal) : ok(null, '保存成功')
+  })
+
+  api.define('index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
+  api.define('my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
+
+  api.define('index/withdrawList', ({ fields, tech, db }) => {
+    const month = monthField(fields.month)
+    if (!month) return fail(BAD_MONTH)
+    const rows = db
+      .prepare('SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals WHERE technician_id = ? ORDER BY created_at DESC, id DESC')
+      .all(tech.id) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
+    const list = rows
+      .filter((r) => chinaDateTime(r.created_at).slice(0, 7) === month)
+      .map((r) => ({
+        sn: r.sn,
+        create_time: chinaDateTime(r.created_at),
+        status: r.status,
+        left_money: yuan(r.money_cents - r.poundage_cents),
+        poundage: r.poundage_cents ? yuan(r.poundage_cents) : '',
+      }))
+    return ok({ list }, '获取成功')
+  })
 }

@@ -1,0 +1,148 @@
+// Money of the earnings area in whole cents: parsing, formatting, shares, and the settlement
+// of one order's income derived from the order itself.
+import type { DB } from '../db'
+import { chinaDateTime, type OrderRow } from '../lib/orders'
+
+/** a decimal amount as stored on orders (yuan, at most cent precision) in cents */
+export function toCents(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** cents as yuan text with two decimals, computed on integers */
+export function yuan(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const a = Math.abs(Math.trunc(cents))
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** an amount typed by the technician, exactly; null when it is not a plain decimal */
+export function parseAmount(t: string): { cents: number } | { error: string } {
+  if (/^\d+\.\d{3,}$/.test(t)) return { error: '提现金额最多保留两位小数' }
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t)
+  if (!m) return { error: '请输入正确金额' }
+  return { cents: Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) }
+}
+
+/** a share in basis points, rounded half up */
+export const share = (cents: number, bp: number) => Math.floor((cents * bp + 5000) / 10000)
+
+export const RATES = {
+  /** the technician's share of the service price */
+  main: 6000,
+  /** his share of add-on time */
+  addon: 7000,
+  /** the platform's management fee on what he earns */
+  fee: 500,
+}
+const percent = (bp: number) => `${bp / 100}%`
+
+export const FINISHED_STAGES = [4, 5, 8, 9]
+
+interface SettlementRow {
+  applystatus: number | null
+  booked_at: number | null
+  fine_kind: number | null
+  fine_cents: number | null
+  fine_reason: string | null
+}
+
+export type IncomeRow = OrderRow & SettlementRow
+
+function jsonList(text: string): Record<string, unknown>[] {
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+/** the settlement of one order in cents; a cancelled order earns only its fare */
+export function settle(row: OrderRow) {
+  const finished = FINISHED_STAGES.includes(row.order_status)
+  const project = finished ? jsonList(row.service).reduce((s, x) => s + toCents(x.price) * Math.max(0, Math.trunc(Number(x.num) || 0)), 0) : 0
+  const addon = finished ? jsonList(row.add_order).reduce((s, x) => s + toCents(x.pay_money), 0) : 0
+  const earned = share(project, RATES.main) + share(addon, RATES.addon)
+  const discount = finished ? share(toCents(row.discount), RATES.main) : 0
+  const fee = share(earned, RATES.fee)
+  const deductions = discount + fee
+  const fare = toCents(row.fare)
+  return { project, addon, earned, discount, fee, deductions, fare, income: earned - deductions + fare }
+}
+
+/** when an income entry counts: the completion, or the booking of a compensation */
+export const bookedAt = (row: IncomeRow) => (row.complete_time > 0 ? row.complete_time : row.booked_at ?? 0)
+
+/** the signed reward or penalty of an entry */
+export const fineCents = (row: IncomeRow) => (row.fine_kind === null || row.fine_cents === null ? 0 : row.fine_kind === 1 ? row.fine_cents : -row.fine_cents)
+
+/** every income entry of a technician, newest first */
+export function incomeRows(db: DB, technicianId: number): IncomeRow[] {
+  const rows = db
+    .prepare(
+      `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
+              f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason
+         FROM orders o
+         LEFT JOIN income_settlements s ON s.order_id = o.id
+         LEFT JOIN income_fines f ON f.order_id = o.id
+        WHERE o.technician_id = ? AND (o.order_status IN (4, 5, 8, 9) OR s.order_id IS NOT NULL)`,
+    )
+    .all(technicianId) as IncomeRow[]
+  return rows.sort((a, b) => bookedAt(b) - bookedAt(a) || b.id - a.id)
+}
+
+export const monthOf = (row: IncomeRow) => chinaDateTime(bookedAt(row)).slice(0, 7)
+
+export function incomeEntry(row: IncomeRow) {
+  const s = settle(row)
+  return {
+    order_sn: row.order_sn,
+    create_time: chinaDateTime(bookedAt(row)),
+    ...(row.fine_kind === null ? {} : { fine: { type: row.fine_kind, money: yuan(row.fine_cents ?? 0), reason: row.fine_reason ?? '' } }),
+    applystatus: row.applystatus ?? 0,
+    order_status: row.order_status,
+    technician_money: yuan(s.income),
+  }
+}
+
+export function incomeDetail(row: IncomeRow) {
+  const s = settle(row)
+  return {
+    order_sn: row.order_sn,
+    order_status: row.order_status,
+    applystatus: row.applystatus ?? 0,
+    complete_time: bookedAt(row),
+    project_money: yuan(s.project),
+    zczk: percent(RATES.main),
+    add_order_fy: { project_money: yuan(s.addon), pay_money: yuan(s.addon) },
+    jzzk: percent(RATES.addon),
+    ydsy: yuan(s.earned),
+    deduction_details: { discount: yuan(s.discount), done_tax: yuan(s.fee) },
+    hjkf: yuan(s.deductions),
+    fare: yuan(s.fare),
+    sjsy: yuan(s.income),
+  }
+}
+
+/** what an entry adds to the balance once settled: its income and its reward or penalty */
+export const netCents = (row: IncomeRow) => settle(row).income + fineCents(row)
+
+const sumOf = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+
+export function withdrawnCents(db: DB, technicianId: number, pot: 'balance' | 'brokerage'): number {
+  return sumOf(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE technician_id = ? AND pot = ?', technicianId, pot)
+}
+
+/** settled income less every withdrawal asked for (one under review is held back too) */
+export function balanceCents(db: DB, technicianId: number): number {
+  const settled = incomeRows(db, technicianId)
+    .filter((r) => r.applystatus === 1)
+    .reduce((s, r) => s + netCents(r), 0)
+  return settled - withdrawnCents(db, technicianId, 'balance')
+}
+
+export function brokerageCents(db: DB, technicianId: number): number {
+  const earned = sumOf(db, 'SELECT SUM(money_cents) AS n FROM commission_credits WHERE technician_id = ?', technicianId)
+  return earned - withdrawnCents(db, technicianId, 'brokerage')
+}
