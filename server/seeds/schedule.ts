@@ -1,3 +1,61 @@
 import type { AreaSeed } from '../seed'
+import { chinaDateTime } from '../lib/orders'
+import { bookableDays } from '../routes/scheduleTime'
 
-export const seedSchedule: AreaSeed = () => {}
+const SERVICE_ITEMS: [number, string, number, number][] = [
+  [1, '精致采耳', 60, 128],
+  [2, '肩颈调理', 45, 158],
+  [3, '足部护理', 60, 168],
+  [4, '全身推拿', 90, 238],
+  [5, '头部舒缓', 40, 118],
+  [6, '艾灸养护', 60, 198],
+  [7, '耳部护理', 30, 68],
+  [8, '背部放松', 50, 148],
+  [9, '手部护理', 30, 78],
+  [10, '精油舒压', 90, 268],
+]
+
+const CREDIT_LOG: [number, string, number][] = [
+  // change, reason, days ago
+  [2, '好评奖励', 2],
+  [-5, '迟到扣分', 6],
+  [1, '准时到达', 9],
+  [2, '好评奖励', 15],
+  [-3, '顾客投诉', 33],
+  [1, '准时到达', 38],
+  [2, '好评奖励', 41],
+  [1, '准时到达', 47],
+  [-10, '爽约扣分', 63],
+  [2, '好评奖励', 70],
+  [1, '准时到达', 74],
+  [2, '好评奖励', 80],
+]
+
+const RANKING: [string, string, number][] = [
+  ['王芳', '', 3260],
+  ['', '小雨', 2815.5],
+  ['张丽', '', 2460],
+  ['陈静', '', 1980],
+  ['', '阿敏', 1536.8],
+  ['刘洋', '', 1200],
+  ['赵婷', '', 866],
+]
+
+export const seedSchedule: AreaSeed = (db, technicianId) => {
+  const item = db.prepare('INSERT INTO service_items (id, name, cover, duration, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const [id, name, duration, price] of SERVICE_ITEMS) item.run(id, name, `/verdane/images/serviceItems/${id}.png`, duration, price, id)
+
+  db.prepare('INSERT INTO credit_scores (technician_id, score) VALUES (?, 86)').run(technicianId)
+  const now = Math.floor(Date.now() / 1000)
+  const log = db.prepare('INSERT INTO credit_log (technician_id, num, name, complete_time) VALUES (?, ?, ?, ?)')
+  CREDIT_LOG.forEach(([num, name, daysAgo], i) => log.run(technicianId, num, name, chinaDateTime(now - daysAgo * 86400 - i * 3700)))
+
+  const rank = db.prepare("INSERT INTO invite_ranking (city, avatar, realname, nickname, money) VALUES ('长沙市', ?, ?, ?, ?)")
+  RANKING.forEach(([realname, nickname, money], i) => rank.run(`/verdane/images/ranking/avatar${(i % 3) + 1}.png`, realname, nickname, money))
+
+  // two busy evening slots the day after tomorrow
+  const later = bookableDays(now)[2].detailed_date
+  const busy = db.prepare('INSERT INTO busy_hours (technician_id, date, hour) VALUES (?, ?, ?)')
+  busy.run(technicianId, later, '18:00')
+  busy.run(technicianId, later, '18:30')
+}
