@@ -14,6 +14,7 @@ import { fail } from './lib/envelope'
 import { registerRoutes } from './routes'
 import { seedIfEmpty } from './seed'
 import { registerOutside } from './outside/index'
+import { registerEsignPage } from './routes/credentialsEsign'
 
 export interface BuiltApp {
   app: FastifyInstance
@@ -84,6 +85,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
   await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/verdane/', decorateReply: false, index: false })
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   registerOutside(app)
+  registerEsignPage(app, db)
   const hasClient = existsSync(join(settings.clientDir, 'index.html'))
   if (hasClient) {
     await app.register(fastifyStatic, {

@@ -1,5 +1,221 @@
-import type { ApiRegistry } from '../lib/api'
+// Credentials the platform reviews: profile, identity card, certificates, portrait, life
+// photos and nickname go in with state 0 "under review"; the electronic-signature pages
+// are handed out as one-time addresses.
+import { createHash, randomBytes } from 'node:crypto'
+import type { ApiRegistry, Ctx } from '../lib/api'
+import { list, text } from '../lib/api'
+import { fail, ok, refuse } from '../lib/envelope'
+import type { DB } from '../db'
+import { ensureProfile, parseCredentials } from './profile'
+import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
+
+export const MAX_PROFILE = 500
+export const MAX_NICKNAME = 20
+export const MAX_LIFE_PHOTOS = 3
+export const ESIGN_TICKET_MS = 30 * 60 * 1000
+export const ESIGN_PAGE = '/outside/esign.html'
+
+type Credentials = Record<string, Record<string, unknown> | null | undefined>
+
+export function readCredentials(db: DB, technicianId: number): Credentials {
+  return parseCredentials(ensureProfile(db, technicianId).credentials) as Credentials
+}
+
+/** changes the technician's credentials in one step */
+export function updateCredentials(db: DB, technicianId: number, change: (c: Credentials) => void): void {
+  db.transaction(() => {
+    const creds = readCredentials(db, technicianId)
+    change(creds)
+    db.prepare('UPDATE technician_profile SET credentials = ? WHERE technician_id = ?').run(JSON.stringify(creds), technicianId)
+  })()
+}
+
+const UNDER_REVIEW = { status: 0, msg: '' }
+const SUBMITTED = '提交成功，请等待审核'
+
+/** a picture field of the request, or a refusal with the given text */
+function picture(v: unknown, missing: string): string {
+  const url = text(v)
+  if (!url) refuse(missing)
+  if (!isPictureAddress(url)) refuse('图片地址无效，请重新上传')
+  return url
+}
+
+/** the path of one of this technician's uploads that the address names, or null */
+function ownUploadPath(ctx: Ctx, url: string): string | null {
+  let path: string
+  try {
+    const u = new URL(url, ctx.origin)
+    if (u.origin !== new URL(ctx.origin).origin) return null
+    path = decodeURIComponent(u.pathname)
+  } catch {
+    return null
+  }
+  const m = /^\/uploads\/(.+)$/.exec(path)
+  if (!m) return null
+  const row = ctx.db.prepare('SELECT path FROM uploads WHERE technician_id = ? AND path = ?').get(ctx.tech.id, m[1])
+  return row ? m[1] : null
+}
+
+function statusOf(creds: Credentials, name: string): unknown {
+  return creds[name]?.status
+}
+
+const hashTicket = (t: string) => createHash('sha256').update(t).digest('hex')
+
+function issueEsignAddress(ctx: Ctx, kind: 'tcp' | 'agreement'): string {
+  const ticket = randomBytes(24).toString('hex')
+  ctx.db
+    .prepare('INSERT INTO esign_tickets (ticket_hash, technician_id, kind, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashTicket(ticket), ctx.tech.id, kind, Date.now() + ESIGN_TICKET_MS)
+  return `${ctx.origin}${ESIGN_PAGE}?kind=${kind}&ticket=${ticket}`
+}
+
+export interface EsignTicket {
+  technician_id: number
+  kind: 'tcp' | 'agreement'
+}
+
+/** takes a signing ticket once: null when it is unknown, used or expired */
+export function redeemEsignTicket(db: DB, ticket: string, now = Date.now()): EsignTicket | null {
+  if (!/^[0-9a-f]{48}$/.test(ticket)) return null
+  const hash = hashTicket(ticket)
+  const info = db
+    .prepare('UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
+    .run(now, hash, now)
+  if (info.changes !== 1) return null
+  return db.prepare('SELECT technician_id, kind FROM esign_tickets WHERE ticket_hash = ?').get(hash) as EsignTicket
+}
+
+/** what signing on the outside page does to the technician's record */
+export function recordSigning(db: DB, t: EsignTicket): void {
+  updateCredentials(db, t.technician_id, (c) => {
+    if (t.kind === 'tcp') c.technician_tcp = { status: 1, msg: '' }
+    else c.technician_agreement = { status: 1, msg: '' }
+  })
+  // the signed service agreement waits for the platform's review
+  if (t.kind === 'tcp') db.prepare('UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
+}
 
 export function registerCredentialsRoutes(api: ApiRegistry): void {
-  void api
+  api.define('my.Index/setData', ({ fields, tech, db }) => {
+    const profile = text(fields.profile)
+    if (!profile) return fail('请简单描述一下')
+    if ([...profile].length > MAX_PROFILE) return fail(`个人简介不能超过${MAX_PROFILE}字`)
+    updateCredentials(db, tech.id, (c) => {
+      c.technician_data = { profile, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/idcard', (ctx) => {
+    const url = text(ctx.fields.url)
+    if (!url || !isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail('未能识别身份证信息，请重新上传')
+    const reading = standInReading(ctx.tech.id)
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO identity_readings (technician_id, url, realname, cardsn, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(ctx.tech.id, url, reading.realname, reading.cardsn, Date.now())
+    return ok({ realname: reading.realname, cardno: reading.cardsn }, '识别成功')
+  })
+
+  api.define('my.Index/setIdentity', ({ fields, tech, db }) => {
+    const front = picture(fields.front, '请上传证件照（正面）')
+    const back = picture(fields.back, '请上传证件照（反面）')
+    if (front === back) return fail('正反面不能使用同一张照片')
+    const realname = text(fields.realname)
+    const cardsn = text(fields.cardsn).toUpperCase()
+    if (!isCardName(realname)) return fail('身份证姓名有误，请重新上传人像面')
+    if (!isIdCardNumber(cardsn)) return fail('身份证号码有误，请重新上传人像面')
+    // name and number must be what was read from this very picture
+    const reading = db
+      .prepare('SELECT realname, cardsn FROM identity_readings WHERE technician_id = ? AND url = ?')
+      .get(tech.id, front) as { realname: string; cardsn: string } | undefined
+    if (!reading || reading.realname !== realname || reading.cardsn !== cardsn) return fail('姓名或证件号与证件照不符，请重新上传')
+    const creds = readCredentials(db, tech.id)
+    if (statusOf(creds, 'technician_identity') === 1) return fail('身份认证已通过，无需重复提交')
+    updateCredentials(db, tech.id, (c) => {
+      c.technician_identity = { front, back, realname, cardsn, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/setQualifications', ({ fields, tech, db }) => {
+    const certificates = picture(fields.certificates, '请上传证件照')
+    updateCredentials(db, tech.id, (c) => {
+      c.qualifications = { certificates, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.index/setLicense', ({ fields, tech, db }) => {
+    const license = picture(fields.license, '请上传营业执照')
+    if (statusOf(readCredentials(db, tech.id), 'technician_license') === 1) return fail('营业执照已认证通过，无需重复提交')
+    updateCredentials(db, tech.id, (c) => {
+      c.technician_license = { license, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/setHealthy', ({ fields, tech, db }) => {
+    const certificates = picture(fields.certificates, '请上传证件照')
+    updateCredentials(db, tech.id, (c) => {
+      c.technician_healthy = { certificates, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/setAvatar', ({ fields, tech, db }) => {
+    const avatar = picture(fields.avatar, '请上传形象照')
+    updateCredentials(db, tech.id, (c) => {
+      const prev = c.technician_album ?? {}
+      c.technician_album = {
+        album: '[]',
+        album_status: null,
+        album_msg: '',
+        ...prev,
+        avatar,
+        avatar_status: 0,
+        avatar_msg: '',
+      }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/setAlbum', ({ fields, tech, db }) => {
+    if (fields.album !== undefined && typeof fields.album !== 'object') return fail('相册格式错误')
+    const photos = list(fields.album)
+    if (photos.length > MAX_LIFE_PHOTOS) return fail(`最多只能上传${MAX_LIFE_PHOTOS}张生活照`)
+    if (!photos.every(isPictureAddress)) return fail('图片地址无效，请重新上传')
+    updateCredentials(db, tech.id, (c) => {
+      const prev = c.technician_album ?? {}
+      c.technician_album = {
+        avatar: '',
+        avatar_status: null,
+        avatar_msg: '',
+        ...prev,
+        album: JSON.stringify(photos),
+        album_status: 0,
+        album_msg: '',
+      }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/setNickname', ({ fields, tech, db }) => {
+    const nickname = text(fields.nickname)
+    if (!nickname) return fail('请设置昵称')
+    if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`)
+    updateCredentials(db, tech.id, (c) => {
+      c.technician_nickname = { nickname, ...UNDER_REVIEW }
+    })
+    return ok(null, SUBMITTED)
+  })
+
+  api.define('my.Index/get_technician_tcp', ({ db }) => {
+    const row = db.prepare('SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
+    return row ? ok(row.html, '获取成功') : fail('协议不存在', 0, '')
+  })
+
+  api.define('Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
+  api.define('Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
 }

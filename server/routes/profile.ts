@@ -37,7 +37,7 @@ export function ensureProfile(db: DB, technicianId: number): ProfileRow {
   return db.prepare('SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
 }
 
-function parseCredentials(json: string): Record<string, unknown> {
+export function parseCredentials(json: string): Record<string, unknown> {
   try {
     const v = JSON.parse(json)
     return v && typeof v === 'object' ? v : {}
