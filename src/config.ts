@@ -36,6 +36,14 @@ export const config = {
   get taxiPage(): string {
     return withOrigin(env.VITE_TAXI_PAGE, '/outside/taxi.html')
   },
+  /** the electronic-signature pages the backend hands out are embedded from this origin */
+  get esignPage(): string {
+    return withOrigin(env.VITE_ESIGN_PAGE, '/outside/esign.html')
+  },
+  /** the platform's own business qualification document */
+  get businessQualificationImage(): string {
+    return withOrigin(env.VITE_ZHIZI_IMG, '/verdane/images/credentials/zhizi.png')
+  },
   /** customer-service hotline */
   hotline: String(env.VITE_HOTLINE || '400-800-1234'),
   /** map tiles; empty draws the map without tiles */

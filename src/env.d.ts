@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_LOGIN_BG?: string
   readonly VITE_KEFU_PAGE?: string
   readonly VITE_TAXI_PAGE?: string
+  readonly VITE_ESIGN_PAGE?: string
+  readonly VITE_ZHIZI_IMG?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_GEOCODE_URL?: string

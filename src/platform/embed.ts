@@ -15,7 +15,7 @@ export function allowedOrigins(): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-  return [config.kefuPage, config.taxiPage, config.API_BASE, ...extra].map(originOf).filter((o): o is string => !!o)
+  return [config.kefuPage, config.taxiPage, config.esignPage, config.API_BASE, ...extra].map(originOf).filter((o): o is string => !!o)
 }
 
 export function isEmbeddable(url: string): boolean {
