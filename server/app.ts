@@ -82,7 +82,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     reply.status(500).send(fail('服务器繁忙，请稍后重试'))
   })
 
-  await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/verdane/', decorateReply: false, index: false })
+  // pictures keep their names across versions: a returning phone asks again after an hour,
+  // not on every start (each question is a round trip, and a phone holds six connections)
+  const pictureCache = (res: { header(name: string, value: string): unknown }) => void res.header('Cache-Control', 'public, max-age=3600')
+  await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/verdane/', decorateReply: false, index: false, setHeaders: pictureCache })
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   registerOutside(app)
   registerEsignPage(app, db)
@@ -99,6 +102,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       // hashed build output never changes under its name
       setHeaders: (res, file) => {
         if (/[\\/]assets[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (/[\\/]static[\\/]/.test(file)) pictureCache(res)
       },
     })
   }

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite'
-import { precompress } from '../../vite.config'
+import { precompress } from '../../vite.config.ts'
 
 // the floor page is plain TypeScript with render functions; it is served as the client is
 export default defineConfig({
