@@ -1,6 +1,6 @@
 // Income, settlement, wallet, payout accounts and withdrawals.
 import { $db } from './db'
-import { endpoint } from './request'
+import { apiRequest, endpoint } from './request'
 
 /** a reward (`type` true-like) or penalty tied to an order */
 export interface IncomeFine {
@@ -92,7 +92,7 @@ export const dataSummary = (startDate: string, endDate: string) => $db.http<Data
 export const incomeDetail = (order_sn: string) => $db.http<IncomeDetail | null>('index/incomeDetail', { order_sn })
 
 export const withdrawAccount = endpoint<WithdrawAccount>('POST', 'index/withdraw')
-export const aliBind = endpoint<unknown, AccountForm & Record<string, unknown>>('POST', 'index/aliBind')
+export const aliBind = (form: AccountForm) => apiRequest({ url: 'index/aliBind', method: 'POST', data: { ...form } })
 export const withdrawApply = endpoint<unknown, { money: string }>('POST', 'index/withdrawApply')
 export const shareWithdraw = endpoint<WithdrawAccount>('POST', 'my.Share/withdraw')
 export const shareWithdrawApply = endpoint<unknown, { money: string }>('POST', 'my.Share/withdrawApply')

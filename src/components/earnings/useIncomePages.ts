@@ -1,0 +1,80 @@
+// The state both income screens share: the month, its sums, the settlement filter and the
+// pages of entries, counted by the backend's number of pages.
+import { computed, ref } from 'vue'
+import { incomeList, incomeStatistics, type IncomeEntry, type MonthSums } from '../../api/earnings'
+import { isSuccess } from '../../api/envelope'
+import { usePagedList } from '../usePagedList'
+import { hideLoading, showLoading } from '../../platform/feedback'
+import { getFloatStr } from '../../utils/money'
+import { hasMorePages, monthText } from '../../utils/incomeRules'
+
+export function useIncomePages() {
+  const month = ref('')
+  const status = ref(0)
+  const jinE = ref<MonthSums>({})
+  // a page 1 that never arrived is asked again at the bottom
+  const firstIn = ref(false)
+  let sumsAsked = 0
+
+  const pager = usePagedList<IncomeEntry>({
+    async fetchPage(page) {
+      showLoading('加载中')
+      try {
+        const r = await incomeList(month.value, status.value, page)
+        if (!isSuccess(r)) return null
+        const list = r.data?.list
+        return { items: Array.isArray(list) ? list : [], total: Number(r.data?.total) || 0 }
+      } finally {
+        hideLoading()
+      }
+    },
+    hasMore: hasMorePages,
+  })
+
+  const footer = computed<'loading' | 'nomore'>(() =>
+    firstIn.value && !hasMorePages(pager.page.value, pager.total.value) ? 'nomore' : 'loading',
+  )
+
+  async function loadSums() {
+    const asked = ++sumsAsked
+    try {
+      const r = await incomeStatistics(month.value)
+      // a reply for a month no longer chosen must not overwrite the current one
+      if (asked !== sumsAsked || !isSuccess(r) || !r.data || typeof r.data !== 'object') return
+      jinE.value = Object.fromEntries(Object.entries(r.data).map(([k, v]) => [k, getFloatStr(v)]))
+    } catch {
+      /* the sums stay as they were */
+    }
+  }
+
+  async function firstPage() {
+    firstIn.value = false
+    firstIn.value = await pager.reload()
+  }
+
+  function nextPage() {
+    if (!firstIn.value) return firstPage()
+    if (footer.value === 'nomore') return
+    return pager.more()
+  }
+
+  /** opening: this month's sums and first page */
+  function start() {
+    month.value = monthText()
+    void loadSums()
+    return firstPage()
+  }
+
+  function chooseMonth(m: string) {
+    month.value = m
+    void loadSums()
+    return firstPage()
+  }
+
+  function chooseFilter(s: number) {
+    status.value = s
+    return firstPage()
+  }
+
+  return { month, status, jinE, list: pager.list, footer, start, nextPage, chooseMonth, chooseFilter, loadSums }
+}
