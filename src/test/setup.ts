@@ -28,7 +28,7 @@ afterEach(() => {
   closeDialog()
   // screens mounted by the kit attach to the body; Vant's own containers stay
   for (const el of Array.from(document.body.children)) {
-    if (!el.querySelector('.van-toast, .van-dialog') && !el.classList.contains('van-toast')) el.remove()
+    if (!el.querySelector('.van-toast, .van-dialog') && !el.classList.contains('van-toast') && !el.classList.contains('van-dialog')) el.remove()
   }
 })
 
