@@ -106,11 +106,11 @@ describe('payout accounts', () => {
   })
 
   it('after a successful save reloads a second later, and the saved inputs become read-only', async () => {
-    let saved = EMPTY
+    let saved: Record<string, unknown> = EMPTY
     const b = stubBackend({
       'index/withdraw': () => ok(saved),
       'index/aliBind': (f) => {
-        saved = { ...EMPTY, realname: f.realname, mobile: '137****5678', type: 4, default: '' } as typeof EMPTY
+        saved = { ...EMPTY, realname: f.realname, mobile: '137****5678', type: 4, default: '' }
         return ok(null, '保存成功')
       },
     })
