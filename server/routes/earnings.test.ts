@@ -307,9 +307,13 @@ describe('withdrawals', () => {
   it('keeps the two pots apart', async () => {
     const t = await build()
     const token = await t.signIn()
-    expect((await t.call('my.Share/withdraw', {}, token)).data.brokerage).toBe('58.80')
-    expect(await t.call('my.Share/withdrawApply', { money: '58.81' }, token)).toMatchObject({ code: 0, msg: '提现金额不能大于可提现金额' })
-    expect(await t.call('my.Share/withdrawApply', { money: '58.80' }, token)).toMatchObject({ code: 1 })
+    // the referral rewards, a credit of 10.00, less 30.00 withdrawn
+    const rewards = (t.db.prepare('SELECT SUM(ROUND(money * 100)) AS n FROM referral_invitees WHERE technician_id = 1').get() as { n: number }).n
+    const all = ((rewards + 1000 - 3000) / 100).toFixed(2)
+    const above = ((rewards + 1000 - 3000 + 1) / 100).toFixed(2)
+    expect((await t.call('my.Share/withdraw', {}, token)).data.brokerage).toBe(all)
+    expect(await t.call('my.Share/withdrawApply', { money: above }, token)).toMatchObject({ code: 0, msg: '提现金额不能大于可提现金额' })
+    expect(await t.call('my.Share/withdrawApply', { money: all }, token)).toMatchObject({ code: 1 })
     expect((await t.call('my.Share/withdraw', {}, token)).data.brokerage).toBe('0.00')
     expect((await t.call('index/withdraw', {}, token)).data.balance).toBe('222.40')
   })

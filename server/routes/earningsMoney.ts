@@ -142,7 +142,15 @@ export function balanceCents(db: DB, technicianId: number): number {
   return settled - withdrawnCents(db, technicianId, 'balance')
 }
 
+/** the rewards of both referral programmes, each to the cent, when that area is installed */
+function referralCents(db: DB, technicianId: number): number {
+  const installed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'referral_invitees'").get()
+  if (!installed) return 0
+  return sumOf(db, 'SELECT SUM(CAST(ROUND(money * 100) AS INTEGER)) AS n FROM referral_invitees WHERE technician_id = ?', technicianId)
+}
+
+/** the commission pot: referral rewards and other credits, less commission withdrawals */
 export function brokerageCents(db: DB, technicianId: number): number {
-  const earned = sumOf(db, 'SELECT SUM(money_cents) AS n FROM commission_credits WHERE technician_id = ?', technicianId)
-  return earned - withdrawnCents(db, technicianId, 'brokerage')
+  const credits = sumOf(db, 'SELECT SUM(money_cents) AS n FROM commission_credits WHERE technician_id = ?', technicianId)
+  return referralCents(db, technicianId) + credits - withdrawnCents(db, technicianId, 'brokerage')
 }

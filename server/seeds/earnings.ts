@@ -1,6 +1,6 @@
 // The demo technician's earnings: settled, payout-pending and open income, a reward, a
-// penalty, a compensated cancellation, an Alipay account as default, commission credits
-// and earlier withdrawals of both pots.
+// penalty, a compensated cancellation, an Alipay account as default, a commission credit
+// besides the referral rewards, and earlier withdrawals of both pots.
 import type { AreaSeed } from '../seed'
 import { chinaDateTime } from '../lib/orders'
 import { SEEDED } from './orders'
@@ -34,10 +34,13 @@ export const seedEarnings: AreaSeed = (db, technicianId) => {
     `INSERT INTO payout_accounts (technician_id, realname, mobile, default_type) VALUES (?, '李明', '13800138000', 4)`,
   ).run(technicianId)
 
-  const credit = db.prepare('INSERT INTO commission_credits (technician_id, money_cents, reason, created_at) VALUES (?, ?, ?, ?)')
-  credit.run(technicianId, 5000, '邀请技师奖励', t - 30 * DAY)
-  credit.run(technicianId, 2880, '邀请用户下单佣金', t - 12 * DAY)
-  credit.run(technicianId, 1000, '邀请用户下单佣金', t - 2 * DAY)
+  // the commission itself comes from the referral programmes' rewards
+  db.prepare('INSERT INTO commission_credits (technician_id, money_cents, reason, created_at) VALUES (?, ?, ?, ?)').run(
+    technicianId,
+    1000,
+    '活动奖励',
+    t - 2 * DAY,
+  )
 
   const withdrawal = db.prepare(
     `INSERT INTO withdrawals (technician_id, pot, sn, money_cents, poundage_cents, account_type, status, created_at)
