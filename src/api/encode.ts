@@ -1,13 +1,37 @@
 // Form encoding of request fields, decided once for every channel: nested brackets with
 // indices (a list `imgs` of two addresses travels as imgs[0]=…&imgs[1]=…), which keeps a
-// list whole and in order. The stand-in backend parses exactly this form.
-import qs from 'qs'
+// list whole and in order. The stand-in backend parses exactly this form. Written here
+// rather than taken from a query-string package: it is all the first screen needs of one.
 
 export type Fields = Record<string, unknown>
 
+const enc = (s: string) =>
+  encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+
+function scalar(v: unknown): string {
+  if (v === null) return ''
+  if (v instanceof Date) return v.toISOString()
+  return String(v)
+}
+
+function add(out: string[], key: string, value: unknown): void {
+  if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => add(out, `${key}[${i}]`, v))
+    return
+  }
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    for (const [k, v] of Object.entries(value)) add(out, `${key}[${k}]`, v)
+    return
+  }
+  out.push(enc(key) + '=' + enc(scalar(value)))
+}
+
 export function encodeFields(fields: Fields | undefined | null): string {
   if (!fields) return ''
-  return qs.stringify(fields, { arrayFormat: 'indices', encodeValuesOnly: false, skipNulls: false })
+  const out: string[] = []
+  for (const [k, v] of Object.entries(fields)) add(out, k, v)
+  return out.join('&')
 }
 
 /** appends fields to a path that may carry its own query string */

@@ -1,4 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// one screen of the table stands for a screen whose component is not built
+const UNBUILT = '/pages/mine/dache'
+vi.mock('./routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  return { ...real, hasScreenComponent: (p: string) => p !== UNBUILT && real.hasScreenComponent(p) }
+})
 import { attachHistory, back, currentEntry, nav, open, resetNavigator, switchTab } from './navigator'
 import { memoryHistory } from './history'
 import { ScreenTable, Tabs } from './screens'
@@ -49,7 +56,7 @@ describe('open and back', () => {
 
   it.each([
     ['a path of no screen', '#'],
-    ['a screen without a built component', '/pages/mine/lumora-share/lumora-share'],
+    ['a screen without a built component', UNBUILT],
     ['a tab screen', '/pages/order/order?activeIndex=2'],
     ['an unknown group', '/page-x/y/z'],
   ])('does nothing for %s', (_, url) => {

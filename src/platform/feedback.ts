@@ -1,9 +1,8 @@
 // One overlay at a time over Vant: a toast replaces the loading indicator, and the
 // loading indicator blocks taps so a second tap on a submit button sends nothing.
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
@@ -54,21 +53,24 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** resolves true on confirm, false on cancel; never rejects */
-export function confirm(opts: ConfirmOptions): Promise<boolean> {
+/** resolves true on confirm, false on cancel (or when the dialog cannot load); never rejects */
+export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   if (current === 'loading') hideLoading()
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
-    showCancelButton: opts.showCancel !== false,
-    allowHtml: false,
-  }).then(
-    () => true,
-    () => false,
-  )
+  try {
+    const { showDialog } = await import('./dialog')
+    await showDialog({
+      title: opts.title,
+      message: opts.content,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
+      showCancelButton: opts.showCancel !== false,
+      allowHtml: false,
+    })
+    return true
+  } catch {
+    return false
+  }
 }
 
 // Vant offers the action sheet as a component only; FeedbackHost.vue draws this state.

@@ -1,6 +1,5 @@
 // Position: the permission state, one fix (GCJ-02 by default, WGS-84 on request) and
 // reverse geocoding through the configured service.
-import gcoord from 'gcoord'
 import { config } from '../config'
 import { httpRequest } from './http'
 
@@ -46,8 +45,11 @@ export function getLocation(datum: Datum = 'gcj02', timeoutMs = 15000, h: Locati
           resolve({ latitude, longitude, accuracy })
           return
         }
-        const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
-        resolve({ latitude: round6(lat), longitude: round6(lng), accuracy })
+        // the datum library loads with the first fix, not with the first screen
+        import('gcoord').then(({ default: gcoord }) => {
+          const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+          resolve({ latitude: round6(lat), longitude: round6(lng), accuracy })
+        }, reject)
       },
       (e) => reject({ errMsg: 'getLocation:fail ' + (e?.message || e?.code) }),
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },

@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { closeToast, closeDialog } from 'vant'
 
+// the app loads the dialog on first use; tests find it loaded, so a dialog opens at once
+await import('../platform/dialog')
+
 // happy-dom answers nodeName only from the subclasses' own getters, while the sanitiser
 // reads it through Node.prototype as browsers allow; delegate to the node's own getter
 {

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import qs from 'qs'
+import { encodeFields, withQuery } from './encode'
+
+// the stand-in parses with qs: whatever we send must come back as it was meant
+const parse = (s: string) => qs.parse(s, { arrayLimit: 1000, depth: 5 })
+
+describe('form encoding', () => {
+  it.each([
+    ['plain texts and numbers', { mobile: '13800138000', type: 1 }, { mobile: '13800138000', type: '1' }],
+    ['a list whole and in order', { imgs: ['/a.png', '/b.png', '/c.png'] }, { imgs: ['/a.png', '/b.png', '/c.png'] }],
+    ['a list of records', { add: [{ sn: 'x', n: 2 }] }, { add: [{ sn: 'x', n: '2' }] }],
+    ['a nested record', { a: { b: { c: 'd' } } }, { a: { b: { c: 'd' } } }],
+    ['text with "&", "=", "?", "#", "+" and Chinese', { t: 'a&b=c?d#e+f 中文 100%' }, { t: 'a&b=c?d#e+f 中文 100%' }],
+    ['a key with brackets and spaces', { 'x y': '1' }, { 'x y': '1' }],
+    ['null as empty text', { reason: null }, { reason: '' }],
+    ['undefined left out', { a: undefined, b: '1' }, { b: '1' }],
+    ['booleans as text', { on: true, off: false }, { on: 'true', off: 'false' }],
+    ['an empty list left out', { imgs: [], b: '1' }, { b: '1' }],
+  ])('%s', (_d, fields, back) => {
+    expect(parse(encodeFields(fields))).toEqual(back)
+  })
+
+  it('matches the bracket form with indices byte for byte', () => {
+    const fields = { imgs: ['/a b.png', '/c.png'], order_sn: 'VD1', content: "it's (ok)!" }
+    expect(encodeFields(fields)).toBe(qs.stringify(fields, { arrayFormat: 'indices' }))
+  })
+
+  it('appends to a path with or without its own query', () => {
+    expect(withQuery('/a', { x: 1 })).toBe('/a?x=1')
+    expect(withQuery('/a?y=2', { x: 1 })).toBe('/a?y=2&x=1')
+    expect(withQuery('/a', {})).toBe('/a')
+    expect(encodeFields(null)).toBe('')
+  })
+})
