@@ -30,6 +30,10 @@ export const config = {
   get loginBackground(): string {
     return withOrigin(env.VITE_LOGIN_BG, '/verdane/images/loginbg.png')
   },
+  /** the share site; its picture /static/images/uperweimaImg.png is the share poster's background */
+  get shareSite(): string {
+    return withOrigin(env.VITE_SHARE_SITE, '').replace(/\/+$/, '')
+  },
   get kefuPage(): string {
     return withOrigin(env.VITE_KEFU_PAGE, '/outside/kefu.html')
   },

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_HOST_2?: string
   readonly VITE_LOGIN_BG?: string
   readonly VITE_KEFU_PAGE?: string
+  readonly VITE_SHARE_SITE?: string
   readonly VITE_TAXI_PAGE?: string
   readonly VITE_ESIGN_PAGE?: string
   readonly VITE_ZHIZI_IMG?: string

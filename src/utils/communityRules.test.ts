@@ -21,13 +21,13 @@ describe('reports', () => {
     expect(reportStateText(status)).toBe(text)
   })
 
-  it.each([
+  it.each<[string, number | string, string | null]>([
     ['stage 1', 1, '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
     ['stage 2 as text', '2', '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
     ['stage 6', 6, '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
     ['stage 3', 3, '/page-index-subcontract/orderIng/index?order_sn=VD1'],
     ['stage 4', 4, '/page-index-subcontract/orderOver/index?order_sn=VD1'],
-    ...[0, 5, 7, 8, 9].map((s) => [`stage ${s}`, s, null] as const),
+    ...[0, 5, 7, 8, 9].map((s): [string, number, null] => [`stage ${s}`, s, null]),
     ['an order that is gone', '', null],
   ])('%s opens %s', (_, stage, route) => {
     expect(reportOrderRoute(stage, 'VD1')).toBe(route)
