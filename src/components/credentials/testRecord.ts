@@ -1,5 +1,6 @@
-// A technician record for the credential screens' tests, and the dialog's confirm tap.
+// A technician record for the credential screens' tests, and the dialog's answer.
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 
 export function techRecord(over: Record<string, unknown> = {}) {
   return {
@@ -19,13 +20,28 @@ export function techRecord(over: Record<string, unknown> = {}) {
   }
 }
 
-/** answers the open dialog */
+/** the dialog on screen, once it shows (it may take a turn of the event loop to appear) */
+export function openDialog(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const d = document.querySelector('.van-dialog') as HTMLElement | null
+    if (!d || d.style.display === 'none') throw new Error('no dialog open')
+    return d
+  })
+}
+
 export async function answerDialog(confirm = true): Promise<void> {
+  const dialog = await openDialog()
+  ;(dialog.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement).click()
   await flushPromises()
-  const button = document.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement | null
-  if (!button) throw new Error("no dialog open")
-  button.click()
-  await flushPromises()
+  await loadingGone()
+}
+
+/** waits until no loading indicator shows: the uploads after a pick have been answered */
+export function loadingGone(): Promise<void> {
+  return vi.waitFor(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).some((e) => e.style.display !== 'none')
+    if (shown) throw new Error('still loading')
+  })
 }
 
 export const png = (name: string) => new File([name], name, { type: 'image/png' })
