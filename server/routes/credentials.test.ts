@@ -81,6 +81,7 @@ describe('identity card rules', () => {
 
   it.each([
     ['our upload path', '/uploads/20240101/ab12.png', true],
+    ['one of our own pictures', '/verdane/images/credentials/life1.png', true],
     ['an https address', 'https://cdn.example.com/a/b.jpg?x=1', true],
     ['an http address', 'http://localhost:8080/uploads/20240101/ab.png', true],
     ['a script address', 'javascript:alert(1)', false],
@@ -282,7 +283,8 @@ describe('agreement signing', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: encodeForm({ ticket: u.searchParams.get('ticket')!, agree }),
     })
-    return res.body
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    return res.json().msg as string
   }
 
   it('the service agreement text is handed out', async () => {
@@ -319,7 +321,7 @@ describe('agreement signing', () => {
   })
 
   it.each([
-    ['without agreeing', (a: string) => a, '0', '未完成签署'],
+    ['without agreeing', (a: string) => a, '0', '请阅读并勾选同意后再签署'],
     ['with an expired address', (a: string) => a, '1', '签署链接已失效', ESIGN_TICKET_MS + 1],
     ['with a made-up ticket', (a: string) => a.replace(/ticket=[0-9a-f]+/, 'ticket=' + 'a'.repeat(48)), '1', '签署链接已失效'],
     ['with a ticket of another form', (a: string) => a.replace(/ticket=[0-9a-f]+/, "ticket=' OR 1=1 --"), '1', '签署链接已失效'],

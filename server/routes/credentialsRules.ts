@@ -30,10 +30,10 @@ export function isCardName(v: string): boolean {
 
 const MAX_ADDRESS = 500
 
-/** a picture address a credential may hold: one of our uploads, or an http(s) address */
+/** a picture address a credential may hold: one of our uploads or pictures, or an http(s) address */
 export function isPictureAddress(v: string): boolean {
   if (!v || v.length > MAX_ADDRESS || /[\s"'<>\\]/.test(v)) return false
-  if (/^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i.test(v)) return true
+  if (/^\/(uploads|verdane)\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i.test(v)) return true
   try {
     const u = new URL(v)
     return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.hostname

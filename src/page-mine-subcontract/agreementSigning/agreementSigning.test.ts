@@ -41,12 +41,17 @@ describe('service agreement screen', () => {
     expect(wrapper.find('.agreement__who').text()).toBe('李明身份证 11010519491231002X手机号 13800138000')
   })
 
+  it('a technician without a mobile number sees no mobile line', async () => {
+    agreementBackend({ esign_status: 2, technician_identity: identity, info: { ...techRecord().info, mobile: '' } })
+    const { wrapper } = await mountScreen(Agreement)
+    expect(wrapper.find('.agreement__who').text()).toBe('李明身份证 11010519491231002X')
+  })
+
   it('a rejected agreement is announced; without an identity no name, number or mobile', async () => {
     agreementBackend({ esign_status: 4, technician_tcp: { status: 2, msg: '' } })
     const { wrapper } = await mountScreen(Agreement)
     expect(lastToast()).toBe('服务协议未通过，请重新签署')
-    expect(wrapper.find('[data-test=mobile]').exists()).toBe(false)
-    expect(wrapper.find('.agreement__name').text()).toBe('')
+    expect(wrapper.find('.agreement__who').exists()).toBe(false)
   })
 
   it('an unknown signing state gives no button; a failed record fetch shows nothing', async () => {
