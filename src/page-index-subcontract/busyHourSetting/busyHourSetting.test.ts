@@ -11,7 +11,7 @@ vi.mock('../../platform/feedback', async (orig) => {
 })
 /** replies, the grid's zero-delay fill and its read of the busy slots */
 const settle = async () => {
-  for (let i = 0; i < 4; i++) await flushPromises()
+  for (let i = 0; i < 10; i++) await flushPromises()
 }
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
