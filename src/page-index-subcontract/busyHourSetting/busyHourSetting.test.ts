@@ -11,7 +11,11 @@ vi.mock('../../platform/feedback', async (orig) => {
 })
 /** replies, the grid's zero-delay fill and its read of the busy slots */
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await flushPromises()
+  // the grid fills after a zero-delay timer, which may come after several promise flushes
+  for (let i = 0; i < 6; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 2))
+  }
 }
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
