@@ -25,10 +25,12 @@ test.describe('version check', () => {
 
     test('downloading takes the newest build and restarts the app', async ({ page }) => {
       await page.goto('/')
+      await page.evaluate(() => ((window as any).__beforeRestart = true))
       await page.getByText('立即下载更新').click()
-      await page.waitForEvent('load')
-      // the restarted app asks again and, with the server unchanged, offers again
-      await expect(page.getByText('发现新版本')).toBeVisible()
+      await page.waitForFunction(() => !(window as any).__beforeRestart)
+      // the restarted app asks again and, with the server unchanged, offers once again
+      await expect(page.locator('.update__title')).toHaveCount(1)
+      await expect(page.locator('.update__title')).toHaveText('发现新版本')
     })
   })
 })

@@ -56,6 +56,13 @@ describe('version check', () => {
     expect(info.raw).toMatchObject({ code: 1, data: { version: '9.9.9' } })
   })
 
+  it('does not open the offer a second time over an offer already shown', async () => {
+    stubBackend({ 'index/version': () => ok({ version: '9.9.9' }) })
+    open(UPDATE_SCREEN)
+    await run(false)
+    expect(nav.stack.map((e) => e.path)).toEqual([UPDATE_SCREEN])
+  })
+
   it.each([
     ['a refusal', () => refused('不可用')],
     ['no reply', () => {

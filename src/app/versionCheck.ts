@@ -65,5 +65,6 @@ export async function checkVersion(tell = false, delayMs = 100): Promise<void> {
     }
     return
   }
-  open(UPDATE_SCREEN)
+  // an address of the offer itself (a reload on it) has opened it already
+  if (currentEntry().path !== UPDATE_SCREEN) open(UPDATE_SCREEN)
 }

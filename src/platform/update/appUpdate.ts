@@ -90,6 +90,7 @@ export async function install(_pkg: Blob): Promise<void> {
   }
 }
 
+/** starts the app afresh at its entry, as a restarted app would */
 export function restart(): void {
-  location.reload()
+  location.replace('/')
 }
