@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -38,8 +39,34 @@ export function precompress(): Plugin {
   }
 }
 
+/**
+ * The icon style of the control library carries its font inline (about 25 KB) and a
+ * fallback on an outside host. The build moves the font into a file of its own, which a
+ * browser fetches only once an icon is drawn, and drops the outside address.
+ */
+export function iconFontFile(): Plugin {
+  let font: { fileName: string; source: Buffer } | null = null
+  return {
+    name: 'verdane-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
+      if (!m) return null
+      const source = Buffer.from(m[1], 'base64')
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 10)
+      font = { fileName: `assets/icon-font-${hash}.woff2`, source }
+      return code.replace(m[0], `url(/${font.fileName}) format("woff2")`)
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   build: {
     target: 'es2020',
     sourcemap: false,
