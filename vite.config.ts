@@ -7,13 +7,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-// Screens of each subcontract group form one lazy chunk, loaded ahead of use by the
-// home tab and the personal centre.
-const groupOf = (id: string) => {
-  const m = /[\\/]src[\\/](page-index-subcontract|page-mine-subcontract)[\\/]/.exec(id)
-  return m ? m[1] : null
-}
-
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
  * the server sends those instead of compressing each reply on the fly at a lighter level.
@@ -71,19 +64,6 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          // a group holds its own screens only; what they share with the first screen
-          // (Vue, Vant, the frame) stays where the first screen loads it
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'page-index-subcontract', test: (id: string) => groupOf(id) === 'page-index-subcontract' },
-            { name: 'page-mine-subcontract', test: (id: string) => groupOf(id) === 'page-mine-subcontract' },
-          ],
-        },
-      },
-    },
   },
   server: {
     proxy: {

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite'
-import { precompress } from '../../vite.config.ts'
+import { iconFontFile, precompress } from '../../vite.config.ts'
 
-// the floor page is plain TypeScript with render functions; it is served as the client is
+// the floor page is plain TypeScript with render functions; it is built and served as the
+// client is, so what the build saves the client, it saves the floor too
 export default defineConfig({
-  plugins: [precompress()],
+  plugins: [iconFontFile(), precompress()],
   publicDir: false,
   logLevel: 'warn',
   build: { target: 'es2020', sourcemap: false, reportCompressedSize: false },

@@ -1,7 +1,6 @@
 // Screen components by route path: the file path is the route ("/pages/order/order" is
-// src/pages/order/order.vue). A screen joins the router when its file exists. The two
-// subcontract groups are bundled as one chunk each (see vite.config.ts), so loading one
-// screen of a group prepares the whole group.
+// src/pages/order/order.vue). A screen joins the router when its file exists. Every
+// screen is a chunk of its own; the two subcontract groups are prepared as a whole.
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { whenRequestsSettled } from '../platform/http'
@@ -60,13 +59,21 @@ export async function afterCurrentScreen(): Promise<void> {
   await whenRequestsSettled()
 }
 
-/** loads a route group's chunk ahead of use; failures are retried on the next call */
+/**
+ * Loads a route group's screens ahead of use, two at a time, so that a screen the
+ * technician opens meanwhile still finds a free connection; a failure is retried on the
+ * next call. Each screen is its own chunk: one opened before the group is ready loads
+ * only itself.
+ */
 export function prefetchGroup(group: 'page-index-subcontract' | 'page-mine-subcontract'): void {
   if (prepared.has(group)) return
-  const first = [...loaders.keys()].find((p) => p.startsWith('/' + group + '/'))
-  if (!first) return
+  const queue = [...loaders.entries()].filter(([p]) => p.startsWith('/' + group + '/')).map(([, load]) => load)
+  if (!queue.length) return
   prepared.add(group)
+  const worker = async (): Promise<void> => {
+    for (let load = queue.shift(); load; load = queue.shift()) await load()
+  }
   afterCurrentScreen()
-    .then(() => loaders.get(first)!())
+    .then(() => Promise.all([worker(), worker()]))
     .catch(() => prepared.delete(group))
 }
