@@ -216,4 +216,38 @@ test.describe('orders', () => {
     const row = backend.db.prepare('SELECT order_status FROM orders WHERE order_sn = ?').get(SEEDED.newNear) as any
     expect(row.order_status).toBe(6)
   })
+
+  test('the rest of the road: a service ended on the in-progress screen is clocked out with a photo and signed by the customer', async ({ signedIn: page, backend }) => {
+    const sn = SEEDED.inService
+    const row = () => backend.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as any
+    await standAt(page, { lat: 28.1823, lng: 112.9435 })
+    await page.goto('/page-index-subcontract/orderIng/index?order_sn=' + sn)
+    await topScreen(page).getByRole('button', { name: '服务结束' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/page-index-subcontract/orderOver/index')
+    expect(row()).toMatchObject({ order_status: 4, end_img: '' })
+
+    // the finished order in the list leads back to its workflow screen, now with the clock-out
+    await page.goto('/pages/order/order')
+    await topScreen(page).getByRole('tab', { name: '已完成' }).click()
+    await topScreen(page).locator('[data-test=order-item]', { hasText: sn }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    await takePhoto(page, () => mainButton(page).click())
+    await expect(toastText(page)).toHaveText('打卡成功')
+    await expect(mainButton(page)).toHaveCount(0)
+    expect(row().end_img).toMatch(/\/uploads\//)
+    expect(row().end_address).not.toBe('')
+
+    await topScreen(page).getByRole('button', { name: '签字确认' }).click()
+    const sign = topScreen(page)
+    await expect(sign).toHaveAttribute('data-route', '/page-mine-subcontract/agreementSigning/agreementSigning_two')
+    const box = (await sign.locator('[data-test=signature-canvas]').boundingBox())!
+    await page.mouse.move(box.x + 60, box.y + 120)
+    await page.mouse.down()
+    for (const [dx, dy] of [[110, 160], [160, 100], [220, 170]]) await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 })
+    await page.mouse.up()
+    await sign.getByRole('button', { name: '确认签署' }).click()
+    await expect(toastText(page)).toHaveText('签字成功')
+    await expect.poll(() => row().sign_img).toMatch(/\/uploads\/.+\.png$/)
+  })
 })
