@@ -12,6 +12,7 @@ import { heapCycles, tapToWorkflow } from './flows'
 import { buildRows, type Pair, type RunRecord } from './figures'
 import { formatTable } from './report'
 import { MOBILE_PROFILE } from './stats'
+import { ensureChromium } from '../scripts/ensure-chromium'
 
 const log = (...a: unknown[]) => console.error('[bench]', ...a)
 
@@ -25,6 +26,7 @@ function gitHead(): string {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2))
+  ensureChromium()
   log(`building the client and the floor page into ${OUT}`)
   await buildAll()
   const app = await serve(APP_OUT, 'app')

@@ -2,6 +2,7 @@
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureChromium } from './ensure-chromium'
 
 let passed = 0
 let failed = 0
@@ -21,18 +22,6 @@ function readJson(file: string): any {
   }
 }
 
-// the browser flows need a Chromium; a fresh machine gets Debian's when we may install it
-function ensureChromium() {
-  if (process.env.CHROMIUM_PATH) return
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' })
-  if (found.status === 0 && found.stdout.trim()) return
-  if (process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    console.log('installing chromium')
-    spawnSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], { stdio: 'inherit' })
-  } else {
-    console.log('! Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
-  }
-}
 ensureChromium()
 
 mkdirSync('test-results', { recursive: true })
