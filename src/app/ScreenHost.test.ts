@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
 import { onHide, onLoad, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
@@ -20,6 +20,22 @@ const Probe = defineComponent({
   },
 })
 registerScreenComponent('/pages/news/news_detail', async () => ({ default: Probe }))
+
+// a part of a screen with handlers of its own, and a screen that reads its parts in load
+const Part = defineComponent({
+  setup() {
+    onLoad(() => events.push('part load'))
+    return () => h('span', 'part')
+  },
+})
+const WithParts = defineComponent({
+  setup() {
+    const box = ref<HTMLElement | null>(null)
+    onLoad(() => events.push('load sees ' + (box.value?.tagName ?? 'nothing')))
+    return () => h('section', { ref: box }, [h(Part)])
+  },
+})
+registerScreenComponent('/pages/index/notice_details', async () => ({ default: WithParts }))
 
 afterEach(() => {
   events.length = 0
@@ -59,5 +75,15 @@ describe('screen host', () => {
     await scrollTo(100)
     await scrollTo(2300)
     expect(events.filter((e) => e === 'bottom')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a pushed screen', false],
+    ['a tab screen', true],
+  ])('%s runs its handlers once drawn: its parts have registered theirs and its refs are set', async (_d, isTab) => {
+    const entry = { key: 3, path: '/pages/index/notice_details', query: {}, url: '', screen: findScreen('/pages/index/notice_details')! }
+    mount(ScreenHost, { props: { entry, active: true, isTab } })
+    await flushPromises()
+    expect(events).toEqual(['load sees SECTION', 'part load'])
   })
 })

@@ -45,6 +45,9 @@ export function hasScreenComponent(path: string): boolean {
 
 const prepared = new Set<string>()
 
+// the screen a technician opens most, from the order tab: prepared before the rest
+const FIRST_PREPARED = '/page-index-subcontract/orderDetail/index'
+
 /**
  * Waits until the screen being drawn has what it needs: the page's own files loaded, its
  * requests answered, a quiet moment. Code loaded ahead of use must not take the phone's
@@ -67,7 +70,10 @@ export async function afterCurrentScreen(): Promise<void> {
  */
 export function prefetchGroup(group: 'page-index-subcontract' | 'page-mine-subcontract'): void {
   if (prepared.has(group)) return
-  const queue = [...loaders.entries()].filter(([p]) => p.startsWith('/' + group + '/')).map(([, load]) => load)
+  const queue = [...loaders.entries()]
+    .filter(([p]) => p.startsWith('/' + group + '/'))
+    .sort(([a], [b]) => Number(b === FIRST_PREPARED) - Number(a === FIRST_PREPARED))
+    .map(([, load]) => load)
   if (!queue.length) return
   prepared.add(group)
   const worker = async (): Promise<void> => {
