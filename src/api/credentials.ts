@@ -1,16 +1,9 @@
 // Requests of the certification hub, the certificate, agreement, portrait, album and
-// nickname screens. The $db.http ones hand back the envelope whatever its code.
+// nickname screens (the record they read is in technician.ts). The $db.http ones hand back
+// the envelope whatever its code.
 import { $db } from './db'
 import { apiRequest, endpoint } from './request'
-import type { TechnicianRecord } from './technician'
 
-/** the hub's record fetch: the token travels as the field openid */
-export const getMyIndex = (token: string) =>
-  apiRequest<TechnicianRecord>({ url: '/my.Index', method: 'POST', data: { openid: token } })
-
-/** my.Index through $db.http, with the token as openid where a screen sends it */
-export const myIndexRecord = (token?: string) => $db.http<TechnicianRecord>('my.Index', token === undefined ? undefined : { openid: token })
-export const myIndexPlainRecord = () => $db.http<TechnicianRecord>('my.Index/index')
 
 /** the profile; the other fields of the form are always sent empty */
 export const setData = (profile: string) =>

@@ -55,4 +55,7 @@ export interface TechnicianRecord {
 export const myIndex = (token: string) =>
   apiRequest<TechnicianRecord>({ url: '/my.Index', method: 'POST', data: { openid: token } })
 
+/** my.Index through $db.http, with the token as openid where a screen sends it */
+export const myIndexHttp = (token?: string) => $db.http<TechnicianRecord>('my.Index', token === undefined ? undefined : { openid: token })
+
 export const myIndexPlain = () => $db.http<TechnicianRecord>('my.Index/index')

@@ -1,6 +1,6 @@
 // The portrait and life photos as the avatar and album screens load them.
 import { ref } from 'vue'
-import { myIndexRecord } from '../../api/credentials'
+import { myIndexHttp } from '../../api/technician'
 import { img as picture } from '../../config'
 import { hideLoading, showLoading } from '../../platform/feedback'
 import { parseAlbum } from '../../utils/albumRules'
@@ -17,7 +17,7 @@ export function useAlbumRecord(which: 'avatar' | 'album') {
   async function load() {
     showLoading('提交中')
     try {
-      const r = await myIndexRecord()
+      const r = await myIndexHttp()
       if (Number(r.code) !== 1) return
       const album = r.data?.technician_album
       if (album) {
