@@ -54,23 +54,32 @@ function dialogText(...texts: unknown[]): string {
   return (t as string | undefined) ?? '是否继续？'
 }
 
-async function checkDialog(reply: ResponseEnvelope<{ colour?: string; distanceTip?: string } | null>, text: string) {
+async function checkDialog(reply: CheckReply, text: string) {
   return confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: reply.data?.colour || undefined })
+}
+
+type CheckReply = ResponseEnvelope<{ colour?: string; distanceTip?: string } | null>
+
+/** a fix kept for the step, then the backend's advisory check of it; null when either fails */
+async function positionCheck(host: StepHost, send: (at: { longitude: number; latitude: number }) => Promise<CheckReply>): Promise<CheckReply | null> {
+  const at = await fix()
+  if (!at) {
+    toast(NO_FIX)
+    return null
+  }
+  host.state.longitude1 = at.longitude
+  host.state.latitude1 = at.latitude
+  try {
+    return await send(at)
+  } catch {
+    return null
+  }
 }
 
 /** "确认到达" */
 export async function arriveClick(order: OrderRecord, host: StepHost): Promise<void> {
-  const first = await fix()
-  if (!first) return toast(NO_FIX)
-  host.state.longitude1 = first.longitude
-  host.state.latitude1 = first.latitude
-  let check
-  try {
-    check = await beforeArrivalCheck({ order_sn: order.order_sn, lng: first.longitude, lat: first.latitude })
-  } catch {
-    return
-  }
-  if (!(await checkDialog(check, dialogText(check.msg)))) return
+  const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
+  if (!check || !(await checkDialog(check, dialogText(check.msg)))) return
   // a fresh fix alongside the camera; the call takes whichever fix is latest
   void fix().then((f) => {
     if (!f) return
@@ -96,17 +105,8 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
 
 /** "确认完成" */
 export async function beforeDoneOrderClick(order: OrderRecord, host: StepHost): Promise<void> {
-  const at = await fix()
-  if (!at) return toast(NO_FIX)
-  host.state.longitude1 = at.longitude
-  host.state.latitude1 = at.latitude
-  let check
-  try {
-    check = await beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude })
-  } catch {
-    return
-  }
-  if (!(await checkDialog(check, dialogText(check.data?.distanceTip, check.msg)))) return
+  const check = await positionCheck(host, (at) => beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
+  if (!check || !(await checkDialog(check, dialogText(check.data?.distanceTip, check.msg)))) return
   host.state.id = 'jsfuwu'
   await jsfuwu(order, host)
 }
