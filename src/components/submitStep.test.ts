@@ -17,7 +17,7 @@ describe('submit of a form screen', () => {
   ])('%s: the indicator ends and the right text shows; only a success moves on, after the pause', async (_d, send, taken, text) => {
     vi.useFakeTimers()
     const then = vi.fn()
-    const result = submitStep({ loading: '提交中', send, done: (r) => r.msg, wait: 1000, then })
+    const result = submitStep({ loading: '提交中', send, done: (r) => r.msg ?? '', wait: 1000, then })
     await vi.advanceTimersByTimeAsync(999)
     expect(then).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

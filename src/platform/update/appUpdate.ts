@@ -4,7 +4,7 @@ import { config } from '../../config'
 import { getStorageSync, setStorageSync } from '../storage'
 import { getSystemInfo } from '../system'
 
-export const PACKAGE_INFO_KEY = '__package_info__'
+export const PACKAGE_INFO_KEY = config.update.storageKey
 
 export interface ServerInfo {
   versionName: string
@@ -22,7 +22,7 @@ export interface ServerInfo {
 
 export type UpdateKind = 'installer' | 'package'
 
-export const PROGRESS_STEPS = [1, 10, 30, 50, 70, 90] as const
+export const PROGRESS_STEPS = config.update.progressSteps
 
 export function platformName(): string {
   return getSystemInfo().platform
