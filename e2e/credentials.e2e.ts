@@ -128,6 +128,8 @@ test.describe('credentials', () => {
     const frame = topScreen(page).frameLocator('iframe')
     await expect(frame.locator('#doc h3')).toHaveText('合作协议')
     await page.screenshot({ path: '/tmp/credentials-esign.png' })
+    // the address's toast lies over the page for a moment; a tap there would hit the toast
+    await expect(page.locator('.van-toast')).toBeHidden()
     await frame.locator('#agree').check()
     await frame.getByRole('button', { name: '确认签署' }).click()
     await expect(frame.locator('.result')).toHaveText('签署成功')
@@ -143,6 +145,7 @@ test.describe('credentials', () => {
     await agreement.getByRole('button', { name: '立即签署' }).click()
     const pledge = topScreen(page).frameLocator('iframe')
     await expect(pledge.locator('#doc h3')).toHaveText('技师承诺书')
+    await expect(page.locator('.van-toast')).toBeHidden()
     await pledge.locator('#agree').check()
     await pledge.getByRole('button', { name: '确认签署' }).click()
     await expect(pledge.locator('.result')).toHaveText('签署成功')
