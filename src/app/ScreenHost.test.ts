@@ -75,6 +75,10 @@ describe('screen host', () => {
     await scrollTo(100)
     await scrollTo(2300)
     expect(events.filter((e) => e === 'bottom')).toHaveLength(2)
+    // the next page arrives while the end is in view; one fling lands on the new end
+    Object.defineProperty(body, 'scrollHeight', { value: 3700, configurable: true })
+    await scrollTo(3000)
+    expect(events.filter((e) => e === 'bottom')).toHaveLength(3)
   })
 
   it.each([
