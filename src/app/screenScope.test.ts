@@ -153,6 +153,20 @@ describe('the loading indicator belongs to its screen', () => {
 })
 
 describe('a tap always works for the screen on top', () => {
+  it('the owner of a late reply never reaches the next task (a screen drawn meanwhile shows its indicator)', async () => {
+    open(A)
+    const call = heldReply()
+    const work = call.send()
+    open(B)
+    await call.release(ok())
+    await work
+    await new Promise<void>((r) => setTimeout(r, 0))
+    showLoading('加载中')
+    expect(loadingState.owner).toBe(currentEntry().key)
+    expect(isLoading()).toBe(true)
+    hideLoading()
+  })
+
   it('after a late reply of a left screen, a tap on the new one can toast at once', async () => {
     const input = new EventTarget()
     installScreenScope(input)

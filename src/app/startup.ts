@@ -8,7 +8,7 @@ import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
 import { attachHistory, installScreenScope, open, switchTab } from './navigator'
-import { runAs } from '../platform/scope'
+import { startAs } from '../platform/scope'
 import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
@@ -33,7 +33,7 @@ export function start(selector = '#app') {
 
   // 3. launch step: the version check, not waited for, then the stored token into the store;
   // it belongs to no screen, so its offer shows whatever was opened meanwhile
-  void runAs(null, () => checkVersion(false))
+  void startAs(null, () => checkVersion(false))
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab

@@ -17,7 +17,10 @@ export interface ScopeHost {
 let host: ScopeHost = { current: () => null, isShown: () => true }
 // the owner of the continuation now running; undefined outside one
 let resumed: ScopeId | undefined
-let clearQueued = false
+let generation = 0
+// how many promise steps a settled result's continuations may take and still run as its
+// owner: a reply passes through the request layers before the screen's own code runs
+const CARRIED_STEPS = 100
 
 export function setScopeHost(h: ScopeHost): void {
   host = h
@@ -38,23 +41,38 @@ export function mayShow(): boolean {
 }
 
 function clear(): void {
-  clearQueued = false
+  generation++
   resumed = undefined
 }
 
-function queueClear(): void {
-  if (clearQueued) return
-  clearQueued = true
-  // the owner lasts for the continuations run right after the settling; the next task
-  // (a tap, another reply, a timer) starts afresh
-  setTimeout(clear, 0)
+// The owner lasts for the promise steps that follow the settling, within the same task; it
+// never reaches the next task (a tap, another reply, a timer), which starts afresh.
+function carry(gen: number): void {
+  let steps = 0
+  const step = (): void => {
+    if (gen !== generation) return
+    if (++steps >= CARRIED_STEPS) clear()
+    else void Promise.resolve().then(step)
+  }
+  void Promise.resolve().then(step)
 }
 
-/** runs `fn` as the given owner (the continuations it settles run as that owner too) */
+/** runs `fn` as the given owner; the continuations it settles run as that owner too */
 export function runAs<T>(scope: ScopeId, fn: () => T): T {
   resumed = scope
-  queueClear()
+  carry(++generation)
   return fn()
+}
+
+/** runs `fn` alone as the given owner: what it starts synchronously (requests, pauses) is that owner's */
+export function startAs<T>(scope: ScopeId, fn: () => T): T {
+  const before = resumed
+  resumed = scope
+  try {
+    return fn()
+  } finally {
+    resumed = before
+  }
 }
 
 /** the same result, delivered as the screen that asked for it */
@@ -75,7 +93,7 @@ export function scoped<A extends unknown[], R>(fn: (...args: A) => Promise<R>): 
 
 /** after a navigation the running code works for whatever is on top now */
 export function followNavigation(): void {
-  if (resumed !== undefined && resumed !== null) resumed = undefined
+  if (resumed !== undefined && resumed !== null) clear()
 }
 
 /** a tap, a key or a touch always works for the screen on top */
