@@ -189,6 +189,7 @@ describe('accept, set out and start', () => {
 
   it.each([
     ['a refusal shows its msg', () => refused('订单当前状态为「已取消」，无法开始服务'), '订单当前状态为「已取消」，无法开始服务'],
+    ['a refusal without msg is no network failure', () => refused(''), '操作失败，请稍后重试'],
     [
       'no reply shows the network text',
       () => {

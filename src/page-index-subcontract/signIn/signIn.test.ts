@@ -74,12 +74,16 @@ describe('position setting', () => {
     expect(lastToast()).toBe('保存成功')
   })
 
-  it('a refused save shows why and keeps the values', async () => {
-    backend({ 'index/signIn': () => refused('请先选择位置') })
+  it.each([
+    ['a refused save shows why', () => refused('请先选择位置'), '请先选择位置'],
+    ['a refusal without msg is no network failure', () => refused(''), '操作失败，请稍后重试'],
+    ['a save answered without msg still says so', () => ok(null, ''), '保存成功'],
+  ])('%s', async (_, reply, text) => {
+    backend({ 'index/signIn': reply })
     const { wrapper } = await mountAnswering(false)
     await q(wrapper, 'save').trigger('click')
     await flushPromises()
-    expect(lastToast()).toBe('请先选择位置')
+    expect(lastToast()).toBe(text)
   })
 
   it.each([

@@ -306,12 +306,17 @@ describe('city choice', () => {
     }
   })
 
-  it('with no city bound, the chosen city is sent and the reply shown', async () => {
+  it.each([
+    ['a refusal', refused('城市绑定失败'), '城市绑定失败'],
+    ['a refusal without msg, which is no network failure', refused(''), '操作失败，请稍后重试'],
+    ['a success', ok(null, '绑定成功'), '绑定成功'],
+    ['a success without msg', ok(null, ''), '设置成功'],
+  ])('with no city bound, the chosen city is sent and the reply shown: %s', async (_, reply, text) => {
     signIn()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const b = backend({
       'index/gitCity': () => ok([{ id: 4, name: '长沙市' }, { id: 9, name: '深圳市' }], '', { technician_city: 0 }),
-      'index/postCity': () => refused('城市绑定失败'),
+      'index/postCity': () => reply,
     })
     const { wrapper } = await mountScreen(Index)
     await wrapper.find('[data-test=service-2]').trigger('click')
@@ -321,7 +326,7 @@ describe('city choice', () => {
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     expect(b.callsTo('index/postCity')[0].fields).toEqual({ city_id: '4' })
-    expect(lastToast()).toBe('城市绑定失败')
+    expect(lastToast()).toBe(text)
     await vi.advanceTimersByTimeAsync(300)
   })
 })
