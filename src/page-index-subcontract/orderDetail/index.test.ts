@@ -112,6 +112,13 @@ describe('what the workflow screen offers by stage', () => {
     expect(screen.wrapper.find('[data-test=address]').exists()).toBe(false)
   })
 
+  it('writes each service line as its name, "x" and the count', async () => {
+    backendWith(record({ service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }, { name: '肩颈放松', num: 2, price: 99, duration: 30 }] }))
+    const { wrapper } = await open()
+    const names = wrapper.findAll('[data-test=service-line] .order-service__name').map((n) => n.text())
+    expect(names).toEqual(['经典头疗x1', '肩颈放松x2'])
+  })
+
   it('draws nothing and shows the refusal when the record cannot be loaded', async () => {
     stubBackend({ 'order/orderDetails': () => refused('订单不存在') })
     const { wrapper } = await open()
