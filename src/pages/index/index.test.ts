@@ -4,7 +4,7 @@ import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from 
 import { nav, resetNavigator } from '../../app/navigator'
 import { registerScreenComponent } from '../../app/routes'
 import { tabBadges } from '../../app/tabbar'
-import { settleSheet } from '../../platform/feedback'
+import { isLoading, settleSheet } from '../../platform/feedback'
 import { useSessionStore } from '../../store/session'
 import * as location from '../../platform/location'
 import Index from './index.vue'
@@ -371,6 +371,25 @@ describe('phone-number binding', () => {
     ;(document.querySelector('.phone-popup .van-button') as HTMLElement).click()
     await flushPromises()
     expect(lastToast()).toBe('已取消')
+    expect(b.callsTo('login/bindMobile')).toEqual([])
+  })
+
+  it('shows "授权中" before the host asks, and ends it when the technician declines', async () => {
+    signIn()
+    const seen: boolean[] = []
+    window.__verdaneMessagingHost = {
+      login: async () => ({ errMsg: 'login:ok', code: 'c' }),
+      getPhoneNumber: async () => {
+        seen.push(isLoading())
+        return { errMsg: 'getPhoneNumber:fail user deny' }
+      },
+    }
+    const b = backend({ 'index/index': unbound })
+    await mountScreen(Index)
+    ;(document.querySelector('.phone-popup .van-button') as HTMLElement).click()
+    await flushPromises()
+    expect(seen).toEqual([true])
+    expect(isLoading()).toBe(false)
     expect(b.callsTo('login/bindMobile')).toEqual([])
   })
 
