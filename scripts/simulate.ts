@@ -10,7 +10,7 @@ import { loadSettings, type Settings } from '../server/settings'
 
 const USAGE = '用法: npm run simulate -- new | confirm <order_sn> | review <order_sn> [评分1-5] [评价内容]'
 
-type Outcome = Pick<Envelope, 'code' | 'msg' | 'data'>
+type Outcome = Pick<Envelope, 'code' | 'msg'> & { data?: unknown }
 
 export interface Command {
   path: SimulatorPath

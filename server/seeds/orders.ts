@@ -308,7 +308,8 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
   ]
   const ids: Record<string, number> = {}
   // the distance each record shows is the true one from the demo area
-  const km = (o: NewOrder) => (o.lat == null || o.lng == null ? null : Math.round(distanceKm(DEMO_AREA.lat, DEMO_AREA.lng, o.lat, o.lng) * 100) / 100)
+  const km = (o: NewOrder) =>
+    typeof o.lat === 'number' && typeof o.lng === 'number' ? Math.round(distanceKm(DEMO_AREA.lat, DEMO_AREA.lng, o.lat, o.lng) * 100) / 100 : null
   for (const o of orders) ids[o.order_sn] = insertOrder(db, technicianId, { ...o, distance: km(o) })
 
   // the technician has already reviewed the customer of the confirmed order
