@@ -200,12 +200,14 @@ function orderFor(r: Rand, p: Planned, c: Customer, serial: number, t: number): 
     if (o.departure_time && r.chance(0.3)) o.arrival_time = t - r.int(60, 4 * 60)
   }
   if (p.stage === 3 || FINISHED.includes(p.stage)) {
-    o.arrival_time = appointment - r.int(5 * 60, 15 * 60)
-    o.departure_time = o.arrival_time - r.int(20 * 60, 50 * 60)
+    const arrival = appointment - r.int(5 * 60, 15 * 60)
+    o.arrival_time = arrival
+    o.departure_time = arrival - r.int(20 * 60, 50 * 60)
     o.service_time = serviceStart
   }
+  const completed = serviceStart + minutes * 60
   if (FINISHED.includes(p.stage)) {
-    o.complete_time = serviceStart + minutes * 60
+    o.complete_time = completed
     if (p.stage !== 4 || r.chance(0.6)) {
       o.end_img = '/verdane/images/orderImg/demo-end.png'
       o.sign_img = '/verdane/images/orderImg/demo-sign.png'
@@ -217,7 +219,7 @@ function orderFor(r: Rand, p: Planned, c: Customer, serial: number, t: number): 
       service_score: r.int(3, 5),
       technician_score: r.int(3, 5),
       content: r.pick(COMMENTS),
-      create_time: (o.complete_time ?? appointment) + r.int(HOUR, DAY),
+      create_time: completed + r.int(HOUR, DAY),
     }
   }
   if (p.stage === 6) {
@@ -238,7 +240,7 @@ function seedOrdersAndIncome(db: DB, technicianId: number, r: Rand, t: number) {
     const o = orderFor(r, p, r.pick(customers), serial, t)
     const id = Number(insert.run(orderRow(technicianId, o)).lastInsertRowid)
     if (!FINISHED.includes(p.stage)) return
-    const done = o.complete_time ?? 0
+    const done = Number(o.complete_time)
     // confirmed and reviewed orders are paid out after a week; the customer's open ones wait
     if (p.stage === 8 || p.stage === 9) settle.run(id, technicianId, t - done > 7 * DAY ? 1 : 2, done)
     else if (r.chance(0.5)) settle.run(id, technicianId, 0, done)
