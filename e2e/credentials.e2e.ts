@@ -97,6 +97,21 @@ test.describe('credentials', () => {
     expect(record.qualifications).toMatchObject({ status: 0, certificates: expect.stringMatching(/\/uploads\//) })
   })
 
+  test('removing every life photo and saving clears them on the backend', async ({ signedIn: page, backend }) => {
+    await openHub(page)
+    await item(page, '生活照').click()
+    const album = topScreen(page)
+    await expect(album.locator('[data-test=photo]')).toHaveCount(2)
+    await album.locator('[data-test=remove]').first().click()
+    await album.locator('[data-test=remove]').first().click()
+    await expect(album.locator('[data-test=photo]')).toHaveCount(0)
+    await album.getByRole('button', { name: '保存' }).click()
+    await expect(toastText(page)).toHaveText('设置成功')
+    const record = (await backend.call('my.Index/index', {}, await backend.demoToken())).data
+    expect(JSON.parse(record.technician_album.album)).toEqual([])
+    expect(record.technician_album.album_status).toBe(0)
+  })
+
   test('a newcomer photographs his identity card, the backend reads it, and it goes to review', async ({ page, backend }) => {
     const token = await newcomer(page, backend)
     await openHub(page)

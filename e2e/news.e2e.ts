@@ -59,12 +59,36 @@ test.describe('messages', () => {
   test('reaching the bottom loads the next page until all are shown', async ({ signedIn: page }) => {
     await page.goto('/pages/news/news')
     await expect(messages(page)).toHaveCount(10)
-    await scrollDown(page)
-    await expect(messages(page)).toHaveCount(20)
-    await scrollDown(page)
-    await expect(messages(page)).toHaveCount(25)
+    // one swipe may reach the end again once the next page is in, so how many pages a
+    // swipe brings is not fixed: swipe until all are there
+    await expect(async () => {
+      await scrollDown(page)
+      await expect(messages(page)).toHaveCount(25, { timeout: 1000 })
+    }).toPass()
+    const ids = (await messages(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id')))))
+    // every page once, newest first
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(new Set(ids).size).toBe(25)
     await expect(topScreen(page).locator('.news__foot')).toHaveText('没有更多了')
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  })
+
+  test('a swipe right after the first screen or a page arrives moves the list', async ({ signedIn: page }) => {
+    await page.goto('/pages/news/news')
+    await expect(messages(page)).toHaveCount(10)
+    const body = topScreen(page).locator('.screen__body')
+    const box = (await body.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const scrolled = () => body.evaluate((el) => el.scrollTop)
+
+    // the launch picture may still be fading out
+    await page.mouse.wheel(0, 300)
+    await expect.poll(scrolled).toBeGreaterThan(0)
+    // that swipe reached the end; the loading indicator of page 2 closes as it arrives
+    await expect(messages(page)).toHaveCount(20)
+    const before = await scrolled()
+    await page.mouse.wheel(0, 300)
+    await expect.poll(scrolled).toBeGreaterThan(before)
   })
 })
 

@@ -13,6 +13,7 @@ import { seedNews } from './seeds/news'
 import { seedOrders } from './seeds/orders'
 import { seedOrderService } from './seeds/orderService'
 import { seedProfile } from './seeds/profile'
+import { seedLarge } from './seeds/large'
 
 export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
 
@@ -31,6 +32,8 @@ export function seedIfEmpty(db: DB, settings: Settings): boolean {
       )
       .run(settings.demoMobile, hashPassword(settings.demoPassword), '李师傅', '/verdane/images/avatar-demo.png', settings.demoMobile, Date.now())
     const id = Number(info.lastInsertRowid)
+    // the history goes in first: the demo's own rows stay the newest
+    if (settings.seed === 'large') seedLarge(db, id)
     for (const seed of areaSeeds) seed(db, id, settings)
   })()
   return true

@@ -27,6 +27,16 @@ export interface Settings {
   logRequests: boolean
   /** the newest client version the stand-in offers; empty: none newer than any */
   latestVersion: string
+  /** how much a new database holds: the demo, or the demo beside a field-sized history */
+  seed: SeedSize
+}
+
+export type SeedSize = 'demo' | 'large'
+
+function seedSize(v: string | undefined): SeedSize {
+  const t = (v ?? '').trim() || 'demo'
+  if (t !== 'demo' && t !== 'large') throw new Error(`SEED must be "demo" or "large", not "${t}"`)
+  return t
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -45,6 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     simulator: (env.SIMULATOR ?? '1') !== '0',
     logRequests: env.LOG_REQUESTS === '1',
     latestVersion: (env.LATEST_VERSION ?? '').trim(),
+    seed: overrides.seed ?? seedSize(env.SEED),
   }
   return { ...s, ...overrides }
 }

@@ -103,6 +103,15 @@ export function list(v: unknown): string[] {
   return t ? [t] : []
 }
 
+/**
+ * a list field as the client sends it: null when the field was not sent at all, [] when it
+ * came with the empty value (the client's form of an empty list), else its texts
+ */
+export function sentList(fields: Fields, name: string): string[] | null {
+  if (!Object.prototype.hasOwnProperty.call(fields, name) || fields[name] === undefined) return null
+  return list(fields[name])
+}
+
 export const MOBILE_RULE = /^1\d{10}$/
 
 /** a stored path as the complete address the client expects */

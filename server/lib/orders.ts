@@ -309,9 +309,10 @@ export function newOrderSn(): string {
   return 'VD' + stamp + String(snCounter).padStart(4, '0') + String(Math.floor(Math.random() * 100)).padStart(2, '0')
 }
 
-export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {
+/** the stored row of a new order, every column filled */
+export function orderRow(technicianId: number, o: NewOrder): Record<string, unknown> {
   const service = o.service ?? [{ name: '经典头疗', num: 1, price: 198, duration: 60 }]
-  const row: Record<string, unknown> = {
+  return {
     order_sn: o.order_sn ?? newOrderSn(),
     technician_id: technicianId,
     user_id: o.user_id,
@@ -353,7 +354,14 @@ export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {
     comment_show: o.comment_show ? JSON.stringify(o.comment_show) : null,
     updated_at: now(),
   }
-  const cols = Object.keys(row)
-  const info = db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(row)
-  return Number(info.lastInsertRowid)
+}
+
+/** one statement for many inserts: `run(orderRow(...))` */
+export function prepareOrderInsert(db: DB) {
+  const cols = Object.keys(orderRow(0, { user_id: 0, order_sn: '' }))
+  return db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+}
+
+export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {
+  return Number(prepareOrderInsert(db).run(orderRow(technicianId, o)).lastInsertRowid)
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { encodeForm } from '../test/form'
 import { idCardCheckDigit, isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
-import { ESIGN_TICKET_MS } from './credentials'
+import { ESIGN_TICKET_MS, NO_ALBUM } from './credentials'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
@@ -233,10 +233,16 @@ describe('portrait, life photos and nickname', () => {
     expect(album).toMatchObject({ avatar, avatar_status: 0, album_status: 0 })
   })
 
-  it('an empty album travels as no field and is saved empty', async () => {
+  it('an empty album clears the life photos; an album not sent is refused and changes nothing', async () => {
     const t = await build()
     const token = await t.signIn()
-    expect(await t.call('my.Index/setAlbum', {}, token)).toMatchObject({ code: 1 })
+    const photos = ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/b.jpg']
+    expect(await t.call('my.Index/setAlbum', { album: photos }, token)).toMatchObject({ code: 1 })
+
+    expect(await t.call('my.Index/setAlbum', {}, token)).toMatchObject({ code: 0, msg: NO_ALBUM })
+    expect(JSON.parse((await record(t, token)).technician_album.album)).toEqual(photos)
+
+    expect(await t.call('my.Index/setAlbum', { album: [] }, token)).toMatchObject({ code: 1 })
     expect((await record(t, token)).technician_album).toMatchObject({ album: '[]', album_status: 0, avatar_status: 1 })
   })
 

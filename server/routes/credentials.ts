@@ -3,7 +3,7 @@
 // are handed out as one-time addresses.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ApiRegistry, Ctx } from '../lib/api'
-import { list, text } from '../lib/api'
+import { sentList, text } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
 import type { DB } from '../db'
 import { ensureProfile, parseCredentials } from './profile'
@@ -12,6 +12,7 @@ import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from './
 export const MAX_PROFILE = 500
 export const MAX_NICKNAME = 20
 export const MAX_LIFE_PHOTOS = 3
+export const NO_ALBUM = '缺少相册参数'
 export const ESIGN_TICKET_MS = 30 * 60 * 1000
 export const ESIGN_PAGE = '/outside/esign.html'
 
@@ -182,8 +183,11 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
   })
 
   api.define('my.Index/setAlbum', ({ fields, tech, db }) => {
-    if (fields.album !== undefined && typeof fields.album !== 'object') return fail('相册格式错误')
-    const photos = list(fields.album)
+    // the album is the whole of this call: an empty one clears the life photos, a missing
+    // one is refused rather than read as "clear"
+    const photos = sentList(fields, 'album')
+    if (photos === null) return fail(NO_ALBUM)
+    if (typeof fields.album === 'string' && fields.album !== '') return fail('相册格式错误')
     if (photos.length > MAX_LIFE_PHOTOS) return fail(`最多只能上传${MAX_LIFE_PHOTOS}张生活照`)
     if (!photos.every(isPictureAddress)) return fail('图片地址无效，请重新上传')
     updateCredentials(db, tech.id, (c) => {

@@ -10,8 +10,8 @@ import {
   brokerageCents,
   incomeDetail,
   incomeEntry,
+  incomeCount,
   incomeRows,
-  monthOf,
   netCents,
   parseAmount,
   share,
@@ -34,11 +34,7 @@ const monthField = (v: unknown): string | null => {
 }
 
 /** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
-const FILTERS: Record<number, (applystatus: number) => boolean> = {
-  0: () => true,
-  1: (s) => s !== 1,
-  2: (s) => s === 1,
-}
+const FILTERS = [0, 1, 2]
 
 function dailyHours(db: DB, technicianId: number): number {
   const p = db.prepare('SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
@@ -91,7 +87,7 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/incomeStatistics', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = incomeRows(db, tech.id).filter((r) => monthOf(r) === month)
+    const rows = incomeRows(db, tech.id, { month })
     const sum = (settled: boolean) => rows.filter((r) => (r.applystatus === 1) === settled).reduce((s, r) => s + netCents(r), 0)
     return ok({ complete: yuan(sum(true)), ongoing: yuan(sum(false)) }, '获取成功')
   })
@@ -100,18 +96,17 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
     const status = int(fields.status) ?? 0
-    const keep = FILTERS[status]
-    if (!keep) return fail('筛选条件不正确')
+    if (!FILTERS.includes(status)) return fail('筛选条件不正确')
     const n = int(fields.page)
     const page = n !== null && n >= 1 ? n : 1
-    const rows = incomeRows(db, tech.id).filter((r) => monthOf(r) === month && keep(r.applystatus ?? 0))
-    const list = rows.slice((page - 1) * INCOME_PAGE_SIZE, page * INCOME_PAGE_SIZE).map(incomeEntry)
-    return ok({ list, total: Math.ceil(rows.length / INCOME_PAGE_SIZE) }, '获取成功')
+    const q = { month, filter: status }
+    const rows = incomeRows(db, tech.id, { ...q, limit: INCOME_PAGE_SIZE, offset: (page - 1) * INCOME_PAGE_SIZE })
+    return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
   api.define('index/incomeDetail', ({ fields, tech, db }) => {
     const sn = text(fields.order_sn)
-    const row = sn ? incomeRows(db, tech.id).find((r) => r.order_sn === sn) : undefined
+    const row = sn ? incomeRows(db, tech.id, { orderSn: sn })[0] : undefined
     if (!row) return fail('暂无结算信息')
     return ok(incomeDetail(row), '获取成功')
   })

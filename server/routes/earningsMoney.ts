@@ -77,22 +77,67 @@ export const bookedAt = (row: IncomeRow) => (row.complete_time > 0 ? row.complet
 /** the signed reward or penalty of an entry */
 export const fineCents = (row: IncomeRow) => (row.fine_kind === null || row.fine_cents === null ? 0 : row.fine_kind === 1 ? row.fine_cents : -row.fine_cents)
 
-/** every income entry of a technician, newest first */
-export function incomeRows(db: DB, technicianId: number): IncomeRow[] {
-  const rows = db
+/** which of a technician's income entries: a month ("YYYY-MM", China time), the settlement
+ * filter (0 all, 1 not yet settled, 2 settled), one order, a page */
+export interface IncomeQuery {
+  month?: string
+  filter?: number
+  orderSn?: string
+  limit?: number
+  offset?: number
+}
+
+// when an entry counts, in SQL: the same rule as bookedAt
+const BOOKED = 'CASE WHEN o.complete_time > 0 THEN o.complete_time ELSE COALESCE(s.booked_at, 0) END'
+
+/** the first second of a month in China time, and of the month after it */
+export function monthRange(month: string): [number, number] {
+  const [y, m] = month.split('-').map(Number)
+  const eight = 8 * 3600
+  return [Date.UTC(y, m - 1, 1) / 1000 - eight, Date.UTC(y, m, 1) / 1000 - eight]
+}
+
+function incomeWhere(technicianId: number, q: IncomeQuery): { sql: string; args: unknown[] } {
+  const parts = ['o.technician_id = ?', '(o.order_status IN (4, 5, 8, 9) OR s.order_id IS NOT NULL)']
+  const args: unknown[] = [technicianId]
+  if (q.month !== undefined) {
+    parts.push(`${BOOKED} >= ? AND ${BOOKED} < ?`)
+    args.push(...monthRange(q.month))
+  }
+  if (q.filter === 1) parts.push('COALESCE(s.applystatus, 0) <> 1')
+  if (q.filter === 2) parts.push('s.applystatus = 1')
+  if (q.orderSn !== undefined) {
+    parts.push('o.order_sn = ?')
+    args.push(q.orderSn)
+  }
+  return { sql: parts.join(' AND '), args }
+}
+
+const INCOME_FROM = `FROM orders o
+  LEFT JOIN income_settlements s ON s.order_id = o.id
+  LEFT JOIN income_fines f ON f.order_id = o.id`
+
+/** a technician's income entries, newest first; filtered and paged in SQL, so a long
+ * history costs a page of rows, not all of them */
+export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): IncomeRow[] {
+  const where = incomeWhere(technicianId, q)
+  const page = q.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
+  const pageArgs = q.limit === undefined ? [] : [q.limit, q.offset ?? 0]
+  return db
     .prepare(
       `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
               f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason
-         FROM orders o
-         LEFT JOIN income_settlements s ON s.order_id = o.id
-         LEFT JOIN income_fines f ON f.order_id = o.id
-        WHERE o.technician_id = ? AND (o.order_status IN (4, 5, 8, 9) OR s.order_id IS NOT NULL)`,
+         ${INCOME_FROM}
+        WHERE ${where.sql}
+        ORDER BY ${BOOKED} DESC, o.id DESC${page}`,
     )
-    .all(technicianId) as IncomeRow[]
-  return rows.sort((a, b) => bookedAt(b) - bookedAt(a) || b.id - a.id)
+    .all(...where.args, ...pageArgs) as IncomeRow[]
 }
 
-export const monthOf = (row: IncomeRow) => chinaDateTime(bookedAt(row)).slice(0, 7)
+export function incomeCount(db: DB, technicianId: number, q: IncomeQuery = {}): number {
+  const where = incomeWhere(technicianId, q)
+  return (db.prepare(`SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
+}
 
 export function incomeEntry(row: IncomeRow) {
   const s = settle(row)
@@ -136,9 +181,7 @@ export function withdrawnCents(db: DB, technicianId: number, pot: 'balance' | 'b
 
 /** settled income less every withdrawal asked for (one under review is held back too) */
 export function balanceCents(db: DB, technicianId: number): number {
-  const settled = incomeRows(db, technicianId)
-    .filter((r) => r.applystatus === 1)
-    .reduce((s, r) => s + netCents(r), 0)
+  const settled = incomeRows(db, technicianId, { filter: 2 }).reduce((s, r) => s + netCents(r), 0)
   return settled - withdrawnCents(db, technicianId, 'balance')
 }
 

@@ -14,7 +14,7 @@ export function stamp(d: Date): string {
 
 const HOUR = 3600 * 1000
 
-const MESSAGE_TEXTS: [type: string, content: string][] = [
+export const MESSAGE_TEXTS: [type: string, content: string][] = [
   ['2', '您有一个新订单：全身推拿 90分钟，请及时接单。'],
   ['1', '您的资质认证已审核通过，可以开始接单了。'],
   ['3', '您的账户已到账收入 128.00 元，请在钱包中查看。'],

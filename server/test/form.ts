@@ -1,4 +1,2 @@
-import qs from 'qs'
-
-/** the same form encoding the client uses */
-export const encodeForm = (fields: Record<string, unknown>) => qs.stringify(fields, { arrayFormat: 'indices' })
+// Stand-in tests send exactly what the client sends: its own form encoder.
+export { encodeFields as encodeForm } from '../../src/api/encode'

@@ -16,9 +16,24 @@ describe('form encoding', () => {
     ['null as empty text', { reason: null }, { reason: '' }],
     ['undefined left out', { a: undefined, b: '1' }, { b: '1' }],
     ['booleans as text', { on: true, off: false }, { on: 'true', off: 'false' }],
-    ['an empty list left out', { imgs: [], b: '1' }, { b: '1' }],
   ])('%s', (_d, fields, back) => {
     expect(parse(encodeFields(fields))).toEqual(back)
+  })
+
+  // an empty list is sent, as the field with an empty value: "no pictures" is not "not sent"
+  it.each([
+    ['an empty list', { imgs: [], b: '1' }, 'imgs=&b=1'],
+    ['an empty list as the only field', { album: [] }, 'album='],
+    ['an empty list inside a record', { x: [{ name: 'a', pic: [] }] }, 'x%5B0%5D%5Bname%5D=a&x%5B0%5D%5Bpic%5D='],
+    ['an empty list inside a list', { m: [[], ['a']] }, 'm%5B0%5D=&m%5B1%5D%5B0%5D=a'],
+  ])('%s', (_d, fields, wire) => {
+    expect(encodeFields(fields)).toBe(wire)
+  })
+
+  it('an empty list reaches the stand-in as an empty value, and a missing one as no field', () => {
+    expect(parse(encodeFields({ album: [] }))).toEqual({ album: '' })
+    expect(parse(encodeFields({ album: undefined }))).toEqual({})
+    expect(withQuery('/a', { imgs: [] })).toBe('/a?imgs=')
   })
 
   it('matches the bracket form with indices byte for byte', () => {

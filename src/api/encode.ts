@@ -1,7 +1,9 @@
 // Form encoding of request fields, decided once for every channel: nested brackets with
 // indices (a list `imgs` of two addresses travels as imgs[0]=…&imgs[1]=…), which keeps a
-// list whole and in order. The stand-in backend parses exactly this form. Written here
-// rather than taken from a query-string package: it is all the first screen needs of one.
+// list whole and in order. An empty list travels as the field with an empty value (imgs=),
+// so the backend can tell "no pictures" from a field not sent. The stand-in backend parses
+// exactly this form. Written here rather than taken from a query-string package: it is all
+// the first screen needs of one.
 
 export type Fields = Record<string, unknown>
 
@@ -17,6 +19,7 @@ function scalar(v: unknown): string {
 function add(out: string[], key: string, value: unknown): void {
   if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return
   if (Array.isArray(value)) {
+    if (value.length === 0) out.push(enc(key) + '=')
     value.forEach((v, i) => add(out, `${key}[${i}]`, v))
     return
   }

@@ -6,6 +6,8 @@ export function hideLaunchScreen(): void {
   hidden = true
   const el = document.getElementById('launch')
   if (!el) return
+  // while it fades, the first swipe or tap belongs to the screen beneath
+  el.style.pointerEvents = 'none'
   el.style.opacity = '0'
   setTimeout(() => el.remove(), 200)
 }

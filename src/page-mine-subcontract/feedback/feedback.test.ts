@@ -66,8 +66,8 @@ describe('feedback screen', () => {
     vi.useFakeTimers()
     await wrapper.find('[data-test=submit]').trigger('click')
     await flushPromises()
-    // an empty list travels as no field at all
-    expect(submitted(stub, 'my.Opinion/add')).toEqual({ openid: '', content: '', type: 'BUG', mobile: '13800138000' })
+    // an empty list travels as the field with an empty value
+    expect(submitted(stub, 'my.Opinion/add')).toEqual({ openid: '', content: '', type: 'BUG', image: '', mobile: '13800138000' })
     expect(stub.callsTo('my.Opinion/add')[0].method).toBe('POST')
     expect(lastToast()).toBe('提交成功')
     expect(back).not.toHaveBeenCalled()

@@ -142,7 +142,7 @@ describe('life photos screen', () => {
     expect(photos(wrapper)).toEqual([])
     await wrapper.find('[data-test=save]').trigger('click')
     await flushPromises()
-    expect(b.callsTo('my.Index/setAlbum')[0].fields).toEqual({})
+    expect(b.callsTo('my.Index/setAlbum')[0].fields).toEqual({ album: '' })
     expect(lastToast()).toBe('设置成功')
   })
 
