@@ -21,7 +21,7 @@ async function largeApp() {
   const t = await build({ seed: 'large' })
   const token = await t.signIn()
   // the finished tab holds the most orders of the large seed
-  const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 5, 8, 9)').get() as { n: number }
+  const { n } = t.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 8, 9)').get() as { n: number }
   expect(n).toBeGreaterThan(1000)
   return { t, token, n }
 }

@@ -10,8 +10,8 @@ import { DEMO_AREA } from './orders'
 
 /** what the large seed adds beside the demo's own rows */
 export const LARGE = {
-  /** orders per stage; with the demo's 15 the technician holds 2,000 */
-  stages: { 0: 10, 1: 30, 2: 42, 3: 2, 4: 110, 5: 50, 8: 380, 9: 460, 6: 400, 7: 501 } as Record<number, number>,
+  /** orders per stage the order tabs list; with the demo's 14 the technician holds 2,000 */
+  stages: { 1: 40, 2: 42, 3: 2, 4: 160, 8: 380, 9: 460, 6: 400, 7: 502 } as Record<number, number>,
   /** finished orders of this month, at least (their income is this month's) */
   finishedThisMonth: 400,
   customers: 240,
@@ -23,7 +23,7 @@ export const LARGE = {
 
 const HOUR = 3600
 const DAY = 24 * HOUR
-const FINISHED = [4, 5, 8, 9]
+const FINISHED = [4, 8, 9]
 
 /** a small fixed-seed generator (mulberry32): the same data on every run */
 function generator(seed: number) {
@@ -103,12 +103,10 @@ function plan(r: Rand, t: number): Planned[] {
   // the newest finished orders wait for the customer; older ones are confirmed or reviewed
   const finishedStages = [
     ...Array(LARGE.stages[4]).fill(4),
-    ...Array(LARGE.stages[5]).fill(5),
     ...shuffled(r, [...Array(LARGE.stages[8]).fill(8), ...Array(LARGE.stages[9]).fill(9)]),
   ]
   times.forEach((at, i) => out.push({ stage: finishedStages[i], at }))
   for (const stage of [6, 7]) for (let i = 0; i < LARGE.stages[stage]; i++) out.push({ stage, at: t - r.int(HOUR, 60 * DAY) })
-  for (let i = 0; i < LARGE.stages[0]; i++) out.push({ stage: 0, at: t + r.int(2 * HOUR, 3 * DAY) })
   for (let i = 0; i < LARGE.stages[1]; i++) out.push({ stage: 1, at: t + r.int(2 * HOUR, 3 * DAY) })
   for (let i = 0; i < LARGE.stages[2]; i++) out.push({ stage: 2, at: t + r.int(HOUR, 2 * DAY) })
   for (let i = 0; i < LARGE.stages[3]; i++) out.push({ stage: 3, at: t - r.int(10 * 60, 40 * 60) })
