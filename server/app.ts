@@ -30,14 +30,19 @@ export interface BuiltApp {
 
 const parseForm = (body: string) => qs.parse(body, { arrayLimit: 1000, depth: 5, parameterLimit: 5000 }) as Fields
 
-export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
+export interface BuildOptions {
+  /** where the request log goes when it is on; standard output otherwise */
+  logStream?: { write(line: string): void }
+}
+
+export async function buildApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<BuiltApp> {
   const settings = loadSettings(process.env, overrides)
   const db = openDatabase(settings.dbFile)
   seedIfEmpty(db, settings)
   mkdirSync(settings.uploadDir, { recursive: true })
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info', serializers: requestLogSerializers } : false,
+    logger: settings.logRequests ? { level: 'info', serializers: requestLogSerializers, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     // every body is read before anyone is known; only an upload (multipart, read after the
     // token is checked) may be larger
     bodyLimit: settings.maxFormBytes,
