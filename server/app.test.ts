@@ -127,6 +127,10 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['referrer-policy']).toBe('same-origin')
+    // the data replies keep the plain headers without the page's policy
+    const data = await t.app.inject({ method: 'POST', url: '/technician/no/such' })
+    expect(data.headers['x-content-type-options']).toBe('nosniff')
+    expect(data.headers['content-security-policy']).toBeUndefined()
   })
 
   it('allows the configured outside origins, and nothing that is not an origin', async () => {

@@ -53,6 +53,12 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.clientDir) },
     referrerPolicy: { policy: 'same-origin' },
   })
+  // a policy means something only to a page: the other replies (bundles, pictures, data) go
+  // without its bytes, which a phone would otherwise fetch with each of them
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.removeHeader('content-security-policy')
+    return payload
+  })
   await app.register(rateLimit, { global: false, cache: 10000 })
   app.decorate('accountLimits', createAccountLimits(app))
 
