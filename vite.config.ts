@@ -6,6 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -59,7 +60,7 @@ export function iconFontFile(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), outsideOriginsFile()],
   build: {
     target: 'es2020',
     sourcemap: false,

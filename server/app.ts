@@ -4,6 +4,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,6 +13,9 @@ import { openDatabase, type DB } from './db'
 import { loadSettings, type Settings } from './settings'
 import { ApiRegistry, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
+import { createAccountLimits } from './lib/accountLimits'
+import { contentPolicy } from './lib/contentPolicy'
+import { requestLogSerializers } from './lib/requestLog'
 import { registerRoutes } from './routes'
 import { seedIfEmpty } from './seed'
 import { registerOutside } from './outside/index'
@@ -25,28 +30,43 @@ export interface BuiltApp {
 
 const parseForm = (body: string) => qs.parse(body, { arrayLimit: 1000, depth: 5, parameterLimit: 5000 }) as Fields
 
-export async function buildApp(overrides: Partial<Settings> = {}): Promise<BuiltApp> {
+export interface BuildOptions {
+  /** where the request log goes when it is on; standard output otherwise */
+  logStream?: { write(line: string): void }
+}
+
+export async function buildApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<BuiltApp> {
   const settings = loadSettings(process.env, overrides)
   const db = openDatabase(settings.dbFile)
   seedIfEmpty(db, settings)
   mkdirSync(settings.uploadDir, { recursive: true })
 
   const app = Fastify({
-    logger: settings.logRequests ? { level: 'info' } : false,
-    bodyLimit: settings.maxUploadBytes + 1024 * 1024,
+    logger: settings.logRequests ? { level: 'info', serializers: requestLogSerializers, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    // every body is read before anyone is known; only an upload (multipart, read after the
+    // token is checked) may be larger
+    bodyLimit: settings.maxFormBytes,
     routerOptions: { querystringParser: (s: string) => parseForm(s) },
   })
 
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.clientDir) },
+    referrerPolicy: { policy: 'same-origin' },
+  })
+  // a policy means something only to a page: the other replies (bundles, pictures, data) go
+  // without its bytes, which a phone would otherwise fetch with each of them
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'same-origin')
-    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.removeHeader('content-security-policy')
     return payload
   })
+  await app.register(rateLimit, { global: false, cache: 10000 })
+  app.decorate('accountLimits', createAccountLimits(app))
 
   await app.register(compress, { threshold: 512 })
   await app.register(formbody, { parser: parseForm })
-  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20 } })
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, parts: 21, fieldSize: settings.maxFormBytes },
+  })
 
   const api = new ApiRegistry()
   registerRoutes(api)
@@ -75,6 +95,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
     }
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
       reply.status(200).send(fail('图片过大，请压缩后再上传'))
+      return
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      reply.status(200).send(fail('请求内容过大'))
       return
     }
     if ((err.statusCode ?? 500) < 500) {

@@ -16,6 +16,15 @@ export interface Settings {
   /** stored uploads, served under /uploads/ */
   uploadDir: string
   maxUploadBytes: number
+  /** limit of every request body but an upload's */
+  maxFormBytes: number
+  /** pictures one technician may keep stored, by count and by total size */
+  uploadQuotaFiles: number
+  uploadQuotaBytes: number
+  /** a session unused for this long is gone */
+  sessionIdleDays: number
+  /** sessions one technician keeps; a new one beyond this ends the longest unused */
+  maxSessions: number
   demoMobile: string
   demoPassword: string
   /** the stand-in SMS gateway sends this code (and logs it) */
@@ -41,13 +50,19 @@ function seedSize(v: string | undefined): SeedSize {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const s: Settings = {
-    host: env.HOST || '0.0.0.0',
+    // this machine only: the demo account and the fixed SMS code must not be reachable by default
+    host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),
     dbFile: env.DB_FILE || join(root, 'data/verdane.db'),
     clientDir: env.CLIENT_DIR || join(root, 'dist'),
     picturesDir: env.PICTURES_DIR || join(root, 'server/public/verdane'),
     uploadDir: env.UPLOAD_DIR || join(root, 'data/uploads'),
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 10 * 1024 * 1024),
+    maxFormBytes: Number(env.MAX_FORM_BYTES || 64 * 1024),
+    uploadQuotaFiles: Number(env.UPLOAD_QUOTA_FILES || 200),
+    uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES || 500 * 1024 * 1024),
+    sessionIdleDays: Number(env.SESSION_IDLE_DAYS || 30),
+    maxSessions: Number(env.MAX_SESSIONS || 10),
     demoMobile: env.DEMO_MOBILE || '13800138000',
     demoPassword: env.DEMO_PASSWORD || 'verdane123',
     smsCode: env.SMS_CODE || '123456',

@@ -69,7 +69,7 @@ export class ApiRegistry {
     if (!entry) return fail('接口不存在')
     const headerToken = String(base.req.headers.token ?? '').trim()
     const token = headerToken || String(base.fields.openid ?? '').trim()
-    const id = token ? technicianIdForToken(base.db, token) : null
+    const id = token ? technicianIdForToken(base.db, token, base.settings.sessionIdleDays) : null
     const tech = id ? ((base.db.prepare('SELECT * FROM technicians WHERE id = ?').get(id) as Technician) ?? null) : null
     if (entry.auth && !tech) return fail(NOT_SIGNED_IN, -1)
     try {

@@ -29,6 +29,7 @@ export function registerPages(app: FastifyInstance): void {
   const pages: Record<string, string> = { esign: readFileSync(join(dir, 'esign.html'), 'utf8') }
   for (const [name, texts] of Object.entries(CHATS)) pages[name] = chat.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => texts[k] ?? '')
   for (const [name, html] of Object.entries(pages)) {
-    app.get(`/outside/${name}.html`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+    // pages of other sites: they bring their own policy, not the client's
+    app.get(`/outside/${name}.html`, { helmet: { contentSecurityPolicy: false } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
 }

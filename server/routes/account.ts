@@ -1,19 +1,40 @@
-// Sign in, SMS codes, registration, password reset, sign out.
+// Sign in, SMS codes, registration, password reset, sign out, account closure.
+import { timingSafeEqual } from 'node:crypto'
 import { ApiRegistry, MOBILE_RULE, text } from '../lib/api'
-import { hashPassword, issueToken, revokeAllTokens, revokeToken, verifyPassword } from '../lib/auth'
+import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { createLimiter } from '../lib/rateLimit'
+import { forgetUploads, removeUploadFiles } from './upload'
 import type { DB } from '../db'
 
-const SMS_VALID_MS = 10 * 60 * 1000
+export const SMS_VALID_MS = 5 * 60 * 1000
+export const SMS_TRIES = 5
 
+export const TOO_MANY_SIGN_INS = '登录失败次数过多，请10分钟后再试'
+export const TOO_MANY_SMS = '验证码发送过于频繁，请稍后再试'
+export const WRONG_CODE = '验证码错误'
+export const CODE_SPENT = '验证码错误次数过多，请重新获取'
+export const CODE_EXPIRED = '验证码已过期，请重新获取'
+
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** null when the code is the number's current one, which is then spent; else the refusal */
 export function checkSmsCode(db: DB, mobile: string, code: string): string | null {
   if (!code) return '请输入验证码'
   const row = db
-    .prepare('SELECT id, code, expires_at FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { id: number; code: string; expires_at: number } | undefined
-  if (!row || row.code !== code) return '验证码错误'
-  if (row.expires_at < Date.now()) return '验证码已过期，请重新获取'
+    .prepare('SELECT id, code, expires_at, tries FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { id: number; code: string; expires_at: number; tries: number } | undefined
+  if (!row) return WRONG_CODE
+  if (row.expires_at < Date.now()) return CODE_EXPIRED
+  if (!sameText(row.code, code)) {
+    // the last allowed try spends the code
+    const tries = row.tries + 1
+    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= SMS_TRIES ? 1 : 0, row.id)
+    return tries >= SMS_TRIES ? CODE_SPENT : WRONG_CODE
+  }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return null
 }
@@ -25,37 +46,39 @@ function passwordProblem(pwd: string): string | null {
 }
 
 export function registerAccountRoutes(api: ApiRegistry): void {
-  // per process: failed sign-ins per number, SMS requests per number
-  const loginFailures = createLimiter(5, 10 * 60 * 1000)
-  const smsPerMinute = createLimiter(1, 60 * 1000)
-  const smsPerHour = createLimiter(10, 60 * 60 * 1000)
-
-  api.definePublic('Login/account_login', ({ fields, db }) => {
+  api.definePublic('Login/account_login', async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
     const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
     if (!pwd) return fail('请输入密码')
-    if (loginFailures.blocked(mobile)) return fail('登录失败次数过多，请10分钟后再试')
+    // every attempt takes a slot; a sign-in that succeeds gives its slots back
+    const limits = req.server.accountLimits
+    if (!(await limits.signInByAddress.take(req))) return fail(TOO_MANY_SIGN_INS)
+    if (!(await limits.signInByNumberAndAddress.take(req))) return fail(TOO_MANY_SIGN_INS)
     const row = db.prepare('SELECT id, pwd_hash FROM technicians WHERE mobile = ?').get(mobile) as
       | { id: number; pwd_hash: string }
       | undefined
-    if (!row || !verifyPassword(pwd, row.pwd_hash)) {
-      loginFailures.hit(mobile)
-      return fail('账号或密码错误')
-    }
-    loginFailures.reset(mobile)
-    return ok(issueToken(db, row.id), '登录成功')
+    if (!passwordMatches(pwd, row?.pwd_hash) || !row) return fail('账号或密码错误')
+    await limits.signInByAddress.giveBack(req)
+    await limits.signInByNumberAndAddress.giveBack(req)
+    return ok(issueToken(db, row.id, { idleDays: settings.sessionIdleDays, max: settings.maxSessions }), '登录成功')
   })
 
-  api.definePublic('login/smsCode', ({ fields, db, settings, req }) => {
+  api.definePublic('login/smsCode', async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
     if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
     if (settings.smsRefused.includes(mobile)) return fail('该号码暂不支持接收短信')
-    if (smsPerMinute.blocked(mobile) || smsPerHour.blocked(mobile)) return fail('验证码发送过于频繁，请稍后再试')
-    smsPerMinute.hit(mobile)
-    smsPerHour.hit(mobile)
+    const limits = req.server.accountLimits
+    if (!(await limits.smsByAddress.take(req))) return fail(TOO_MANY_SMS)
+    if (!(await limits.smsByNumberPerMinute.take(req))) return fail(TOO_MANY_SMS)
+    if (!(await limits.smsByNumberPerHour.take(req))) return fail(TOO_MANY_SMS)
     const code = settings.smsCode
-    db.prepare('INSERT INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(mobile, code, Date.now() + SMS_VALID_MS)
+    const now = Date.now()
+    // a new code replaces the number's earlier ones; codes past their time go as well
+    db.transaction(() => {
+      db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobile, now)
+      db.prepare('INSERT INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(mobile, code, now + SMS_VALID_MS)
+    })()
     // the stand-in gateway: the code goes to the log instead of a phone
     req.log.info({ mobile }, 'sms code sent')
     if (!process.env.VITEST) console.log(`[sms] ${mobile}: ${code}`)
@@ -89,7 +112,6 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     if (codeProblem) return fail(codeProblem)
     db.prepare('UPDATE technicians SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
     revokeAllTokens(db, row.id)
-    loginFailures.reset(mobile)
     return ok(null, '重置成功')
   })
 
@@ -99,10 +121,16 @@ export function registerAccountRoutes(api: ApiRegistry): void {
   })
 
   // closing an account with order records would orphan them: the backend refuses it
-  api.define('Login/cancel', ({ db, tech }) => {
+  api.define('Login/cancel', ({ db, tech, settings }) => {
     const orders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
     if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
-    db.prepare('DELETE FROM technicians WHERE id = ?').run(tech.id)
+    const files = db.transaction(() => {
+      const paths = forgetUploads(db, tech.id)
+      db.prepare('DELETE FROM technicians WHERE id = ?').run(tech.id)
+      return paths
+    })()
+    // the identity-card photo and every other stored picture go with the account
+    removeUploadFiles(settings.uploadDir, files)
     return ok(null, '注销成功')
   })
 }

@@ -1,5 +1,8 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { build } from '../test/helper'
+import { build, type TestApp } from '../test/helper'
+import { QUOTA_FULL } from './upload'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
@@ -56,5 +59,57 @@ describe('picture upload', () => {
     const anon = multipart([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }])
     const res2 = await t.app.inject({ method: 'POST', url: '/technician/index/uploadImage', headers: anon.headers, payload: anon.payload })
     expect(res2.json().code).toBe(-1)
+  })
+})
+
+describe('upload quota and account closure', () => {
+  const upload = async (t: TestApp, token: string, extraBytes = 0) => {
+    const body = multipart([{ name: 'file', value: Buffer.concat([PNG, Buffer.alloc(extraBytes)]), filename: 'a.png', type: 'image/png' }])
+    const res = await t.app.inject({ method: 'POST', url: '/technician/index/uploadImage', headers: { ...body.headers, token }, payload: body.payload })
+    return res.json()
+  }
+  const storedFiles = (t: TestApp) => readdirSync(t.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+
+  it.each([
+    ['by count', { uploadQuotaFiles: 3 }, 0, 3],
+    ['by size', { uploadQuotaBytes: 3000 }, 900, 3],
+  ])('refuses the picture past the quota %s and stores nothing of it', async (_, quota, extraBytes, allowed) => {
+    const t = await build(quota)
+    const token = await t.signIn()
+    const answers: number[] = []
+    for (let i = 0; i < allowed + 2; i++) answers.push((await upload(t, token, extraBytes)).code)
+    expect(answers).toEqual([...Array(allowed).fill(1), 0, 0])
+    expect(await upload(t, token, extraBytes)).toMatchObject({ code: 0, msg: QUOTA_FULL })
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as any).n).toBe(allowed)
+    expect(storedFiles(t)).toBe(allowed)
+  })
+
+  it('counts each technician on their own', async () => {
+    const t = await build({ uploadQuotaFiles: 1 })
+    const demo = await t.signIn()
+    expect((await upload(t, demo)).code).toBe(1)
+    await t.call('login/smsCode', { mobile: '13912340000' })
+    await t.call('Login/account_register', { mobile: '13912340000', sms_code: t.settings.smsCode, pwd: 'abc12345' })
+    const other = (await t.call('Login/account_login', { mobile: '13912340000', pwd: 'abc12345', type: 1 })).data
+    expect((await upload(t, other)).code).toBe(1)
+    expect((await upload(t, demo)).msg).toBe(QUOTA_FULL)
+  })
+
+  it('deletes the stored pictures when the account is closed: they are no longer served', async () => {
+    const t = await build()
+    await t.call('login/smsCode', { mobile: '13912345678' })
+    await t.call('Login/account_register', { mobile: '13912345678', sms_code: t.settings.smsCode, pwd: 'abc12345' })
+    const token = (await t.call('Login/account_login', { mobile: '13912345678', pwd: 'abc12345', type: 1 })).data
+    const demo = await t.signIn()
+    const mine = [(await upload(t, token)).data, (await upload(t, token)).data]
+    const kept = (await upload(t, demo)).data
+    expect(await t.call('Login/cancel', {}, token)).toMatchObject({ code: 1, msg: '注销成功' })
+    for (const address of mine) {
+      const path = new URL(address).pathname
+      expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+      expect(existsSync(join(t.settings.uploadDir, path.replace(/^\/uploads\//, '')))).toBe(false)
+    }
+    expect((await t.app.inject({ method: 'GET', url: new URL(kept).pathname })).statusCode).toBe(200)
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as any).n).toBe(1)
   })
 })

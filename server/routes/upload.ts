@@ -1,9 +1,15 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { isAbsolute, join, relative, resolve } from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import type { ApiRegistry } from '../lib/api'
-import { fail, ok } from '../lib/envelope'
+import { fail, ok, type Envelope } from '../lib/envelope'
+import type { DB } from '../db'
+
+export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
+export const TOO_LARGE = '图片过大，请压缩后再上传'
+export const BAD_REQUEST = '请求参数错误'
 
 const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -16,11 +22,11 @@ export function sniffImage(b: Buffer) {
   return SIGNATURES.find((s) => b.length >= 12 && s.test(b)) ?? null
 }
 
-export function registerUploadRoutes(api: ApiRegistry): void {
-  api.define('index/uploadImage', async ({ req, tech, db, settings, origin }) => {
-    if (!req.isMultipart()) return fail('请选择图片')
-    let file: Buffer | null = null
-    let user: string | null = null
+/** the picture under "file" and the field "user", or the refusal of a body that is not a whole form */
+async function readUpload(req: FastifyRequest): Promise<{ file: Buffer | null; user: string | null } | Envelope> {
+  let file: Buffer | null = null
+  let user: string | null = null
+  try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file' || file) {
@@ -32,9 +38,53 @@ export function registerUploadRoutes(api: ApiRegistry): void {
         user = String(part.value)
       }
     }
+  } catch (e) {
+    // a cut-off or garbled body is the caller's fault, not the server's
+    const code = (e as { code?: string }).code
+    return fail(code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_LARGE : BAD_REQUEST)
+  }
+  return { file, user }
+}
+
+/** null while the technician may store one more picture of this size */
+function quotaRefusal(db: DB, technicianId: number, size: number, files: number, bytes: number): string | null {
+  const used = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
+    n: number
+    bytes: number
+  }
+  return used.n + 1 > files || used.bytes + size > bytes ? QUOTA_FULL : null
+}
+
+/** drops the technician's upload records and answers the stored files' paths */
+export function forgetUploads(db: DB, technicianId: number): string[] {
+  const rows = db.prepare('SELECT path FROM uploads WHERE technician_id = ?').all(technicianId) as { path: string }[]
+  db.prepare('DELETE FROM uploads WHERE technician_id = ?').run(technicianId)
+  return rows.map((r) => r.path)
+}
+
+/** removes stored files; a path that would lead outside the upload folder is left alone */
+export function removeUploadFiles(uploadDir: string, paths: string[]): void {
+  const root = resolve(uploadDir)
+  for (const p of paths) {
+    const file = resolve(root, p)
+    const rel = relative(root, file)
+    if (!rel || rel.startsWith('..') || isAbsolute(rel)) continue
+    rmSync(file, { force: true })
+  }
+}
+
+export function registerUploadRoutes(api: ApiRegistry): void {
+  api.define('index/uploadImage', async ({ req, tech, db, settings, origin }) => {
+    if (!req.isMultipart()) return fail('请选择图片')
+    const read = await readUpload(req)
+    if ('code' in read) return read
+    const { file, user } = read
     if (!file || !file.length) return fail('请选择图片')
     const kind = sniffImage(file)
     if (!kind) return fail('只能上传jpg、png、gif、webp格式的图片')
+    // checked and recorded with no wait in between, so parallel uploads cannot pass it together
+    const full = quotaRefusal(db, tech.id, file.length, settings.uploadQuotaFiles, settings.uploadQuotaBytes)
+    if (full) return fail(full)
     const day = new Date().toISOString().slice(0, 10).replaceAll('-', '')
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
     mkdirSync(join(settings.uploadDir, day), { recursive: true })

@@ -66,6 +66,43 @@ describe('ordinary markup is kept', () => {
   })
 })
 
+describe('markup that would cover the screen', () => {
+  const FAKE = '<a href="https://evil.example/login">会话已过期 / 请重新登录</a>'
+  it.each([
+    ['a fixed layer above everything', `<div style="position:fixed;inset:0;z-index:99999;background:#fff">${FAKE}</div>`],
+    ['an absolute layer with offsets', `<div style="position: absolute; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 2147483647">${FAKE}</div>`],
+    ['positioning in capitals with !important', `<div style="POSITION:FIXED !important;Z-INDEX:9">${FAKE}</div>`],
+    ['a sticky bar', `<div style="position:sticky;top:0">${FAKE}</div>`],
+    ['positioning hidden behind an escape', `<div style="posit\\ion:fixed;top:0">${FAKE}</div>`],
+    ['positioning after a bracket that holds a semicolon', `<div style="color:rgb(1,2,3);x:url('a;b');position:fixed">${FAKE}</div>`],
+    ['a transform that moves it over the title bar', `<div style="transform:translateY(-200px) scale(9)">${FAKE}</div>`],
+    ['the translate property', `<div style="translate:0 -300px">${FAKE}</div>`],
+    ['a negative margin', `<div style="margin-top:-500px">${FAKE}</div>`],
+    ['an inset shorthand', `<div style="inset:0;float:left">${FAKE}</div>`],
+    ['the control library overlay class', `<div class="van-overlay">${FAKE}</div>`],
+    ['the control library popup class', `<div class="van-popup van-popup--center">${FAKE}</div>`],
+    ['an open dialog', `<dialog open>${FAKE}</dialog>`],
+    ['a popover', `<div popover="manual">${FAKE}</div>`],
+    ['a positioned svg', `<svg style="position:fixed;top:0;left:0;width:100%;height:100%"><a href="https://evil.example"><rect width="100%" height="100%"/></a></svg>`],
+    ['a background picture', `<div style="background-image:url(https://evil.example/fake-dialog.png);padding:300px"></div>`],
+  ])('%s stays in the flow', (_, html) => {
+    const box = parsed(html)
+    for (const el of box.querySelectorAll('*')) {
+      const style = (el.getAttribute('style') ?? '').toLowerCase()
+      expect(style).not.toMatch(/position|z-index|inset|top|left|transform|translate|url|-\d/)
+      expect(el.hasAttribute('class')).toBe(false)
+      expect(el.hasAttribute('popover')).toBe(false)
+    }
+    expect(box.querySelector('dialog')).toBeNull()
+  })
+
+  it('keeps the styles that only colour and shape text', () => {
+    const box = parsed('<p style="color:#e64340; position:fixed; text-align:center; font-size:16px; margin:0 0 10px; z-index:9">通知</p>')
+    expect(box.querySelector('p')!.getAttribute('style')).toBe('color: #e64340; text-align: center; font-size: 16px; margin: 0 0 10px')
+    expect(box.textContent).toBe('通知')
+  })
+})
+
 describe('the rich-text view', () => {
   it('shows the text of hostile markup and runs none of it', async () => {
     const w = window as any

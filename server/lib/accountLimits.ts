@@ -1,0 +1,65 @@
+// Limits on guessing and on SMS sending at the account endpoints, per client address and per
+// number. The counters live in the rate-limit plugin's bounded LRU and lapse with their window.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { normalizeIP } from '@fastify/rate-limit'
+import { text, type Fields } from './api'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accountLimits: AccountLimits
+  }
+}
+
+export interface Gate {
+  /** takes one slot; false when the caller is already over the limit */
+  take(req: FastifyRequest): Promise<boolean>
+  /** gives the slot back, as after a sign-in that succeeded */
+  giveBack(req: FastifyRequest): Promise<void>
+}
+
+export interface AccountLimits {
+  /** failed sign-ins from one address, whatever the numbers: spraying */
+  signInByAddress: Gate
+  /** failed sign-ins for one number from one address: guessing, without locking the owner out elsewhere */
+  signInByNumberAndAddress: Gate
+  smsByNumberPerMinute: Gate
+  smsByNumberPerHour: Gate
+  smsByAddress: Gate
+}
+
+const MINUTE = 60 * 1000
+export const SIGN_IN_WINDOW_MS = 10 * MINUTE
+export const SIGN_IN_FAILURES_PER_NUMBER = 5
+export const SIGN_IN_FAILURES_PER_ADDRESS = 20
+export const SMS_PER_ADDRESS_PER_HOUR = 10
+
+const address = (req: FastifyRequest) => normalizeIP(req.ip)
+
+/** the number a request is about, read as the endpoint reads it (body over query string) */
+function mobileOf(req: FastifyRequest): string {
+  const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Fields
+  const query = (req.query ?? {}) as Fields
+  return text(body.mobile ?? query.mobile)
+}
+
+export function createAccountLimits(app: FastifyInstance): AccountLimits {
+  const gate = (name: string, max: number, timeWindow: number, key: (req: FastifyRequest) => string): Gate => {
+    const check = app.createRateLimit({ max, timeWindow, keyGenerator: (req) => `${name}|${key(req)}` })
+    return {
+      async take(req) {
+        const r = await check(req)
+        return r.isAllowed || !r.isExceeded
+      },
+      async giveBack(req) {
+        await check(req, { refund: true })
+      },
+    }
+  }
+  return {
+    signInByAddress: gate('sign-in', SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_MS, address),
+    signInByNumberAndAddress: gate('sign-in-number', SIGN_IN_FAILURES_PER_NUMBER, SIGN_IN_WINDOW_MS, (req) => `${mobileOf(req)}|${address(req)}`),
+    smsByNumberPerMinute: gate('sms-minute', 1, MINUTE, mobileOf),
+    smsByNumberPerHour: gate('sms-hour', 10, 60 * MINUTE, mobileOf),
+    smsByAddress: gate('sms-address', SMS_PER_ADDRESS_PER_HOUR, 60 * MINUTE, address),
+  }
+}
