@@ -8,6 +8,7 @@ import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
 import { attachHistory, open, switchTab } from './navigator'
+import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
@@ -21,6 +22,7 @@ export function start(selector = '#app') {
   app.config.globalProperties.$db = $db
   app.config.globalProperties.$apiRequest = apiRequest
   const store = useSessionStore(pinia)
+  resetTabsOnSessionEnd(store)
 
   // 2. asynchronous copy of the stored token into openid
   getStorage<string>(StorageKeys.token).then((t) => {

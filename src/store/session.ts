@@ -58,6 +58,15 @@ export const useSessionStore = defineStore('session', () => {
   function actionsChangeLatAndLng(v: Partial<LatAndLng> | null | undefined) {
     changeLatAndLng(v)
   }
+  /**
+   * the session is over (signed out, closed, refused); the kept tabs start afresh on it.
+   * Unless told to keep them, the in-memory copies of its token go too.
+   */
+  function endSession(opts: { keepToken?: boolean } = {}) {
+    if (opts.keepToken) return
+    token.value = ''
+    openid.value = ''
+  }
 
   return {
     token,
@@ -73,5 +82,6 @@ export const useSessionStore = defineStore('session', () => {
     changeUserInfo,
     actionsChangecurrentSite,
     actionsChangeLatAndLng,
+    endSession,
   }
 })
