@@ -1,4 +1,5 @@
 // Display rules of the feedback, report, review and referral screens.
+import { asText } from '../api/shape'
 
 /** handling state of a report: 0 submitted, 1 handled, 2 closed, anything else none */
 export function reportStateText(status: unknown): string {
@@ -43,7 +44,7 @@ export function countReviewTypes(typeIds: readonly unknown[], reviews: readonly 
 
 /** a team member's number: first three characters, "****", then from the eighth on */
 export function maskTeamMobile(mobile: unknown): string {
-  const m = mobile === null || mobile === undefined ? '' : String(mobile)
+  const m = asText(mobile)
   if (!m) return '****'
   return m.slice(0, 3) + '****' + m.slice(7)
 }
@@ -67,7 +68,6 @@ export function detailsTabNames(group: 0 | 1): [string, string] {
 
 /** a figure from the backend, 0 while missing */
 export function figure(v: unknown): string {
-  if (v === null || v === undefined || v === '') return '0'
-  const n = Number(v)
-  return Number.isFinite(n) ? String(v) : '0'
+  const t = asText(v)
+  return t.trim() !== '' && Number.isFinite(Number(t)) ? t : '0'
 }
