@@ -59,3 +59,46 @@ describe('home tab', () => {
     expectNoLeak(wrapper.text())
   })
 })
+
+describe('order tab and workflow screen', () => {
+  it.each(WRONG)('a list card whose texts are %s', async (_, v, want) => {
+    signIn()
+    stubBackend({
+      'order/orderList': () =>
+        ok({
+          list: [{ id: 1, order_sn: v, order_status: 1, service_name: v, technician_money: v, duration: v, fare: v, province: v, city: '长沙市', district: v, address: v, appointment_time: v }],
+          sum: v,
+        }),
+    })
+    const { default: Order } = await import('../pages/order/order.vue')
+    const { wrapper } = await mountScreen(Order)
+    const card = wrapper.find('[data-test=order-item]')
+    expect(card.find('.order-item__sn').text()).toBe(('订单号：' + want).trim())
+    expect(card.find('.order-item__name').text()).toBe(want)
+    expect(card.find('.order-item__fare').text()).toBe(`（包含出行费${want || '0'}元）`)
+    expect(card.find('[data-test=address]').element.textContent).toBe(want + '长沙市' + want + '\n' + want)
+    expectNoLeak(wrapper.text())
+  })
+
+  it.each(WRONG)('an order record whose texts are %s', async (_, v, want) => {
+    const perf = await import('../platform/perf')
+    vi.spyOn(perf, 'markReady').mockImplementation(() => {})
+    signIn()
+    stubBackend({
+      'order/orderDetails': () =>
+        ok({
+          id: 7, order_sn: v, order_status: 2, nickname: v, username: v, order_mobile: v, is_old: v, appointment_time: v,
+          province: v, city: v, district: v, address: v, travel_type: v, fare: v, service: [{ name: v, num: v, price: v, duration: v }],
+          service_name: v, total_money: v, pay_money: v, add_order: v, technician_money: v, remark: v, create_time: v,
+        }),
+    })
+    const { default: Detail } = await import('../page-index-subcontract/orderDetail/index.vue')
+    const { wrapper } = await mountScreen(Detail, { query: { order_sn: 'VD7' } })
+    const line = wrapper.find('[data-test=service-line]')
+    expect(line.find('.order-service__name').text()).toBe(`${want} x${want}`.trim())
+    expect(line.find('.order-service__price').text()).toBe('￥' + want)
+    expect(line.find('.order-service__time').text()).toBe(want + '分钟')
+    expect(wrapper.find('[data-test=address] .order-row__value').text()).toBe(want.repeat(4))
+    expectNoLeak(wrapper.text())
+  })
+})
