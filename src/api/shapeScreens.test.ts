@@ -102,3 +102,37 @@ describe('order tab and workflow screen', () => {
     expectNoLeak(wrapper.text())
   })
 })
+
+describe('help, messages and referral', () => {
+  it.each(WRONG)('the agreement body as %s', async (_, v, want) => {
+    stubBackend({ 'index/tcp': () => ok(v) })
+    const { default: Cms } = await import('../pages/index/cms.vue')
+    const { wrapper } = await mountScreen(Cms, { query: { id: 'tech_privacy' } })
+    expect(wrapper.find('.agreement-text').text()).toBe(want)
+    expectNoLeak(wrapper.text())
+  })
+
+  it.each(WRONG)('a message text as %s', async (_, v, want) => {
+    stubBackend({ 'news/detail': () => ok({ content: v }) })
+    const { default: NewsDetail } = await import('../pages/news/news_detail.vue')
+    const { wrapper } = await mountScreen(NewsDetail, { query: { id: '1' } })
+    expect(wrapper.find('.news-detail').text()).toBe(want)
+  })
+
+  it.each(WRONG.filter(([, v]) => typeof v !== 'number'))('the invitation code picture address as %s shows the failure line', async (_, v) => {
+    stubBackend({ 'my.Share/create_qrcode': () => ok(v) })
+    const { default: Polite } = await import('../pages/mine/invitation/polite_invitation.vue')
+    const { wrapper } = await mountScreen(Polite, { query: { type: '1', id: '5' } })
+    expect(wrapper.find('[data-test=qrcode]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=no-code]').text()).toBe('二维码获取失败')
+  })
+
+  it.each(WRONG)('team members whose names are %s', async (_, v, want) => {
+    const { default: RankingTable } = await import('../components/community/RankingTable.vue')
+    const { mount } = await import('@vue/test-utils')
+    const wrapper = mount(RankingTable, { props: { members: [{ nickname: v, money: v } as any] } })
+    const cells = wrapper.find('[data-test=rank]').findAll('span')
+    expect(cells[1].text()).toBe(want)
+    expect(cells[2].text()).toBe((want || '0') + '元')
+  })
+})
