@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asNumber, asRecord, asText, nonEmptyText, textOr } from './shape'
+import { asList, asNumber, asRecord, asText, asTextList, nonEmptyText, textOr } from './shape'
 
 describe('reading backend values by shape', () => {
   it.each([
@@ -59,5 +59,12 @@ describe('reading backend values by shape', () => {
     ['NaN', NaN, 0],
   ])('asNumber of %s', (_, v, want) => {
     expect(asNumber(v)).toBe(want)
+  })
+})
+
+describe('a list of texts', () => {
+  it('keeps the texts in order and drops what is no text', () => {
+    expect(asTextList(['http://x/a.png', { src: 'b' }, null, '', 7, ['c'], 'http://x/d.png'])).toEqual(['http://x/a.png', '7', 'http://x/d.png'])
+    expect(asTextList('http://x/a.png')).toEqual([])
   })
 })

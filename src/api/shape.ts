@@ -25,6 +25,11 @@ export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
 
+/** a list of texts (picture addresses, say): the non-empty texts of a list, in order */
+export function asTextList(v: unknown): string[] {
+  return asList(v).map(asText).filter((t) => t !== '')
+}
+
 /** a record field: a plain object, or null for a list, a text, a number or nothing */
 export function asRecord<T extends object = Record<string, unknown>>(v: unknown): Partial<T> | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<T>) : null
