@@ -136,3 +136,46 @@ describe('help, messages and referral', () => {
     expect(cells[2].text()).toBe((want || '0') + '元')
   })
 })
+
+describe('personal centre and profile', () => {
+  const technicianRecord = (v: unknown) => ({
+    banner: [{ image: v }],
+    info: { avatar: v, nickname: v, status: 1, mobile: '13800138000' },
+    service_index: { composite: v, turnover_ratio: v, service_sum: v, credit: v, comment_sum: v },
+    technician_nickname: { nickname: v, status: 2, msg: v },
+    technician_identity: { realname: v, cardsn: v, front: v, back: v, status: 2, msg: v },
+  })
+
+  it.each(WRONG)('the mine tab with texts and figures as %s', async (_, v, want) => {
+    signIn()
+    stubBackend({ 'my.Index': () => ok(technicianRecord(v)) })
+    const { default: Mine } = await import('../pages/mine/mine.vue')
+    const { wrapper } = await mountScreen(Mine)
+    expect(wrapper.find('.mine__name').text()).toBe(want)
+    const n = want || '0'
+    expect(wrapper.findAll('.mine__figure-value').map((e) => e.text())).toEqual([n, n + '%', n + '%', n + '%', n])
+    expect(wrapper.find('.mine__banner').attributes('src') ?? '').toBe(want)
+    expectNoLeak(wrapper.text())
+  })
+
+  it.each(WRONG)('the nickname and identity fields filled from texts as %s', async (_, v, want) => {
+    stubBackend({ 'my.Index': () => ok(technicianRecord(v)), 'my.Index/index': () => ok(technicianRecord(v)) })
+    const { default: Nickname } = await import('../pages/mine/nickname_setting.vue')
+    const nick = await mountScreen(Nickname)
+    expect((nick.wrapper.find('input[name=nickname]').element as HTMLInputElement).value).toBe(want)
+    const { default: Identity } = await import('../page-mine-subcontract/identityAuthentication/identityAuthentication.vue')
+    const id = await mountScreen(Identity)
+    const values = id.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    for (const value of values) expect(value).not.toContain('[object')
+    expect(values).toContain(want)
+  })
+
+  it.each(WRONG)('the certification hub with rejection reasons as %s', async (_, v) => {
+    signIn()
+    stubBackend({ 'my.Index': () => ok(technicianRecord(v)), 'my.Index/index': () => ok(technicianRecord(v)) })
+    const { default: Hub } = await import('../page-mine-subcontract/personalInformation/personalInformation.vue')
+    const { wrapper } = await mountScreen(Hub)
+    expect(wrapper.find('[data-test=item-身份认证]').text()).toContain('未通过，请重新上传')
+    expectNoLeak(wrapper.text())
+  })
+})
