@@ -37,7 +37,7 @@ const isReward = (f: IncomeFine) => !!f.type && f.type !== '0' && f.type !== 'fa
 export function fineLine(fine: IncomeFine | null | undefined, gap: 1 | 2): string {
   if (!fine || typeof fine !== 'object') return ''
   const reward = isReward(fine)
-  return `${reward ? '奖励' : '惩罚'}：${reward ? '+' : '-'} ${fine.money ?? ''}${' '.repeat(gap)}${fine.reason ?? ''}`
+  return `${reward ? '奖励' : '惩罚'}：${reward ? '+' : '-'} ${asText(fine.money)}${' '.repeat(gap)}${asText(fine.reason)}`
 }
 
 /** an entry time in seconds or milliseconds as the phone's local date and time */

@@ -22,6 +22,3 @@ export function amountOrZero(v: unknown): string | number {
   const n = Number(t)
   return Number.isFinite(n) && n !== 0 ? t : 0
 }
-
-/** an amount as sent, or empty text when missing: never "undefined" on screen */
-export const shown = (v: unknown): string => asText(v)
