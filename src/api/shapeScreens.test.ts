@@ -179,3 +179,33 @@ describe('personal centre and profile', () => {
     expectNoLeak(wrapper.text())
   })
 })
+
+describe('earnings and service items', () => {
+  it.each(WRONG)('an income entry whose texts are %s', async (_, v, want) => {
+    const { default: IncomeList } = await import('../components/earnings/IncomeList.vue')
+    const { mount } = await import('@vue/test-utils')
+    const wrapper = mount(IncomeList, {
+      props: { list: [{ order_sn: v, create_time: v, fine: { money: v, reason: v, type: 1 }, applystatus: v, order_status: 4, technician_money: v } as any], footer: 'nomore', gap: 1 },
+    })
+    const lines = wrapper.findAll('.income__line').map((l) => l.text())
+    expect(lines).toEqual([('订单号：' + want).trim(), ('时间：' + want).trim()])
+    expect(wrapper.find('.income__money').text()).toBe('+' + want)
+    expectNoLeak(wrapper.text())
+  })
+
+  it.each(WRONG)('an order settlement whose texts are %s', async (_, v, want) => {
+    stubBackend({ 'index/incomeDetail': () => ok({ order_sn: v, sjsy: v, project_money: v, zczk: v, ydsy: v, hjkf: v, fare: v, order_status: 4, complete_time: v }) })
+    const { default: Settlement } = await import('../pages/order/orderDetail.vue')
+    const { wrapper } = await mountScreen(Settlement, { query: { order_sn: 'VD7' } })
+    expect(wrapper.find('.settlement__sum').text()).toBe('￥' + want)
+    expectNoLeak(wrapper.text())
+  })
+
+  it.each(WRONG)('a service item whose name, price and duration are %s', async (_, v, want) => {
+    const { default: Row } = await import('../components/schedule/ServiceItemRow.vue')
+    const { mount } = await import('@vue/test-utils')
+    const wrapper = mount(Row, { props: { item: { id: 1, name: v, cover: v, price: v, duration: v } as any } })
+    expect(wrapper.find('.service-row__name').text()).toBe(want)
+    expectNoLeak(wrapper.text())
+  })
+})
