@@ -15,7 +15,7 @@ export function reportStateMuted(orderStage: unknown): boolean {
 
 /** the screen that shows a report's order, by the order's stage; null when none does */
 export function reportOrderRoute(orderStage: unknown, orderSn: unknown): string | null {
-  const sn = String(orderSn ?? '')
+  const sn = asText(orderSn)
   if (!sn || String(orderStage ?? '') === '') return null
   const q = '?order_sn=' + encodeURIComponent(sn)
   switch (Number(orderStage)) {
