@@ -49,12 +49,14 @@ test.describe('the end of a session', () => {
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine_setting')
     await expect(topScreen(page).locator('.van-switch--on')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('settings-signed-out.png') })
 
     await page.goBack()
     const mine = topScreen(page)
     await expect(mine).toHaveAttribute('data-route', '/pages/mine/mine')
     await expect(mine.getByText('请登录')).toBeVisible()
     await expect(mine.locator('.mine__figure-value')).toHaveText(['0', '0%', '0%', '0%', '0'])
+    await page.screenshot({ path: test.info().outputPath('mine-signed-out.png') })
 
     await tab(page, '订单').click()
     const after = topScreen(page)
@@ -62,6 +64,7 @@ test.describe('the end of a session', () => {
     await expect(after.getByRole('button', { name: '请登录' })).toBeVisible()
     await expect(after.locator('[data-test=order-item]')).toHaveCount(0)
     await expect(page.getByText(address)).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('orders-signed-out.png') })
 
     await tab(page, '首页').click()
     const home = topScreen(page)
