@@ -36,7 +36,7 @@ export function reportOrderRoute(orderStage: unknown, orderSn: unknown): string 
 export function countReviewTypes(typeIds: readonly unknown[], reviews: readonly { types?: unknown }[]): Map<string, number> {
   const counts = new Map(typeIds.map((id) => [String(id), 0]))
   for (const r of reviews) {
-    const named = new Set(String(r.types ?? '').split(',').map((s) => s.trim()))
+    const named = new Set(asText(r.types).split(',').map((s) => s.trim()))
     for (const id of named) if (counts.has(id)) counts.set(id, counts.get(id)! + 1)
   }
   return counts

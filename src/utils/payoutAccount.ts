@@ -40,7 +40,7 @@ const CHECKS: Record<Section, [AccountField, string][]> = {
   ],
 }
 
-const filled = (v: unknown) => String(v ?? '').trim() !== ''
+const filled = (v: unknown) => asText(v).trim() !== ''
 
 /**
  * The request of saving one section, or the first failing check's text. The default sent
