@@ -209,3 +209,14 @@ describe('earnings and service items', () => {
     expectNoLeak(wrapper.text())
   })
 })
+
+describe('schedule and statistics', () => {
+  it.each(WRONG)('order statistics whose figures are %s show their placeholders', async (_, v, want) => {
+    stubBackend({ 'index/orderStatistics': () => ok({ complete: { count: v, money: v }, cancel: { count: v, money: v }, detailed: { name: v, count: v, money: v, fare: v } }) })
+    const { default: Stats } = await import('../page-index-subcontract/orderStatistics/orderStatistics.vue')
+    const { wrapper } = await mountScreen(Stats)
+    expect(wrapper.find('[data-test=summary-money]').text()).toBe('￥' + (want || '0.00'))
+    expect(wrapper.find('[data-test=summary-count]').text()).toBe((want || '0') + '笔')
+    expect(wrapper.findAll('[data-test=detail-row] td').map((c) => c.text())).toEqual([want || '-/-', want || '0', want || '0', want || '0', want || '0'])
+  })
+})
