@@ -4,7 +4,7 @@ import { httpRequest } from '../platform/http'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
 import { encodeFields, type Fields } from './encode'
-import { isEnvelope, type ResponseEnvelope } from './envelope'
+import { isEnvelope, readEnvelope, type ResponseEnvelope } from './envelope'
 import { headerToken } from './request'
 
 /** resolves with the envelope whatever its code; rejects only when no envelope arrives */
@@ -17,7 +17,7 @@ async function http<T = any>(path: string, fields?: Fields): Promise<ResponseEnv
     headers: { 'content-type': 'application/x-www-form-urlencoded', token: headerToken(token as string) },
     body: encodeFields(fields),
   })
-  if (isEnvelope(reply.data)) return reply.data as ResponseEnvelope<T>
+  if (isEnvelope(reply.data)) return readEnvelope<T>(reply.data)
   throw reply.data
 }
 

@@ -4,7 +4,7 @@ import { config } from '../config'
 import { httpRequest } from '../platform/http'
 import { useSessionStore } from '../store/session'
 import { encodeFields, withQuery, type Fields } from './encode'
-import { isSuccess, type ResponseEnvelope } from './envelope'
+import { isEnvelope, isSuccess, readEnvelope, type ResponseEnvelope } from './envelope'
 
 export interface RequestDescription {
   url: string
@@ -28,8 +28,10 @@ export async function apiRequest<T = unknown>(req: RequestDescription): Promise<
     req.method === 'GET'
       ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers })
       : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data) })
-  if (isSuccess(reply.data)) return reply.data as ResponseEnvelope<T>
-  throw reply.data
+  if (!isEnvelope(reply.data)) throw reply.data
+  const env = readEnvelope<T>(reply.data)
+  if (isSuccess(env)) return env
+  throw env
 }
 
 /** declares one endpoint of a request module */

@@ -139,3 +139,34 @@ describe('upload', () => {
     expect([...form!.keys()].sort()).toEqual(['file', 'user'])
   })
 })
+
+describe('envelopes read by shape', () => {
+  it.each([
+    ['an object', { why: 'x' }, ''],
+    ['a list', ['x'], ''],
+    ['a number', 404, '404'],
+    ['null', null, ''],
+  ])('a msg that is %s reaches the screen as a text on every channel', async (_, msg, want) => {
+    stubBackend({ ok: () => ({ code: 1, msg, data: 1 }), no: () => ({ code: 0, msg, data: null }) })
+    expect((await apiRequest({ url: '/ok', method: 'POST' })).msg).toBe(want)
+    await expect(apiRequest({ url: '/no', method: 'POST' })).rejects.toMatchObject({ msg: want })
+    expect((await $db.http('no')).msg).toBe(want)
+  })
+
+  it.each([
+    ['an object', {}],
+    ['a list', ['http://x/a.png']],
+    ['null', null],
+    ['an empty text', ''],
+    ['a number', 5],
+  ])('an upload success whose address is %s is a refusal', async (_, data) => {
+    stubBackend({ 'index/uploadImage': () => ({ code: 1, msg: '上传成功', data }) })
+    const r = await uploadImage(new Blob(['x'], { type: 'image/png' }))
+    expect(r).toMatchObject({ code: 0, msg: '上传失败，请重试', data: '' })
+  })
+
+  it('an upload success with an address stays as it came', async () => {
+    stubBackend({ 'index/uploadImage': () => ({ code: 1, msg: '上传成功', data: 'http://x/u/a.png' }) })
+    expect(await uploadImage(new Blob(['x'], { type: 'image/png' }))).toEqual({ code: 1, msg: '上传成功', data: 'http://x/u/a.png' })
+  })
+})

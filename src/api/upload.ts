@@ -4,7 +4,7 @@ import { config } from '../config'
 import { httpRequest } from '../platform/http'
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
-import { isEnvelope, type ResponseEnvelope } from './envelope'
+import { isEnvelope, readUploadEnvelope, type ResponseEnvelope } from './envelope'
 import { headerToken } from './request'
 
 export interface UploadOptions {
@@ -28,7 +28,7 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
     headers: { token: headerToken(token as string) },
     body: form,
   })
-  if (isEnvelope(reply.data)) return reply.data as ResponseEnvelope<string>
+  if (isEnvelope(reply.data)) return readUploadEnvelope(reply.data)
   throw reply.data
 }
 

@@ -155,6 +155,18 @@ export function installScreenScope(input: Pick<EventTarget, 'addEventListener'> 
   if (input) listenForInput(input)
 }
 
+// ---- the end of a session ----
+
+/**
+ * Recreates the kept tab screens, so none shows the previous technician's state: the tab
+ * under the pushed screens starts afresh at once (and shows when it is uncovered), the
+ * others when they are next switched to. Pushed screens stay as they are.
+ */
+export function resetTabs(): void {
+  nav.tabEntries = Tabs.map((t) => entryFor(t.path, {}, t.path, findScreen(t.path)!))
+  nav.created.splice(0, Tabs.length, ...Tabs.map((_, i) => i === nav.tab))
+}
+
 /** for tests: back to a fresh start */
 export function resetNavigator(): void {
   nav.stack.splice(0)

@@ -9,6 +9,7 @@ import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
 import { attachHistory, installScreenScope, open, switchTab } from './navigator'
 import { startAs } from '../platform/scope'
+import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
@@ -22,6 +23,7 @@ export function start(selector = '#app') {
   app.config.globalProperties.$db = $db
   app.config.globalProperties.$apiRequest = apiRequest
   const store = useSessionStore(pinia)
+  resetTabsOnSessionEnd(store)
 
   // 2. asynchronous copy of the stored token into openid
   getStorage<string>(StorageKeys.token).then((t) => {

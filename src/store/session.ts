@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
 import { config } from '../config'
+import { asText } from '../api/shape'
 
 export interface LatAndLng {
   lat: string | number
@@ -20,10 +21,6 @@ export function emptySite(): Site {
   return { province: '', city: '', district: ' ', address: '' }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 export const useSessionStore = defineStore('session', () => {
   const token = ref('')
   const openid = ref('')
@@ -33,17 +30,17 @@ export const useSessionStore = defineStore('session', () => {
   const imgUrl = ref(config.imgUrl)
 
   function changeToken(v: string) {
-    token.value = text(v)
+    token.value = asText(v)
   }
   function changeOpenid(v: string) {
-    openid.value = text(v)
+    openid.value = asText(v)
   }
   function changecurrentSite(v: Partial<Site> | null | undefined) {
     const src = (v ?? {}) as Record<string, unknown>
-    currentSite.province = text(src.province)
-    currentSite.city = text(src.city)
-    currentSite.district = text(src.district)
-    currentSite.address = text(src.address)
+    currentSite.province = asText(src.province)
+    currentSite.city = asText(src.city)
+    currentSite.district = asText(src.district)
+    currentSite.address = asText(src.address)
   }
   function changeLatAndLng(v: Partial<LatAndLng> | null | undefined) {
     latAndLng.lat = v?.lat ?? ''
@@ -57,6 +54,15 @@ export const useSessionStore = defineStore('session', () => {
   }
   function actionsChangeLatAndLng(v: Partial<LatAndLng> | null | undefined) {
     changeLatAndLng(v)
+  }
+  /**
+   * the session is over (signed out, closed, refused); the kept tabs start afresh on it.
+   * Unless told to keep them, the in-memory copies of its token go too.
+   */
+  function endSession(opts: { keepToken?: boolean } = {}) {
+    if (opts.keepToken) return
+    token.value = ''
+    openid.value = ''
   }
 
   return {
@@ -73,5 +79,6 @@ export const useSessionStore = defineStore('session', () => {
     changeUserInfo,
     actionsChangecurrentSite,
     actionsChangeLatAndLng,
+    endSession,
   }
 })

@@ -1,5 +1,6 @@
 // Address cutting: the pieces of a geocoded address, and the four fields of a chosen place.
 import type { Site } from '../store/session'
+import { asText } from '../api/shape'
 
 const REPORT_ENDINGS = ['省', '市', '自治区', '自治州', '县', '区']
 
@@ -9,7 +10,7 @@ const REPORT_ENDINGS = ['省', '市', '自治区', '自治州', '县', '区']
  */
 export function cutAddressPieces(address: string): string[] {
   const pieces: string[] = []
-  let rest = String(address ?? '')
+  let rest = asText(address)
   for (;;) {
     let found = ''
     for (let len = 1; len <= rest.length && !found; len++) {
@@ -31,7 +32,7 @@ export function siteFromReport(address: string): Site | null {
 
 /** the place text of the dashboard's position line: the second piece when cut at every "市" */
 export function placeText(address: string | undefined | null): string {
-  const parts = String(address ?? '').split('市')
+  const parts = asText(address).split('市')
   return parts.length > 1 ? parts[1] : ''
 }
 
@@ -66,7 +67,7 @@ function cityDistrictRest(text: string): { city: string; district: string; rest:
 
 /** the four address fields of a place chosen on the map, or null when the address fits no rule */
 export function siteFromChosenPlace(address: string, name: string): Site | null {
-  const text = String(address ?? '')
+  const text = asText(address)
   let province = MUNICIPALITIES.find((m) => text.startsWith(m)) ?? ''
   let forRuleB = text
   if (!province) {

@@ -1,3 +1,4 @@
+import { asText } from '../api/shape'
 // The reason sent with a cancellation: the chosen reason, a full-width comma, then the
 // typed text; or the typed text alone when no reason was chosen.
 
@@ -12,5 +13,5 @@ export function cancelReasonOf(reasons: readonly CancelChoice[], chosen: number 
   const text = (typed ?? '').trim()
   const reason = chosen === null || chosen === undefined ? undefined : reasons[chosen]
   if (!reason) return text ? text : null
-  return String(reason.name ?? '') + '，' + text
+  return asText(reason.name) + '，' + text
 }

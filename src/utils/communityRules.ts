@@ -1,4 +1,5 @@
 // Display rules of the feedback, report, review and referral screens.
+import { asText } from '../api/shape'
 
 /** handling state of a report: 0 submitted, 1 handled, 2 closed, anything else none */
 export function reportStateText(status: unknown): string {
@@ -14,7 +15,7 @@ export function reportStateMuted(orderStage: unknown): boolean {
 
 /** the screen that shows a report's order, by the order's stage; null when none does */
 export function reportOrderRoute(orderStage: unknown, orderSn: unknown): string | null {
-  const sn = String(orderSn ?? '')
+  const sn = asText(orderSn)
   if (!sn || String(orderStage ?? '') === '') return null
   const q = '?order_sn=' + encodeURIComponent(sn)
   switch (Number(orderStage)) {
@@ -35,7 +36,7 @@ export function reportOrderRoute(orderStage: unknown, orderSn: unknown): string 
 export function countReviewTypes(typeIds: readonly unknown[], reviews: readonly { types?: unknown }[]): Map<string, number> {
   const counts = new Map(typeIds.map((id) => [String(id), 0]))
   for (const r of reviews) {
-    const named = new Set(String(r.types ?? '').split(',').map((s) => s.trim()))
+    const named = new Set(asText(r.types).split(',').map((s) => s.trim()))
     for (const id of named) if (counts.has(id)) counts.set(id, counts.get(id)! + 1)
   }
   return counts
@@ -43,7 +44,7 @@ export function countReviewTypes(typeIds: readonly unknown[], reviews: readonly 
 
 /** a team member's number: first three characters, "****", then from the eighth on */
 export function maskTeamMobile(mobile: unknown): string {
-  const m = mobile === null || mobile === undefined ? '' : String(mobile)
+  const m = asText(mobile)
   if (!m) return '****'
   return m.slice(0, 3) + '****' + m.slice(7)
 }
@@ -67,7 +68,6 @@ export function detailsTabNames(group: 0 | 1): [string, string] {
 
 /** a figure from the backend, 0 while missing */
 export function figure(v: unknown): string {
-  if (v === null || v === undefined || v === '') return '0'
-  const n = Number(v)
-  return Number.isFinite(n) ? String(v) : '0'
+  const t = asText(v)
+  return t.trim() !== '' && Number.isFinite(Number(t)) ? t : '0'
 }

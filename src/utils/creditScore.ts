@@ -1,3 +1,4 @@
+import { asText } from '../api/shape'
 // The credit score screen: the band a score falls in, the history grouped by month and
 // the gauge's count-up.
 
@@ -36,7 +37,7 @@ export interface MonthGroup {
 export function groupByMonth(entries: readonly CreditEntry[]): MonthGroup[] {
   const groups = new Map<string, CreditEntry[]>()
   for (const e of entries) {
-    const month = String(e.complete_time ?? '').slice(0, 7)
+    const month = asText(e.complete_time).slice(0, 7)
     const g = groups.get(month)
     if (g) g.push(e)
     else groups.set(month, [e])
@@ -45,4 +46,4 @@ export function groupByMonth(entries: readonly CreditEntry[]): MonthGroup[] {
 }
 
 /** the entry's time without the year and its dash */
-export const withoutYear = (t: string) => String(t ?? '').slice(5)
+export const withoutYear = (t: string) => asText(t).slice(5)

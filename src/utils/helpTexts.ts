@@ -1,3 +1,4 @@
+import { asText } from '../api/shape'
 // Titles of the agreement screens by key, and what a line of the about screen does.
 
 export function cmsTitle(id: unknown): string {
@@ -31,5 +32,5 @@ export function lineTap(line: InfoLine): LineTap {
 
 /** the article screen's address; every value is encoded so that "&" and "=" arrive whole */
 export function articleUrl(a: { title: string; content: string }): string {
-  return '/pages/mine/common_problem_details?content=' + encodeURIComponent(a.content) + '&title=' + encodeURIComponent(a.title)
+  return '/pages/mine/common_problem_details?content=' + encodeURIComponent(asText(a.content)) + '&title=' + encodeURIComponent(asText(a.title))
 }

@@ -2,6 +2,7 @@
 // lines, the paging rule by number of pages, and the settlement texts.
 import type { IncomeDetail, IncomeEntry, IncomeFine } from '../api/earnings'
 import { formatDateTime } from './orderTime'
+import { asText } from '../api/shape'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
@@ -36,7 +37,7 @@ const isReward = (f: IncomeFine) => !!f.type && f.type !== '0' && f.type !== 'fa
 export function fineLine(fine: IncomeFine | null | undefined, gap: 1 | 2): string {
   if (!fine || typeof fine !== 'object') return ''
   const reward = isReward(fine)
-  return `${reward ? '奖励' : '惩罚'}：${reward ? '+' : '-'} ${fine.money ?? ''}${' '.repeat(gap)}${fine.reason ?? ''}`
+  return `${reward ? '奖励' : '惩罚'}：${reward ? '+' : '-'} ${asText(fine.money)}${' '.repeat(gap)}${asText(fine.reason)}`
 }
 
 /** an entry time in seconds or milliseconds as the phone's local date and time */
@@ -49,10 +50,8 @@ export function settlementTime(v: unknown): string {
 /** whether the add-on rows of a settlement are shown */
 export const hasAddOn = (d: IncomeDetail) => Number(d.add_order_fy?.pay_money ?? 0) !== 0 && !Number.isNaN(Number(d.add_order_fy?.pay_money))
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 /** the real income line: the sum written out once the order is closed (stage above 7) */
 export function realIncomeLine(d: IncomeDetail): string {
-  if (Number(d.order_status) > 7) return `${str(d.ydsy)}-${str(d.hjkf)}+${str(d.fare)} = ￥${str(d.sjsy)}`
-  return str(d.sjsy)
+  if (Number(d.order_status) > 7) return `${asText(d.ydsy)}-${asText(d.hjkf)}+${asText(d.fare)} = ￥${asText(d.sjsy)}`
+  return asText(d.sjsy)
 }

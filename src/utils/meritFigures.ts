@@ -1,5 +1,6 @@
 // The five figures of the personal centre: the n-th label takes the n-th field.
 import type { ServiceIndex } from '../api/technician'
+import { asText } from '../api/shape'
 
 export interface Figure {
   label: string
@@ -22,7 +23,7 @@ export function initialFigures(): Figure[] {
 export function figuresFrom(index: Partial<ServiceIndex> | null | undefined): Figure[] {
   return ORDER.map(([label, key, percent]) => {
     const raw = index?.[key]
-    const v = (typeof raw === 'number' && Number.isFinite(raw)) || (typeof raw === 'string' && raw.trim() !== '') ? String(raw) : '0'
+    const v = asText(raw).trim() === '' ? '0' : asText(raw)
     return { label, value: percent ? v + '%' : v }
   })
 }

@@ -1,11 +1,12 @@
 // Money texts of the earnings screens.
+import { asText } from '../api/shape'
 
 /**
  * Two decimals, cut and not rounded, never a sign: 12.5 → "12.50", 3.456 → "3.45",
  * -8 → "8.00", empty or missing → "0.00".
  */
 export function getFloatStr(v: unknown): string {
-  let t = v === null || v === undefined ? '' : String(v)
+  let t = asText(v)
   t = t.replace(/[^\d.]/g, '').replace(/^0+/, '')
   if (!t.includes('.')) t += '.00'
   if (t.startsWith('.')) t = '0' + t
@@ -16,10 +17,8 @@ export function getFloatStr(v: unknown): string {
 
 /** an amount as the backend sends it, or 0 while it is missing, zero or no number */
 export function amountOrZero(v: unknown): string | number {
-  if (v === null || v === undefined || v === '') return 0
-  const n = Number(v)
-  return Number.isFinite(n) && n !== 0 ? String(v) : 0
+  const t = asText(v)
+  if (t === '') return 0
+  const n = Number(t)
+  return Number.isFinite(n) && n !== 0 ? t : 0
 }
-
-/** an amount as sent, or empty text when missing: never "undefined" on screen */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))

@@ -1,5 +1,6 @@
 // The order carried whole in a route parameter as a JSON text.
 import type { OrderRecord } from '../api/orderTypes'
+import { asText } from '../api/shape'
 
 /** the record, or null when the text is not a JSON object */
 export function orderFromParam(value: unknown): Partial<OrderRecord> | null {
@@ -22,4 +23,4 @@ export function orderFromParam(value: unknown): Partial<OrderRecord> | null {
 }
 
 /** the last characters of a text, blank-safe */
-export const lastChars = (v: unknown, n: number) => (v === null || v === undefined ? '' : String(v).slice(-n))
+export const lastChars = (v: unknown, n: number) => asText(v).slice(-n)

@@ -4,6 +4,7 @@
 import type { CustomerReview, OrderRecord } from '../api/orderTypes'
 import { FINISHED_STAGES } from '../api/orderTypes'
 import { formatDateTime, formatMinute } from './orderTime'
+import { asText } from '../api/shape'
 
 export type CountKey = 'count1' | 'count2' | 'count3' | 'count4' | 'count6'
 
@@ -70,8 +71,7 @@ export const listStageText = (stage: unknown) => LIST_TEXT[stageOf(stage)] ?? ''
 /** a list item opens the workflow screen unless its stage is 0 or missing */
 export const canOpen = (stage: unknown) => Number.isFinite(stageOf(stage)) && stageOf(stage) !== 0
 
-const s = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const region = (o: Pick<OrderRecord, 'province' | 'city' | 'district'>) => s(o.province) + s(o.city) + s(o.district)
+const region = (o: Pick<OrderRecord, 'province' | 'city' | 'district'>) => asText(o.province) + asText(o.city) + asText(o.district)
 
 type Place = Pick<OrderRecord, 'province' | 'city' | 'district' | 'address' | 'order_status'>
 
@@ -80,10 +80,10 @@ export function listAddress(o: Place): string {
   const stage = stageOf(o.order_status)
   if (stage === 4) return '****'
   if (stage === 8 || stage === 9) return region(o) + '\n****'
-  return region(o) + '\n' + s(o.address)
+  return region(o) + '\n' + asText(o.address)
 }
 
-export const fullAddress = (o: Pick<OrderRecord, 'province' | 'city' | 'district' | 'address'>) => region(o) + s(o.address)
+export const fullAddress = (o: Pick<OrderRecord, 'province' | 'city' | 'district' | 'address'>) => region(o) + asText(o.address)
 
 export interface DetailAddress {
   shown: boolean
@@ -105,7 +105,7 @@ export const showsContactName = (stage: unknown) => ![5, 8].includes(stageOf(sta
 /** "下单地址", "联系用户" and "备用电话" */
 export const showsContactControls = (stage: unknown) => [0, 1, 2, 3, 7].includes(stageOf(stage))
 
-export const showsSpareNumber = (o: Pick<OrderRecord, 'order_mobile' | 'username'>) => s(o.order_mobile) !== s(o.username)
+export const showsSpareNumber = (o: Pick<OrderRecord, 'order_mobile' | 'username'>) => asText(o.order_mobile) !== asText(o.username)
 
 export const isFinished = (stage: unknown) => FINISHED_STAGES.includes(stageOf(stage))
 
@@ -184,24 +184,24 @@ export interface Row {
 /** the money rows under the service items, in their order */
 export function moneyRows(o: OrderRecord): Row[] {
   const rows: Row[] = [
-    { label: '总金额(含出行车费)', value: '￥' + s(o.total_money) },
-    { label: '实付(含出行车费)', value: '￥' + s(o.pay_money) },
+    { label: '总金额(含出行车费)', value: '￥' + asText(o.total_money) },
+    { label: '实付(含出行车费)', value: '￥' + asText(o.pay_money) },
   ]
-  if (Array.isArray(o.add_order) && o.add_order.length) rows.push({ label: '加钟', value: '￥' + s(o.add_order[0]?.pay_money) })
-  if (Number(o.supplement_money) > 0) rows.push({ label: '加项', value: '￥' + s(o.supplement_money) })
-  rows.push({ label: '出行方式', value: s(o.travel_type) })
-  if (!empty(o.distance) && Number(o.distance) !== 0) rows.push({ label: '距离', value: s(o.distance) + 'km' })
-  rows.push({ label: '技师出行车费', value: '￥' + (empty(o.fare) ? '0' : s(o.fare)) })
-  rows.push({ label: '通用优惠券', value: '-￥' + (empty(o.discount) ? '0' : s(o.discount)) })
-  if (!empty(o.remark)) rows.push({ label: '订单备注：', value: s(o.remark) })
+  if (Array.isArray(o.add_order) && o.add_order.length) rows.push({ label: '加钟', value: '￥' + asText(o.add_order[0]?.pay_money) })
+  if (Number(o.supplement_money) > 0) rows.push({ label: '加项', value: '￥' + asText(o.supplement_money) })
+  rows.push({ label: '出行方式', value: asText(o.travel_type) })
+  if (!empty(o.distance) && Number(o.distance) !== 0) rows.push({ label: '距离', value: asText(o.distance) + 'km' })
+  rows.push({ label: '技师出行车费', value: '￥' + (empty(o.fare) ? '0' : asText(o.fare)) })
+  rows.push({ label: '通用优惠券', value: '-￥' + (empty(o.discount) ? '0' : asText(o.discount)) })
+  if (!empty(o.remark)) rows.push({ label: '订单备注：', value: asText(o.remark) })
   return rows
 }
 
 /** the rows of "订单信息" after the order number */
 export function timeRows(o: OrderRecord): Row[] {
   const rows: Row[] = [
-    { label: '创建时间：', value: s(o.create_time) },
-    { label: '下单时间：', value: s(o.create_time) },
+    { label: '创建时间：', value: asText(o.create_time) },
+    { label: '下单时间：', value: asText(o.create_time) },
   ]
   const unix = (label: string, v: unknown) => {
     const t = formatMinute(v)
@@ -211,7 +211,7 @@ export function timeRows(o: OrderRecord): Row[] {
   unix('出发时间：', o.departure_time)
   unix('到达时间：', o.arrival_time)
   const sup = o.order_supplement
-  if (sup && typeof sup === 'object' && !empty(sup.create_time)) rows.push({ label: '加项时间：', value: s(sup.create_time) })
+  if (sup && typeof sup === 'object' && !empty(sup.create_time)) rows.push({ label: '加项时间：', value: asText(sup.create_time) })
   unix('服务时间：', o.service_time)
   unix('确认完成时间：', o.complete_time)
   return rows
@@ -238,7 +238,7 @@ export function mapTarget(o: OrderRecord): MapTarget | null {
   const latitude = Number(o.lat)
   const longitude = Number(o.lng)
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
-  return { latitude, longitude, name: s(o.district) + s(o.address), address: fullAddress(o) }
+  return { latitude, longitude, name: asText(o.district) + asText(o.address), address: fullAddress(o) }
 }
 
 export interface AddressParts {
@@ -249,4 +249,4 @@ export interface AddressParts {
 }
 
 /** the clock-out address: district, street, place name and street number; missing parts count as empty */
-export const endAddress = (g: AddressParts) => s(g.district) + s(g.street) + s(g.poi_name) + s(g.street_number)
+export const endAddress = (g: AddressParts) => asText(g.district) + asText(g.street) + asText(g.poi_name) + asText(g.street_number)

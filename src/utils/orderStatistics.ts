@@ -1,4 +1,5 @@
 // The range tabs of the order statistics and what each one asks for.
+import { textOr } from '../api/shape'
 
 export const RANGE_TABS = [{ name: '全部' }, { name: '近3日' }, { name: '近7日' }, { name: '近30日' }]
 
@@ -9,5 +10,5 @@ export function statisticsRequest(current: number): { status?: number } {
 
 /** a figure as the backend sent it, or the placeholder while it is missing */
 export function figure(v: unknown, placeholder: string | number): string {
-  return v === undefined || v === null || v === '' ? String(placeholder) : String(v)
+  return textOr(v, String(placeholder))
 }

@@ -1,6 +1,7 @@
 // Rules of the payout account screen: the two exclusive default switches and the checks of
 // saving a section.
 import type { AccountForm, WithdrawAccount } from '../api/earnings'
+import { asText } from '../api/shape'
 
 export type Section = 'alipay' | 'bank'
 
@@ -39,7 +40,7 @@ const CHECKS: Record<Section, [AccountField, string][]> = {
   ],
 }
 
-const filled = (v: unknown) => String(v ?? '').trim() !== ''
+const filled = (v: unknown) => asText(v).trim() !== ''
 
 /**
  * The request of saving one section, or the first failing check's text. The default sent
@@ -49,6 +50,6 @@ const filled = (v: unknown) => String(v ?? '').trim() !== ''
 export function saveRequest(section: Section, info: Partial<Record<AccountField, unknown>>, sw: Switches): AccountForm | string {
   for (const [field, text] of CHECKS[section]) if (!filled(info[field])) return text
   const kind = section === 'alipay' ? (sw.alipay ? 4 : '') : sw.bank ? 3 : ''
-  const form = Object.fromEntries(ACCOUNT_FIELDS.map((f) => [f, String(info[f] ?? '')])) as Record<AccountField, string>
+  const form = Object.fromEntries(ACCOUNT_FIELDS.map((f) => [f, asText(info[f])])) as Record<AccountField, string>
   return { ...form, type: kind, default: kind }
 }

@@ -1,8 +1,9 @@
+import { asText } from '../api/shape'
 // The technician's service items: stored as the chosen ids joined by commas.
 
 export function chosenIds(service: unknown): Set<number> {
   const ids = new Set<number>()
-  for (const part of String(service ?? '').split(',')) {
+  for (const part of asText(service).split(',')) {
     const t = part.trim()
     if (/^\d+$/.test(t)) ids.add(Number(t))
   }

@@ -1,3 +1,4 @@
+import { asText } from '../api/shape'
 // The half-hour slots of a day and which of them can still be switched by hand: a slot is
 // closed once it has begun today, and outside the service period when that runs past
 // midnight (within one day the grid shows only the period's slots).
@@ -44,7 +45,7 @@ export function clockOf(d: Date): Clock {
 
 /** month and day joined by "-", compared as numbers so leading zeros do not matter */
 export function isToday(monthDay: string, c: Clock): boolean {
-  const parts = String(monthDay ?? '').split('-')
+  const parts = asText(monthDay).split('-')
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return false
   return Number(parts[0]) === c.month && Number(parts[1]) === c.day
 }
@@ -52,7 +53,7 @@ export function isToday(monthDay: string, c: Clock): boolean {
 export const spansMidnight = (p: ServicePeriod) => Number(p.day_span) === 1
 
 function parts(t: string): [number, string] {
-  const [h, m] = String(t ?? '').split(':')
+  const [h, m] = asText(t).split(':')
   return [Number(h), m ?? '']
 }
 

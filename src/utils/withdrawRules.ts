@@ -1,5 +1,6 @@
 // Rules of the withdrawal screens: the two amount checks, "全部提现" and the payout block.
 import type { WithdrawAccount } from '../api/earnings'
+import { asNumber, asText } from '../api/shape'
 
 export interface Refusal {
   text: string
@@ -15,7 +16,7 @@ export function withdrawCheck(money: string | number, available: unknown): Refus
 
 /** the amount "全部提现" puts in, or null when nothing is available */
 export function allAvailable(available: unknown): string | null {
-  return Number(available) > 0 ? String(available) : null
+  return asNumber(available) > 0 ? asText(available) : null
 }
 
 export interface PayoutView {
@@ -30,19 +31,17 @@ export interface PayoutView {
   warning: string
 }
 
-const s = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function payoutView(d: WithdrawAccount | null | undefined): PayoutView {
-  const type = s(d?.type)
+  const type = asText(d?.type)
   const alipay = type === '4'
   const bank = type === '3'
-  const number = alipay ? s(d?.mobile) : s(d?.bank_account)
+  const number = alipay ? asText(d?.mobile) : asText(d?.bank_account)
   return {
     icon: alipay ? 'alipay' : bank ? 'bank' : '',
     caption: type ? (alipay ? '提现到支付宝' : '提现到银行卡') : '',
-    holder: alipay ? s(d?.realname) : bank ? s(d?.bank_realname) : '',
+    holder: alipay ? asText(d?.realname) : bank ? asText(d?.bank_realname) : '',
     accountLine: alipay || bank ? `提现账号: (${number || '--'})` : '',
     bindLink: !alipay && !bank,
-    warning: s(d?.msg) && s(d?.default) ? s(d?.msg) : '',
+    warning: asText(d?.msg) && asText(d?.default) ? asText(d?.msg) : '',
   }
 }

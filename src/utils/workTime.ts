@@ -1,8 +1,9 @@
+import { asText } from '../api/shape'
 // Working hours and weekdays of the service-time screen.
 
 /** times compare as numbers without the ":" (09:30 is 930); an empty time counts as 0 */
 export function timeNumber(t: string): number {
-  return Number(String(t ?? '').replace(':', '')) || 0
+  return Number(asText(t).replace(':', '')) || 0
 }
 
 /** the end of work must come after its start */
@@ -15,7 +16,7 @@ export const chipDay = (position: number) => (position === 6 ? 0 : position + 1)
 
 export function chipsFromWeek(week: unknown): boolean[] {
   const days = new Set(
-    String(week ?? '')
+    asText(week)
       .split(',')
       .map((d) => d.trim())
       .filter((d) => d !== ''),

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { shareSummary, shareTeam, type ReferralMode, type ReferralSummary, type TeamMember } from '../../api/referral'
 import { hideLoading, showLoading } from '../../platform/feedback'
+import { asText } from '../../api/shape'
 
 export function useInvitationPage(mode: ReferralMode) {
   const summary = ref<ReferralSummary | null>(null)
@@ -32,7 +33,7 @@ export function useInvitationPage(mode: ReferralMode) {
 
   const load = () => Promise.all([loadSummary(), loadTeam()])
   /** the technician's id for the code page; empty before the summary arrived */
-  const inviterId = () => String(summary.value?.technicianinfo?.id ?? '')
+  const inviterId = () => asText(summary.value?.technicianinfo?.id)
 
   return { summary, team, load, inviterId }
 }

@@ -1,6 +1,7 @@
 // The certification hub's items in the order shown, each with where its state comes from.
 import type { TechnicianRecord } from '../../api/technician'
 import { reviewMark, reviewStateOf, signingMark, signingStateOf, type StateMark } from '../../utils/reviewState'
+import { asText } from '../../api/shape'
 
 type Sub = { state: unknown; msg: unknown } | null | undefined
 
@@ -102,7 +103,7 @@ export function hubEntries(record: TechnicianRecord | null): HubEntry[] {
       return { ...base, mark: record ? signingMark(signingStateOf(sub?.state)) : null, reason: '' }
     }
     const state = reviewStateOf(sub?.state)
-    const msg = typeof sub?.msg === 'string' ? sub.msg.trim() : ''
+    const msg = asText(sub?.msg).trim()
     return { ...base, mark: reviewMark(state, item.isLicense), reason: state === 2 ? msg : '' }
   })
 }

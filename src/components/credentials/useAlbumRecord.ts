@@ -5,6 +5,7 @@ import { img as picture } from '../../config'
 import { hideLoading, showLoading } from '../../platform/feedback'
 import { parseAlbum } from '../../utils/albumRules'
 import { reviewStateOf, type ReviewState } from '../../utils/reviewState'
+import { asText } from '../../api/shape'
 
 export const DEFAULT_PORTRAIT = 'images/indexImg/slices_two/touxiang.png'
 
@@ -21,7 +22,7 @@ export function useAlbumRecord(which: 'avatar' | 'album') {
       if (Number(r.code) !== 1) return
       const album = r.data?.technician_album
       if (album) {
-        img.value = String(album.avatar ?? '')
+        img.value = asText(album.avatar)
         list.value = parseAlbum(album.album)
         zt.value = reviewStateOf(which === 'avatar' ? album.avatar_status : album.album_status)
       } else {

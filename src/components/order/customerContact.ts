@@ -7,12 +7,13 @@ import { dial } from '../../platform/dialler'
 import { toast } from '../../platform/feedback'
 import { secretNumberOf } from '../../utils/privacyNumber'
 import { exclusive } from '../../utils/exclusive'
+import { asText } from '../../api/shape'
 
 export const PRIVACY_FAILED = '获取隐私号失败'
 
 type Contact = Pick<OrderRecord, 'id' | 'mobile' | 'username' | 'order_mobile'>
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim())
+const str = (v: unknown) => asText(v).trim()
 
 /** "备用电话" is offered only for a spare number different from the account number */
 export function hasSpareNumber(order: Pick<OrderRecord, 'username' | 'order_mobile'>): boolean {

@@ -2,6 +2,7 @@
 // then the card and the items recorded in list order, so later items cover earlier ones,
 // and the recording rendered at once.
 import { layoutParagraph } from '../../utils/paragraph'
+import { asText } from '../../api/shape'
 
 export interface PosterArea {
   x: number
@@ -103,7 +104,7 @@ export const turnOf = (rotate: unknown) => ((Number(rotate) || 0) % 360) * (Math
 
 export function recordItem(ops: DrawOp[], item: PosterItem, picture: CanvasImageSource | undefined, measureCtx: PosterContext): void {
   if (item.type === 'text') {
-    ops.push(textOp(String(item.text ?? ''), item.x, item.y, item))
+    ops.push(textOp(asText(item.text), item.x, item.y, item))
     return
   }
   if (item.type === 'textarea') {
@@ -111,7 +112,7 @@ export function recordItem(ops: DrawOp[], item: PosterItem, picture: CanvasImage
     measureCtx.font = font(size)
     const measure = (s: string) => measureCtx.measureText(s).width
     const box = { x: item.x, y: item.y, width: Number(item.width) || 0, height: Number(item.height) || 0, size, lineSpace: item.lineSpace }
-    for (const line of layoutParagraph(String(item.text ?? ''), box, measure)) ops.push(textOp(line.text, line.x, line.y, item))
+    for (const line of layoutParagraph(asText(item.text), box, measure)) ops.push(textOp(line.text, line.x, line.y, item))
     return
   }
   if (!picture) throw new Error('poster picture missing: ' + item.index)
@@ -176,7 +177,7 @@ export class PosterComposer {
         continue
       }
       this.hooks
-        .fetchPicture(String(item.path ?? ''))
+        .fetchPicture(asText(item.path))
         .then((got) => {
           pictures.set(item.index, got.source)
           ready({ ...item, path: got.path })

@@ -79,4 +79,24 @@ describe('sign-in screen', () => {
     await flushPromises()
     expect(lastToast()).toBe('网络异常，请稍后重试')
   })
+
+  it.each([
+    ['an empty record', {}],
+    ['nothing', null],
+    ['a list', []],
+    ['an empty text', ''],
+    ['a number', 123],
+  ])('a success whose data is %s is a refusal: no 登录成功, nothing stored', async (_, data) => {
+    stubBackend({ 'Login/account_login': () => ok(data, '登录成功') })
+    nav.stack.push({} as any)
+    const { wrapper } = await mountScreen(Login)
+    await fill(wrapper, '13800138000', 'pw', true)
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('登录失败，请稍后重试')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('is_location')).toBeNull()
+    expect(useSessionStore().token).toBe('')
+    expect(nav.stack).toHaveLength(1)
+  })
 })

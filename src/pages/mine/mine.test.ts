@@ -113,6 +113,67 @@ describe('settings', () => {
     expect(s.wrapper.find('[data-test=app_notice]').classes()).not.toContain('van-switch--on')
   })
 
+  it('two quick toggles send two requests, each with the position at its toggle, while the first is slow', async () => {
+    const replies: (() => void)[] = []
+    const backend = stubBackend({
+      'my.Setting/index': () => ok({ order_auto: 0, update_auto: 0, wx_notice: 1, app_notice: 0 }),
+      'my.Setting/set_order_auto': () => new Promise((r) => replies.push(() => r(ok(null, '设置成功')))),
+    })
+    const s = await mountScreen(Setting)
+    const wx = s.wrapper.find('[data-test=wx_notice]')
+    await wx.trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('设置中')
+    await wx.trigger('click')
+    await s.wrapper.find('[data-test=app_notice]').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('my.Setting/set_order_auto').map((c) => c.fields)).toEqual([
+      { type: 'wx_notice', val: '0' },
+      { type: 'wx_notice', val: '1' },
+      { type: 'app_notice', val: '1' },
+    ])
+    vi.useFakeTimers()
+    replies.forEach((r) => r())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(lastToast()).toBe('设置成功')
+    expect(wx.classes()).toContain('van-switch--on')
+  })
+
+  it('a refusal of an earlier toggle does not undo a later one', async () => {
+    const replies: ((reply: unknown) => void)[] = []
+    stubBackend({
+      'my.Setting/index': () => ok({ order_auto: 0, update_auto: 0, wx_notice: 0, app_notice: 0 }),
+      'my.Setting/set_order_auto': () => new Promise((r) => replies.push(r)),
+    })
+    const s = await mountScreen(Setting)
+    const sync = s.wrapper.find('[data-test=update_auto]')
+    await sync.trigger('click')
+    await sync.trigger('click')
+    await sync.trigger('click')
+    await flushPromises()
+    expect(replies).toHaveLength(3)
+    replies[0](refused('稍后再试'))
+    await flushPromises()
+    expect(lastToast()).toBe('稍后再试')
+    expect(sync.classes()).toContain('van-switch--on')
+    replies[2](refused('暂不可设置'))
+    await flushPromises()
+    expect(sync.classes()).not.toContain('van-switch--on')
+  })
+
+  it('after sign-out the screen below the sign-in screen shows every switch off', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    stubBackend({
+      'my.Setting/index': () => ok({ order_auto: 1, update_auto: 1, wx_notice: 1, app_notice: 1 }),
+      'Login/logout': () => ok(null, '退出成功'),
+    })
+    const s = await mountScreen(Setting)
+    expect(s.wrapper.findAll('.van-switch--on')).toHaveLength(3)
+    await s.wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.van-switch--on')).toHaveLength(0)
+  })
+
   it('sign-out empties the stored token and the store, then opens sign-in; a refusal changes nothing', async () => {
     localStorage.setItem('token', JSON.stringify('tok'))
     const store = useSessionStore()
@@ -148,6 +209,28 @@ describe('account closure', () => {
     ;(s.wrapper.find('.van-dialog__cancel').element as HTMLElement).click()
     await flushPromises()
     expect(backend.calls).toEqual([])
+  })
+
+  it('a closure leaves none of the account on the phone or in memory, then shows the mine tab', async () => {
+    const store = useSessionStore()
+    store.changeToken('tok')
+    store.changeOpenid('tok')
+    for (const k of ['token', 'openid', 'session_key', 'uperweimaImg']) localStorage.setItem(k, JSON.stringify('v'))
+    localStorage.setItem('info', JSON.stringify({ mobile: '13812345678' }))
+    localStorage.setItem('infoAndOther', JSON.stringify({ technician_identity: { realname: '李四', cardsn: '4301', front: 'http://x/f.png' } }))
+    localStorage.setItem('activeIndex', '2')
+    stubBackend({ 'Login/cancel': () => ok(null, '注销成功') })
+    const s = await mountScreen(Unsubscribe)
+    await s.wrapper.find('.close__button').trigger('click')
+    await flushPromises()
+    vi.useFakeTimers()
+    ;(s.wrapper.find('.van-dialog__confirm').element as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lastToast()).toBe('注销成功')
+    expect(Object.keys(localStorage)).toEqual(['activeIndex'])
+    expect([store.token, store.openid]).toEqual(['', ''])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.tab).toBe(3)
   })
 
   it('a refused closure shows the message and leaves the technician signed in', async () => {

@@ -1,0 +1,33 @@
+// What each way of ending a session leaves on the phone. Every one of them ends the
+// store's session, which recreates the kept tabs.
+import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
+import { StorageKeys } from './keys'
+import { useSessionStore } from './session'
+
+/** the closed account's records: its identity, its pictures and every copy of its token */
+export const CLOSED_ACCOUNT_KEYS = [
+  StorageKeys.token,
+  StorageKeys.openid,
+  StorageKeys.session_key,
+  StorageKeys.info,
+  StorageKeys.infoAndOther,
+  StorageKeys.uperweimaImg,
+] as const
+
+/** sign-out: the stored token is emptied, the other keys (info among them) stay */
+export function endSignedOutSession(): void {
+  setStorageSync(StorageKeys.token, '')
+  useSessionStore().endSession()
+}
+
+/** account closure: nothing of the closed account stays on the phone */
+export function endClosedAccount(): void {
+  for (const key of CLOSED_ACCOUNT_KEYS) removeStorageSync(key)
+  useSessionStore().endSession()
+}
+
+/** a session the backend no longer accepts: all of local storage goes, the store stays as it is */
+export function endRefusedSession(): void {
+  clearStorageSync()
+  useSessionStore().endSession({ keepToken: true })
+}
