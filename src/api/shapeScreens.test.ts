@@ -95,7 +95,7 @@ describe('order tab and workflow screen', () => {
     const { default: Detail } = await import('../page-index-subcontract/orderDetail/index.vue')
     const { wrapper } = await mountScreen(Detail, { query: { order_sn: 'VD7' } })
     const line = wrapper.find('[data-test=service-line]')
-    expect(line.find('.order-service__name').text()).toBe(`${want} x${want}`.trim())
+    expect(line.find('.order-service__name').text()).toBe(`${want}x${want}`.trim())
     expect(line.find('.order-service__price').text()).toBe('￥' + want)
     expect(line.find('.order-service__time').text()).toBe(want + '分钟')
     expect(wrapper.find('[data-test=address] .order-row__value').text()).toBe(want.repeat(4))
