@@ -2,6 +2,7 @@
 // the embedded customer-service page load without a single violation.
 import type { Page } from '@playwright/test'
 import { test, expect, topScreen, type Backend } from './fixtures'
+import { HOSTILE_NOTICE } from './hostileMarkup'
 import { SEEDED } from '../server/seeds/orders.ts'
 
 /** every violation the page or its frames report, as events or as console errors */
@@ -119,13 +120,14 @@ test.describe('content policy', () => {
     })
   }
 
-  test('the notice list with hostile markup: its handlers are refused as they are parsed, and none runs', async ({ signedIn: page }) => {
+  test('the notice list with hostile markup: its handlers are refused as they are parsed, and none runs', async ({ signedIn: page, backend }) => {
+    backend.db.prepare('INSERT INTO notices (tips, create_time) VALUES (?, ?)').run(HOSTILE_NOTICE, '2024-06-01 08:00:00')
     const violations = await watchPolicy(page)
     await page.addInitScript(() => {
       ;(window as any).__noticeHacked = 'untouched'
     })
     await page.goto('/pages/index/notification_list')
-    await expect(topScreen(page).locator('.notice', { hasText: '系统维护通知' })).toBeVisible()
+    await expect(topScreen(page).locator('.notice', { hasText: '紧急维护通知' })).toBeVisible()
     // the sanitiser's parse meets the handler attribute before it drops it; the policy
     // refuses it there: that refusal is the only kind of report, and nothing ran
     await expect.poll(() => violations.length).toBeGreaterThan(0)
