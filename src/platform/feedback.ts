@@ -16,8 +16,13 @@ type Overlay = 'none' | 'toast' | 'loading'
 let current: Overlay = 'none'
 let handle: ToastWrapperInstance | null = null
 
-/** the screen whose loading indicator is up; its host blocks taps on that screen alone */
-export const loadingState = reactive({ owner: null as ScopeId, shown: false })
+/** the screen whose loading indicator is up; its host blocks taps on that screen alone, unless told not to */
+export const loadingState = reactive({ owner: null as ScopeId, shown: false, blocking: true })
+
+export interface LoadingOptions {
+  /** false: the screen's controls stay usable while it shows (a switch that may be tapped again) */
+  block?: boolean
+}
 
 export function toast(text: string, opts: ToastOptions = {}): void {
   if (!mayShow()) return
@@ -35,11 +40,12 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   })
 }
 
-export function showLoading(text = '加载中'): void {
+export function showLoading(text = '加载中', opts: LoadingOptions = {}): void {
   if (!mayShow()) return
   current = 'loading'
   loadingState.owner = currentScope()
   loadingState.shown = true
+  loadingState.blocking = opts.block !== false
   handle = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
 }
 

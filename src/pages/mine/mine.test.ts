@@ -7,6 +7,7 @@ import { currentEntry, nav, resetNavigator } from '../../app/navigator'
 import { registerScreenComponent } from '../../app/routes'
 import { setTabBarBadge, tabBadges } from '../../app/tabbar'
 import { useSessionStore } from '../../store/session'
+import { isLoading, loadingState } from '../../platform/feedback'
 
 for (const p of ['/page-mine-subcontract/personalInformation/personalInformation', '/page-index-subcontract/emergencyHelp/emergencyHelp']) {
   registerScreenComponent(p, async () => ({ default: {} }))
@@ -123,7 +124,9 @@ describe('settings', () => {
     const wx = s.wrapper.find('[data-test=wx_notice]')
     await wx.trigger('click')
     await flushPromises()
-    expect(document.body.textContent).not.toContain('设置中')
+    // the indicator shows, but holds no tap: the switches stay usable
+    expect(isLoading()).toBe(true)
+    expect(loadingState.blocking).toBe(false)
     await wx.trigger('click')
     await s.wrapper.find('[data-test=app_notice]').trigger('click')
     await flushPromises()
