@@ -1,13 +1,30 @@
-// The phone dialler: a `tel:` navigation, made only for a number that looks like one.
-// Before navigating it announces the call as a cancelable "verdane:dial" event on window,
-// so a native shell (or a test) can take the call over.
+// The phone dialler: a `tel:` address handed to the phone, made only for a number that
+// looks like one. Before that it announces the call as a cancelable "verdane:dial" event
+// on window, so a native shell (or a test) can take the call over.
+//
+// The page itself never navigates to the address: a browser that meets a `tel:`
+// navigation of the page (or of a frame inside it) can hold the page's input until it
+// is reloaded. A window of its own takes the address instead; the browser closes it once
+// the call is handed over. Where no window may be opened (no tap behind the call), a
+// hidden frame carries it, which leaves the page as it was even when it is refused.
 
 export const DIAL_EVENT = 'verdane:dial'
 
 export interface DialHost {
   /** returns false when someone took the call over */
   announce(number: string): boolean
-  navigate(url: string): void
+  launch(url: string): void
+}
+
+const FRAME_LIFETIME_MS = 2000
+
+function launchInFrame(url: string): void {
+  const frame = document.createElement('iframe')
+  frame.style.display = 'none'
+  frame.setAttribute('aria-hidden', 'true')
+  frame.src = url
+  document.body.appendChild(frame)
+  setTimeout(() => frame.remove(), FRAME_LIFETIME_MS)
 }
 
 const browserHost: DialHost = {
@@ -16,8 +33,14 @@ const browserHost: DialHost = {
     const ev = new CustomEvent(DIAL_EVENT, { detail: { number }, cancelable: true })
     return window.dispatchEvent(ev)
   },
-  navigate(url) {
-    window.location.href = url
+  launch(url) {
+    let opened: Window | null = null
+    try {
+      opened = window.open(url, '_blank')
+    } catch {
+      /* a host that forbids windows: the frame below */
+    }
+    if (!opened) launchInFrame(url)
   },
 }
 
@@ -43,6 +66,6 @@ export function dialableNumber(text: unknown): string | null {
 export function dial(text: unknown): boolean {
   const number = dialableNumber(text)
   if (!number) return false
-  if (host.announce(number)) host.navigate('tel:' + number)
+  if (host.announce(number)) host.launch('tel:' + number)
   return true
 }
