@@ -13,8 +13,13 @@ function setCopyCommand(run: (cmd: string) => boolean) {
   return fn
 }
 
-const refusing = () => ({ writeText: vi.fn(async () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'))) })
-const accepting = () => ({ writeText: vi.fn(async () => undefined) })
+type FakeClipboard = { writeText: (text: string) => Promise<void> } | null
+const refusing = (): FakeClipboard => ({
+  writeText: vi.fn(async (): Promise<void> => {
+    throw new DOMException('Document is not focused.', 'NotAllowedError')
+  }),
+})
+const accepting = () => ({ writeText: vi.fn(async (_text: string): Promise<void> => undefined) })
 /** the old copy command answering as given, throwing, or missing */
 const copyCommand = (answer: boolean | 'throws' | 'missing') =>
   answer === 'missing'
@@ -26,13 +31,13 @@ const copyCommand = (answer: boolean | 'throws' | 'missing') =>
 
 describe('copying to the clipboard', () => {
   it.each([
-    ['the Clipboard API takes the text', accepting, true, true],
+    ['the Clipboard API takes the text', (): FakeClipboard => accepting(), true, true],
     ['the API refuses and the copy command works', refusing, true, true],
     ['the API refuses and so does the copy command', refusing, false, false],
-    ['there is no API and the copy command works', () => null, true, true],
-    ['there is no API and the copy command fails', () => null, false, false],
-    ['there is no API and the copy command throws', () => null, 'throws', false],
-    ['there is neither', () => null, 'missing', false],
+    ['there is no API and the copy command works', (): FakeClipboard => null, true, true],
+    ['there is no API and the copy command fails', (): FakeClipboard => null, false, false],
+    ['there is no API and the copy command throws', (): FakeClipboard => null, 'throws', false],
+    ['there is neither', (): FakeClipboard => null, 'missing', false],
   ] as const)('%s', async (_, clipboard, command, copied) => {
     copyCommand(command)
     expect(await copyText('VD20240305001', { clipboard: clipboard() })).toBe(copied)
