@@ -46,6 +46,7 @@ const screens: LongScreen[] = [
       'index/index': (r) => {
         r.data.technician.nickname = LETTERS
         r.data.technician.id = DIGITS
+        r.data.technician.address = LETTERS
       },
     },
     shows: (page) => topScreen(page).locator('.info-order__name'),
@@ -117,6 +118,19 @@ const screens: LongScreen[] = [
     shows: (page) => topScreen(page).locator('[data-test=address]'),
   },
   {
+    name: 'order in service',
+    path: '/page-index-subcontract/orderIng/index?order_sn=' + SEEDED.inService,
+    doctor: {
+      'order/orderDetails': (r) => {
+        r.data.address = LETTERS
+        r.data.service_name = LETTERS
+        r.data.technician_money = DIGITS
+        r.data.distance = DIGITS
+      },
+    },
+    shows: (page) => topScreen(page).locator('.summary__address'),
+  },
+  {
     name: 'settlement of an order',
     path: '/pages/order/orderDetail?order_sn=' + SEEDED.completed,
     doctor: {
@@ -143,12 +157,12 @@ const screens: LongScreen[] = [
   },
 ]
 
-/** what is wrong, where: "past the side div.income__money "+8888…" 0–100310" */
+/** what is wrong, where: `past the side div.income__money "+8888…" 0–100310` */
 type LayoutFault = string
 
 /**
- * Elements of the top screen that reach past the viewport's sides, and short texts
- * squeezed to about one character a line. Parts that scroll sideways by design (the
+ * Elements of the top screen that reach past the viewport's sides, boxes narrower than
+ * their own text, and short texts squeezed to about one character a line. Parts that scroll sideways by design (the
  * banner's track, a tab strip) are left out.
  */
 function layoutFaults(page: Page) {
@@ -166,6 +180,10 @@ function layoutFaults(page: Page) {
       const style = getComputedStyle(el)
       if (style.display === 'none' || style.visibility === 'hidden') continue
       const r = el.getBoundingClientRect()
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      // a box squeezed below its own text lets the text spill over its neighbours
+      if (ownText && style.display !== 'inline' && style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1)
+        faults.push(describe(el, 'spills', r))
       if (r.width === 0 || r.height === 0) continue
       if (r.width > vw + 1 || r.right > vw + 1 || r.left < -1) faults.push(describe(el, 'past the side', r))
       for (const node of el.childNodes) {
