@@ -34,7 +34,8 @@ interface LongScreen {
   path: string
   doctor: Doctor
   /** where the long text shows once the replies are in */
-  shows: (page: Page) => ReturnType<Page['locator']>
+  /** the places the long texts show in, once every doctored reply is drawn */
+  shows: string[]
 }
 
 const screens: LongScreen[] = [
@@ -49,7 +50,7 @@ const screens: LongScreen[] = [
         r.data.technician.address = LETTERS
       },
     },
-    shows: (page) => topScreen(page).locator('.info-order__name'),
+    shows: ['.info-order__name', '.home-nav__item:has-text("在线时长")', '[data-test=signed-in]'],
   },
   {
     name: 'income list',
@@ -65,7 +66,7 @@ const screens: LongScreen[] = [
         r.data.ongoing = DIGITS
       },
     },
-    shows: (page) => topScreen(page).getByText(DIGITS.slice(0, 40), { exact: false }).first(),
+    shows: ['.month-sums__complete', '.income__money'],
   },
   {
     name: 'withdrawal records',
@@ -78,7 +79,7 @@ const screens: LongScreen[] = [
           e.poundage = DIGITS
         }),
     },
-    shows: (page) => topScreen(page).getByText(DIGITS.slice(0, 40), { exact: false }).first(),
+    shows: ['.record__money', '.record__fee'],
   },
   {
     name: 'mine header',
@@ -89,7 +90,7 @@ const screens: LongScreen[] = [
         if (r.data.service_index) r.data.service_index.composite = DIGITS
       },
     },
-    shows: (page) => topScreen(page).locator('.mine__name'),
+    shows: ['.mine__name', '.mine__figure-value'],
   },
   {
     name: 'order list card',
@@ -103,7 +104,7 @@ const screens: LongScreen[] = [
           e.technician_money = DIGITS
         }),
     },
-    shows: (page) => topScreen(page).locator('[data-test=address]').first(),
+    shows: ['[data-test=address]', '.order-item__sn', '.order-item__money'],
   },
   {
     name: 'order workflow',
@@ -115,7 +116,7 @@ const screens: LongScreen[] = [
         r.data.nickname = LETTERS
       },
     },
-    shows: (page) => topScreen(page).locator('[data-test=address]'),
+    shows: ['[data-test=address]', '[data-test=contact]', '.order-row--number'],
   },
   {
     name: 'order in service',
@@ -128,7 +129,7 @@ const screens: LongScreen[] = [
         r.data.distance = DIGITS
       },
     },
-    shows: (page) => topScreen(page).locator('.summary__address'),
+    shows: ['.summary__address', '.summary__km', '.summary__name'],
   },
   {
     name: 'settlement of an order',
@@ -141,7 +142,7 @@ const screens: LongScreen[] = [
         r.data.fare = DIGITS
       },
     },
-    shows: (page) => topScreen(page).locator('.settlement__sn'),
+    shows: ['.settlement__sn', '.settlement__sum'],
   },
   {
     name: 'messages',
@@ -153,7 +154,7 @@ const screens: LongScreen[] = [
           e.content = DIGITS
         }),
     },
-    shows: (page) => topScreen(page).locator('.message__text').first(),
+    shows: ['.message__text'],
   },
 ]
 
@@ -207,7 +208,7 @@ test.describe('long unbroken texts stay inside their boxes', () => {
         await page.setViewportSize({ width, height: 740 })
         await doctorReplies(page, s.doctor)
         await page.goto(s.path)
-        await expect(s.shows(page)).toContainText(/(WWWWWWWWWW|8888888888)/)
+        for (const where of s.shows) await expect(topScreen(page).locator(where).first()).toContainText(/(WWWWWWWWWW|8888888888)/)
         await expect(page.locator('.van-toast--loading')).toBeHidden()
         await page.screenshot({ path: `/tmp/layout-long-${s.name.split(/[: ]/)[0]}-${s.name.length}-${width}.png` })
         expect(await layoutFaults(page)).toEqual([])
