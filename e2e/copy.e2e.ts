@@ -10,6 +10,21 @@ test.describe('copying an order number', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEEDED.onTheWay)
   })
 
+  test('copies through the old copy command where the page has no Clipboard API', async ({ signedIn: page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    // a page not served securely has no navigator.clipboard; the test keeps one to read back
+    await page.addInitScript(() => {
+      ;(window as any).__clipboard = navigator.clipboard
+      Object.defineProperty(navigator, 'clipboard', { value: undefined })
+    })
+    await page.goto('/page-index-subcontract/orderDetail/index?order_sn=' + SEEDED.onTheWay)
+    await topScreen(page).locator('[data-test=copy-address]').click()
+    await expect(toastText(page)).toHaveText('复制成功')
+    const copied = await page.evaluate(() => (window as any).__clipboard.readText())
+    expect(copied).toMatch(/^湖南省长沙市/)
+    await expect(page.locator('textarea[aria-hidden=true]')).toHaveCount(0)
+  })
+
   test('says plainly when the phone would not copy', async ({ signedIn: page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) } })
