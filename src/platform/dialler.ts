@@ -2,11 +2,13 @@
 // looks like one. Before that it announces the call as a cancelable "verdane:dial" event
 // on window, so a native shell (or a test) can take the call over.
 //
-// The page itself never navigates to the address: a browser that meets a `tel:`
-// navigation of the page (or of a frame inside it) can hold the page's input until it
-// is reloaded. A window of its own takes the address instead; the browser closes it once
-// the call is handed over. Where no window may be opened (no tap behind the call), a
-// hidden frame carries it, which leaves the page as it was even when it is refused.
+// The app's page never navigates to the address itself. A browser meeting a `tel:`
+// navigation of the page (or of any frame in it) shows its "open with" prompt over the
+// page's tab and ignores every tap there until the prompt is answered; a browser without
+// a visible prompt never gives the taps back. A window of its own takes the address
+// instead, so the prompt (or the phone's dialler) belongs to that window. Where no
+// window may be opened (no tap behind the call, a shell without windows), a hidden frame
+// carries the address; a browser refuses it without a tap, which leaves the page usable.
 
 export const DIAL_EVENT = 'verdane:dial'
 
