@@ -4,11 +4,12 @@
 //
 // The app's page never navigates to the address itself. A browser that asks before it
 // opens another app puts its prompt over the tab of the page (or frame) that navigated,
-// and that tab ignores every tap until the prompt is answered; where the prompt cannot be
-// seen (a headless or embedded browser) the taps never come back. A window of its own takes the address
-// instead, so the prompt (or the phone's dialler) belongs to that window. Where no
-// window may be opened (no tap behind the call, a shell without windows), a hidden frame
-// carries the address; a browser refuses it without a tap, which leaves the page usable.
+// and that tab ignores every tap until the prompt is answered; where the prompt cannot
+// be seen (a headless or embedded browser) the taps never come back. A window of its own
+// takes the address instead, so the prompt (or the phone's dialler) belongs to that
+// window. Where no window may be opened (no tap behind the call, a shell without
+// windows), a hidden frame carries the address; a browser refuses it without a tap,
+// which leaves the page usable.
 
 export const DIAL_EVENT = 'verdane:dial'
 
