@@ -1,26 +1,47 @@
 // The clipboard: the Clipboard API where the page may use it, else a hidden text area and
-// the copy command (older phone browsers, pages not served securely).
-export async function copyText(text: string, doc: Document = document): Promise<boolean> {
+// the copy command (older phone browsers, pages not served securely). Resolves true only
+// when one of them reports the text copied.
+
+export interface ClipboardHost {
+  clipboard?: Pick<Clipboard, 'writeText'> | null
+  doc?: Document
+}
+
+function copyBySelection(text: string, doc: Document): boolean {
+  if (typeof doc.execCommand !== 'function' || !doc.body) return false
+  const focused = doc.activeElement as HTMLElement | null
+  const area = doc.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.setAttribute('aria-hidden', 'true')
+  area.style.position = 'fixed'
+  area.style.top = '0'
+  area.style.opacity = '0'
   try {
-    if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    /* refused: try the old way */
-  }
-  try {
-    const area = doc.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.position = 'fixed'
-    area.style.opacity = '0'
     doc.body.appendChild(area)
     area.select()
-    const ok = typeof doc.execCommand === 'function' && doc.execCommand('copy')
-    area.remove()
-    return !!ok
+    // some phone browsers select nothing without an explicit range
+    area.setSelectionRange(0, text.length)
+    return doc.execCommand('copy') === true
   } catch {
     return false
+  } finally {
+    area.remove()
+    focused?.focus?.()
   }
+}
+
+export async function copyText(text: unknown, host: ClipboardHost = {}): Promise<boolean> {
+  if (typeof text !== 'string' || text === '') return false
+  const doc = host.doc ?? document
+  const clipboard = host.clipboard !== undefined ? host.clipboard : typeof navigator !== 'undefined' ? navigator.clipboard : null
+  if (clipboard?.writeText) {
+    try {
+      await clipboard.writeText(text)
+      return true
+    } catch {
+      /* refused (no permission, page not focused): try the old way */
+    }
+  }
+  return copyBySelection(text, doc)
 }

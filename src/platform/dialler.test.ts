@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DIAL_EVENT, dial, dialableNumber, setDialHost } from './dialler'
 
-afterEach(() => setDialHost(null))
+afterEach(() => {
+  setDialHost(null)
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
 
 describe('the phone dialler', () => {
   it.each([
@@ -19,25 +24,53 @@ describe('the phone dialler', () => {
     expect(dialableNumber(text)).toBe(number)
   })
 
-  it('navigates to tel: with the checked number, and not at all for a bad one', () => {
-    const navigate = vi.fn()
-    setDialHost({ announce: () => true, navigate })
+  it('hands tel: with the checked number to the host, and nothing for a bad one', () => {
+    const launch = vi.fn()
+    setDialHost({ announce: () => true, launch })
     expect(dial('170 1111 2222')).toBe(true)
     expect(dial('tel:110')).toBe(false)
-    expect(navigate.mock.calls).toEqual([['tel:17011112222']])
+    expect(launch.mock.calls).toEqual([['tel:17011112222']])
   })
 
-  it('announces the call on window; a listener that takes it over stops the navigation', () => {
+  it('announces the call on window; a listener that takes it over stops the hand-over', () => {
+    const open = vi.spyOn(window, 'open')
     const heard: string[] = []
     const take = (e: Event) => {
       heard.push((e as CustomEvent).detail.number)
       e.preventDefault()
     }
     window.addEventListener(DIAL_EVENT, take)
-    const before = window.location.href
     dial('17011112222')
     window.removeEventListener(DIAL_EVENT, take)
     expect(heard).toEqual(['17011112222'])
+    expect(open).not.toHaveBeenCalled()
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it('opens the address in a window of its own and leaves the page where it is', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    const before = window.location.href
+    dial('4008001234')
+    expect(open).toHaveBeenCalledWith('tel:4008001234', '_blank')
     expect(window.location.href).toBe(before)
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it.each([
+    ['the window is refused', () => null],
+    ['opening a window throws', () => {
+      throw new Error('no windows here')
+    }],
+  ])('falls back to a hidden frame that goes again when %s', (_, opener) => {
+    vi.useFakeTimers()
+    vi.spyOn(window, 'open').mockImplementation(opener as () => Window | null)
+    const before = window.location.href
+    dial('4008001234')
+    const frame = document.querySelector('iframe')!
+    expect(frame.getAttribute('src')).toBe('tel:4008001234')
+    expect(frame.style.display).toBe('none')
+    expect(window.location.href).toBe(before)
+    vi.advanceTimersByTime(2000)
+    expect(document.querySelector('iframe')).toBeNull()
   })
 })

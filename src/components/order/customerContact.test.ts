@@ -8,7 +8,7 @@ const bound = (no: unknown) => JSON.stringify({ body: { Code: 'OK', SecretBindDT
 
 function recordDials() {
   const dialled: string[] = []
-  setDialHost({ announce: () => true, navigate: (url) => dialled.push(url) })
+  setDialHost({ announce: () => true, launch: (url) => dialled.push(url) })
   return dialled
 }
 

@@ -53,7 +53,7 @@ describe('emergency help', () => {
     useSessionStore().changecurrentSite({ province: '湖南省', city: '长沙市', district: '岳麓区', address: '麓山南路932号' })
     const backend = stubBackend({ 'index/callPolice': () => ok(), 'Numberprivacy/call': () => ok(bound) })
     const dialled: string[] = []
-    setDialHost({ announce: () => true, navigate: (u) => dialled.push(u) })
+    setDialHost({ announce: () => true, launch: (u) => dialled.push(u) })
     const { wrapper } = await mountScreen(EmergencyHelp)
     await tapHelp(wrapper)
     expect(backend.calls.map((c) => c.path)).toEqual(['index/callPolice', 'Numberprivacy/call'])
@@ -74,7 +74,7 @@ describe('emergency help', () => {
   ])('%s', async (_, reply, button, text) => {
     stubBackend({ 'index/callPolice': () => ok(), 'Numberprivacy/call': () => reply })
     const dialled: string[] = []
-    setDialHost({ announce: () => true, navigate: (u) => dialled.push(u) })
+    setDialHost({ announce: () => true, launch: (u) => dialled.push(u) })
     dialogAnswer.value = button === 'confirm'
     const { wrapper } = await mountScreen(EmergencyHelp)
     await tapHelp(wrapper)

@@ -11,6 +11,8 @@ const perf = vi.hoisted(() => ({ markReady: vi.fn() }))
 vi.mock('../../platform/camera', () => camera)
 vi.mock('../../platform/location', () => position)
 vi.mock('../../platform/perf', () => perf)
+const clipboard = vi.hoisted(() => ({ copyText: vi.fn(async (_text: unknown) => true) }))
+vi.mock('../../platform/clipboard', () => clipboard)
 // the dialog answers as the test says and keeps what it was asked to show
 const dialogs = vi.hoisted(() => ({ answer: true, seen: [] as { content: string; confirmColor?: string; title?: string }[] }))
 vi.mock('../../platform/feedback', async (importOriginal) => ({
@@ -353,5 +355,31 @@ describe('arrival, completion and clock-out', () => {
     expect(backend.callsTo('order/endImg')).toHaveLength(0)
     expect(uploadForms()).toHaveLength(1)
     expect(isLoading()).toBe(false)
+  })
+})
+
+describe('the copy controls', () => {
+  it.each([
+    ['the address', 'copy-address', '湖南省长沙市岳麓区麓山南路1号', true, '复制成功'],
+    ['the address', 'copy-address', '湖南省长沙市岳麓区麓山南路1号', false, '复制失败，请长按选择文字复制'],
+    ['the order number', 'copy-sn', 'VD7', true, '复制成功'],
+    ['the order number', 'copy-sn', 'VD7', false, '复制失败，请长按选择文字复制'],
+  ])('copy %s and say honestly whether it worked (copied: %s)', async (_, control, copiedText, copied, said) => {
+    clipboard.copyText.mockResolvedValueOnce(copied)
+    backendWith(record({ order_status: 2 }))
+    const { wrapper } = await open()
+    await wrapper.find(`[data-test=${control}]`).trigger('click')
+    await flushPromises()
+    expect(clipboard.copyText).toHaveBeenCalledWith(copiedText)
+    expect(lastToast()).toBe(said)
+  })
+
+  it('copies a number that came as a number', async () => {
+    backendWith(record({ order_status: 2, order_sn: 20240305001 as unknown as string }))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test=copy-sn]').trigger('click')
+    await flushPromises()
+    expect(clipboard.copyText).toHaveBeenCalledWith('20240305001')
+    expect(lastToast()).toBe('复制成功')
   })
 })

@@ -79,7 +79,7 @@ describe('article list', () => {
 describe('about', () => {
   it('dials the hotline from its line and opens the statement from another', async () => {
     const dialled: string[] = []
-    setDialHost({ announce: () => true, navigate: (u) => dialled.push(u) })
+    setDialHost({ announce: () => true, launch: (u) => dialled.push(u) })
     const s = await mountScreen(About)
     const cells = s.wrapper.findAll('.van-cell')
     await cells[5].trigger('click')

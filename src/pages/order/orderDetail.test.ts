@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
+import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { copyText } from '../../platform/clipboard'
 import Settlement from './orderDetail.vue'
@@ -86,13 +86,31 @@ describe('settlement detail', () => {
     expect(b.calls).toHaveLength(0)
   })
 
-  it('copies the order number and opens the order from it', async () => {
+  it.each([
+    ['the copy worked', true, '复制成功'],
+    ['the copy failed', false, '复制失败，请长按选择文字复制'],
+  ])('copies the order number and says so honestly when %s', async (_, copied, said) => {
+    vi.mocked(copyText).mockResolvedValueOnce(copied)
     stubBackend({ 'index/incomeDetail': () => ok(detail()) })
     const s = await mountScreen(Settlement, { query: { order_sn: 'VD9' } })
     await s.wrapper.find('.settlement__copy').trigger('click')
-    await Promise.resolve()
+    await flushPromises()
     expect(copyText).toHaveBeenCalledWith('VD9')
-    expect(lastToast()).toBe('复制成功')
+    expect(lastToast()).toBe(said)
+  })
+
+  it('copies nothing before the record has come, and says there is nothing', async () => {
+    stubBackend({ 'index/incomeDetail': () => refused('暂无结算信息') })
+    const s = await mountScreen(Settlement, { query: { order_sn: 'VD9' } })
+    await s.wrapper.find('.settlement__copy').trigger('click')
+    await flushPromises()
+    expect(copyText).not.toHaveBeenCalled()
+    expect(lastToast()).toBe('暂无可复制的内容')
+  })
+
+  it('opens the order from its number', async () => {
+    stubBackend({ 'index/incomeDetail': () => ok(detail()) })
+    const s = await mountScreen(Settlement, { query: { order_sn: 'VD9' } })
     await s.wrapper.find('.settlement__sn').trigger('click')
     expect(open).toHaveBeenCalledWith('/page-index-subcontract/orderDetail/index?order_sn=VD9')
   })
