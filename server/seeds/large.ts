@@ -91,8 +91,8 @@ function plan(r: Rand, t: number): Planned[] {
   const out: Planned[] = []
   const month = monthStart(t)
   const finished = FINISHED.reduce((n, s) => n + LARGE.stages[s], 0)
-  // this month's part spread from the month's start to a few hours ago; the rest before it
-  const recentFrom = Math.min(month + HOUR, t - 6 * HOUR)
+  // this month's part spread from the month's first morning to a few hours ago; the rest before it
+  const recentFrom = Math.min(month + 10 * HOUR, t - 6 * HOUR)
   const recentTo = t - 4 * HOUR
   const times: number[] = []
   for (let i = 0; i < finished; i++) {
@@ -106,13 +106,22 @@ function plan(r: Rand, t: number): Planned[] {
     ...Array(LARGE.stages[5]).fill(5),
     ...shuffled(r, [...Array(LARGE.stages[8]).fill(8), ...Array(LARGE.stages[9]).fill(9)]),
   ]
-  times.forEach((at, i) => out.push({ stage: finishedStages[i], at }))
-  for (const stage of [6, 7]) for (let i = 0; i < LARGE.stages[stage]; i++) out.push({ stage, at: t - r.int(HOUR, 60 * DAY) })
-  for (let i = 0; i < LARGE.stages[0]; i++) out.push({ stage: 0, at: t + r.int(2 * HOUR, 3 * DAY) })
-  for (let i = 0; i < LARGE.stages[1]; i++) out.push({ stage: 1, at: t + r.int(2 * HOUR, 3 * DAY) })
-  for (let i = 0; i < LARGE.stages[2]; i++) out.push({ stage: 2, at: t + r.int(HOUR, 2 * DAY) })
+  times.forEach((at, i) => out.push({ stage: finishedStages[i], at: daytime(at, -1) }))
+  for (const stage of [6, 7]) for (let i = 0; i < LARGE.stages[stage]; i++) out.push({ stage, at: daytime(t - r.int(HOUR, 60 * DAY), -1) })
+  for (let i = 0; i < LARGE.stages[0]; i++) out.push({ stage: 0, at: daytime(t + r.int(2 * HOUR, 3 * DAY), 1) })
+  for (let i = 0; i < LARGE.stages[1]; i++) out.push({ stage: 1, at: daytime(t + r.int(2 * HOUR, 3 * DAY), 1) })
+  for (let i = 0; i < LARGE.stages[2]; i++) out.push({ stage: 2, at: daytime(t + r.int(HOUR, 2 * DAY), 1) })
   for (let i = 0; i < LARGE.stages[3]; i++) out.push({ stage: 3, at: t - r.int(10 * 60, 40 * 60) })
   return out
+}
+
+/** bookings between 09:00 and midnight China time: a night-time one moves, spread as it
+ * was, to the evening before (direction -1, so the past stays past) or the day after (1) */
+function daytime(at: number, direction: -1 | 1): number {
+  const hour = Math.floor(((at + 8 * HOUR) % DAY) / HOUR)
+  if (hour >= 9) return at
+  // hour h goes to 23 - h the evening before, or to 9 + h the same day
+  return direction < 0 ? at - (2 * hour + 1) * HOUR : at + 9 * HOUR
 }
 
 function shuffled<T>(r: Rand, xs: T[]): T[] {
