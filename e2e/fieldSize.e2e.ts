@@ -34,6 +34,23 @@ async function pageToEnd(page: Page, selector: string, total: number): Promise<n
     )
 }
 
+/**
+ * the income screen opens on this month; in a month's first hours the seed's recent income
+ * still lies in the month before, so its newest `n` entries are moved into this one
+ */
+function incomeInThisMonth(backend: Backend, n: number) {
+  const now = Math.floor(Date.now() / 1000)
+  const china = new Date((now + 8 * 3600) * 1000)
+  const start = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
+  const ids = (backend.db.prepare('SELECT id, complete_time FROM orders WHERE complete_time > 0 ORDER BY complete_time DESC LIMIT ?').all(n) as {
+    id: number
+    complete_time: number
+  }[])
+  if (ids.every((o) => o.complete_time >= start)) return
+  const move = backend.db.prepare('UPDATE orders SET complete_time = ? WHERE id = ?')
+  ids.forEach((o, i) => move.run(now - 60 - Math.floor(((now - 60 - start) * i) / n), o.id))
+}
+
 test.describe('at field size', () => {
   // five hundred pages of messages on a busy machine
   test.setTimeout(300_000)
@@ -74,6 +91,7 @@ test.describe('at field size', () => {
   })
 
   test("this month's income pages to its last entry", async ({ signedIn: page, backend }) => {
+    incomeInThisMonth(backend, 400)
     // what the stand-in holds for this month: its page count and the last page
     const token = await backend.demoToken()
     const month = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 7)

@@ -12,7 +12,8 @@ import { DEMO_AREA } from './orders'
 export const LARGE = {
   /** orders per stage; with the demo's 15 the technician holds 2,000 */
   stages: { 0: 10, 1: 30, 2: 42, 3: 2, 4: 110, 5: 50, 8: 380, 9: 460, 6: 400, 7: 501 } as Record<number, number>,
-  /** finished orders of this month, at least (their income is this month's) */
+  /** finished orders booked in the current month, whose income is this month's (in a
+   * month's first hours they fall just before it) */
   finishedThisMonth: 400,
   customers: 240,
   /** with the demo's 25: 5,000 */
@@ -116,7 +117,7 @@ function plan(r: Rand, t: number): Planned[] {
 }
 
 /** bookings between 09:00 and midnight China time: a night-time one moves, spread as it
- * was, to the evening before (direction -1, so the past stays past) or the day after (1) */
+ * was, to the evening before (direction -1, so the past stays past) or to the morning (1) */
 function daytime(at: number, direction: -1 | 1): number {
   const hour = Math.floor(((at + 8 * HOUR) % DAY) / HOUR)
   if (hour >= 9) return at
