@@ -42,13 +42,12 @@ function incomeInThisMonth(backend: Backend, n: number) {
   const now = Math.floor(Date.now() / 1000)
   const china = new Date((now + 8 * 3600) * 1000)
   const start = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
-  const ids = (backend.db.prepare('SELECT id, complete_time FROM orders WHERE complete_time > 0 ORDER BY complete_time DESC LIMIT ?').all(n) as {
-    id: number
-    complete_time: number
-  }[])
-  if (ids.every((o) => o.complete_time >= start)) return
+  const newest = backend.db
+    .prepare('SELECT id, complete_time FROM orders WHERE complete_time > 0 ORDER BY complete_time DESC LIMIT ?')
+    .all(n) as { id: number; complete_time: number }[]
+  if (newest.every((o) => o.complete_time >= start)) return
   const move = backend.db.prepare('UPDATE orders SET complete_time = ? WHERE id = ?')
-  ids.forEach((o, i) => move.run(now - 60 - Math.floor(((now - 60 - start) * i) / n), o.id))
+  newest.forEach((o, i) => move.run(now - 60 - Math.floor(((now - 60 - start) * i) / n), o.id))
 }
 
 test.describe('at field size', () => {
