@@ -12,7 +12,8 @@ import { DEMO_AREA } from './orders'
 export const LARGE = {
   /** orders per stage the order tabs list; with the demo's 14 the technician holds 2,000 */
   stages: { 1: 40, 2: 42, 3: 2, 4: 160, 8: 380, 9: 460, 6: 400, 7: 502 } as Record<number, number>,
-  /** finished orders of this month, at least (their income is this month's) */
+  /** finished orders booked in the current month, whose income is this month's (in a
+   * month's first hours they fall just before it) */
   finishedThisMonth: 400,
   customers: 240,
   /** with the demo's 25: 5,000 */
@@ -91,8 +92,8 @@ function plan(r: Rand, t: number): Planned[] {
   const out: Planned[] = []
   const month = monthStart(t)
   const finished = FINISHED.reduce((n, s) => n + LARGE.stages[s], 0)
-  // this month's part spread from the month's start to a few hours ago; the rest before it
-  const recentFrom = Math.min(month + HOUR, t - 6 * HOUR)
+  // this month's part spread from the month's first morning to a few hours ago; the rest before it
+  const recentFrom = Math.min(month + 10 * HOUR, t - 6 * HOUR)
   const recentTo = t - 4 * HOUR
   const times: number[] = []
   for (let i = 0; i < finished; i++) {
@@ -105,12 +106,21 @@ function plan(r: Rand, t: number): Planned[] {
     ...Array(LARGE.stages[4]).fill(4),
     ...shuffled(r, [...Array(LARGE.stages[8]).fill(8), ...Array(LARGE.stages[9]).fill(9)]),
   ]
-  times.forEach((at, i) => out.push({ stage: finishedStages[i], at }))
-  for (const stage of [6, 7]) for (let i = 0; i < LARGE.stages[stage]; i++) out.push({ stage, at: t - r.int(HOUR, 60 * DAY) })
-  for (let i = 0; i < LARGE.stages[1]; i++) out.push({ stage: 1, at: t + r.int(2 * HOUR, 3 * DAY) })
-  for (let i = 0; i < LARGE.stages[2]; i++) out.push({ stage: 2, at: t + r.int(HOUR, 2 * DAY) })
+  times.forEach((at, i) => out.push({ stage: finishedStages[i], at: daytime(at, -1) }))
+  for (const stage of [6, 7]) for (let i = 0; i < LARGE.stages[stage]; i++) out.push({ stage, at: daytime(t - r.int(HOUR, 60 * DAY), -1) })
+  for (let i = 0; i < LARGE.stages[1]; i++) out.push({ stage: 1, at: daytime(t + r.int(2 * HOUR, 3 * DAY), 1) })
+  for (let i = 0; i < LARGE.stages[2]; i++) out.push({ stage: 2, at: daytime(t + r.int(HOUR, 2 * DAY), 1) })
   for (let i = 0; i < LARGE.stages[3]; i++) out.push({ stage: 3, at: t - r.int(10 * 60, 40 * 60) })
   return out
+}
+
+/** bookings between 09:00 and midnight China time: a night-time one moves, spread as it
+ * was, to the evening before (direction -1, so the past stays past) or to the morning (1) */
+function daytime(at: number, direction: -1 | 1): number {
+  const hour = Math.floor(((at + 8 * HOUR) % DAY) / HOUR)
+  if (hour >= 9) return at
+  // hour h goes to 23 - h the evening before, or to 9 + h the same day
+  return direction < 0 ? at - (2 * hour + 1) * HOUR : at + 9 * HOUR
 }
 
 function shuffled<T>(r: Rand, xs: T[]): T[] {

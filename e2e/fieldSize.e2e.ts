@@ -1,0 +1,115 @@
+// The lists at field size: the large seed's thousand finished orders, five thousand
+// messages and a month of income, each shown to its last entry.
+import { test, expect, topScreen, type Backend } from './fixtures'
+import type { Page } from '@playwright/test'
+
+test.use({ backendSettings: { seed: 'large' } })
+
+const count = (backend: Backend, sql: string) => (backend.db.prepare(sql).get() as { n: number }).n
+
+/**
+ * flings to the end of the screen's list again and again, as a thumb does, until `total`
+ * entries are shown or no page comes within the stall limit; resolves with the count shown.
+ * Runs inside the page: five hundred pages are five hundred round trips otherwise.
+ */
+async function pageToEnd(page: Page, selector: string, total: number): Promise<number> {
+  return topScreen(page)
+    .locator('.screen__body')
+    .evaluate(
+      async (el, [selector, total]) => {
+        const shown = () => el.querySelectorAll(selector).length
+        while (shown() < total) {
+          const before = shown()
+          const since = performance.now()
+          // the end moves down with every page that arrives, and each new end asks for the next
+          el.scrollTo({ top: el.scrollHeight })
+          while (shown() === before) {
+            if (performance.now() - since > 15_000) return before
+            await new Promise((r) => requestAnimationFrame(r))
+          }
+        }
+        return shown()
+      },
+      [selector, total] as [string, number],
+    )
+}
+
+/**
+ * the income screen opens on this month; in a month's first hours the seed's recent income
+ * still lies in the month before, so its newest `n` entries are moved into this one
+ */
+function incomeInThisMonth(backend: Backend, n: number) {
+  const now = Math.floor(Date.now() / 1000)
+  const china = new Date((now + 8 * 3600) * 1000)
+  const start = Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), 1) / 1000 - 8 * 3600
+  const newest = backend.db
+    .prepare('SELECT id, complete_time FROM orders WHERE complete_time > 0 ORDER BY complete_time DESC LIMIT ?')
+    .all(n) as { id: number; complete_time: number }[]
+  if (newest.every((o) => o.complete_time >= start)) return
+  const move = backend.db.prepare('UPDATE orders SET complete_time = ? WHERE id = ?')
+  newest.forEach((o, i) => move.run(now - 60 - Math.floor(((now - 60 - start) * i) / n), o.id))
+}
+
+test.describe('at field size', () => {
+  // five hundred pages of messages on a busy machine
+  test.setTimeout(300_000)
+
+  test('the finished tab shows every one of its thousand orders, the oldest last', async ({ signedIn: page, backend }) => {
+    const total = count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 5, 8, 9)')
+    expect(total).toBeGreaterThan(1000)
+    const oldest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 5, 8, 9) ORDER BY id LIMIT 1').get() as { order_sn: string })
+      .order_sn
+
+    await page.goto('/pages/order/order')
+    const tab = topScreen(page)
+    await tab.getByRole('tab', { name: '已完成' }).click()
+    const orders = tab.locator('[data-test=order-item]')
+    await expect(orders).toHaveCount(total)
+    const last = orders.last()
+    await last.scrollIntoViewIfNeeded()
+    await expect(last).toBeInViewport()
+    await expect(last).toContainText(oldest)
+    await expect(tab).not.toContainText(/undefined|NaN/)
+    await page.screenshot({ path: '/tmp/field-orders-end.png' })
+  })
+
+  test('messages page by reaching the bottom until all five thousand are shown', async ({ signedIn: page, backend }) => {
+    const total = count(backend, 'SELECT COUNT(*) AS n FROM messages')
+    expect(total).toBe(5000)
+    await page.goto('/pages/news/news')
+    const messages = topScreen(page).locator('.message')
+    await expect(messages).toHaveCount(10)
+    expect(await pageToEnd(page, '.message', total)).toBe(total)
+
+    const ids = await messages.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+    expect(new Set(ids).size).toBe(total)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    await expect(topScreen(page).locator('.news__foot')).toHaveText('没有更多了')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/field-messages-end.png' })
+  })
+
+  test("this month's income pages to its last entry", async ({ signedIn: page, backend }) => {
+    incomeInThisMonth(backend, 400)
+    // what the stand-in holds for this month: its page count and the last page
+    const token = await backend.demoToken()
+    const month = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 7)
+    const pages = (await backend.call('index/incomeList', { month, status: 0, page: 1 }, token)).data.total as number
+    const lastPage = (await backend.call('index/incomeList', { month, status: 0, page: pages }, token)).data.list as { order_sn: string }[]
+    const total = (pages - 1) * 10 + lastPage.length
+    expect(total).toBeGreaterThanOrEqual(400)
+
+    await page.goto('/page-index-subcontract/incomeDetails/incomeDetails')
+    const overview = topScreen(page)
+    const entries = overview.locator('.income')
+    await expect(entries).toHaveCount(10)
+    expect(await pageToEnd(page, '.income', total)).toBe(total)
+    await expect(overview.locator('.income-list__foot')).toHaveText('没有更多了')
+    await expect(entries.last()).toHaveAttribute('data-sn', lastPage[lastPage.length - 1].order_sn)
+    const sns = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')))
+    expect(new Set(sns).size).toBe(total)
+    await expect(overview).not.toContainText(/undefined|NaN/)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/field-income-end.png' })
+  })
+})
