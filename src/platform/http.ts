@@ -1,6 +1,7 @@
 // The host's HTTP client: one request with a time limit. It knows nothing of envelopes;
 // api/ reads the body.
 import { config } from '../config'
+import { reportNoReply, reportReply } from './network'
 
 export interface HttpRequest {
   url: string
@@ -43,13 +44,18 @@ function requestDone(): void {
   for (const resolve of waiting) resolve()
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+/** counts a request of any channel (uploads too) as under way until it settles */
+export async function trackRequest<T>(work: () => Promise<T>): Promise<T> {
   pending++
   try {
-    return await send(req)
+    return await work()
   } finally {
     requestDone()
   }
+}
+
+export function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  return trackRequest(() => send(req))
 }
 
 async function send(req: HttpRequest): Promise<HttpReply> {
@@ -70,8 +76,10 @@ async function send(req: HttpRequest): Promise<HttpReply> {
     } catch {
       /* not JSON: keep the text */
     }
+    reportReply()
     return { status: res.status, data, text }
   } catch (e) {
+    reportNoReply()
     const failure: TransportFailure = {
       errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e),
     }
