@@ -12,6 +12,9 @@ import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
+import { afterCurrentScreen } from './routes'
+import { startUpdateGate } from './updateGate'
+import { registerAppWorker } from '../platform/serviceWorker'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -41,6 +44,12 @@ export function start(selector = '#app') {
     if (screen.options.tab !== 0) switchTab(path)
   } else if (screen) {
     open(startUrl)
+  }
+
+  // 5. the offline shell, once the first screen is complete; a new version waits its turn
+  if (import.meta.env.PROD) {
+    startUpdateGate()
+    void afterCurrentScreen().then(() => registerAppWorker())
   }
   return app
 }

@@ -3,6 +3,7 @@
 import { config } from '../../config'
 import { getStorageSync, setStorageSync } from '../storage'
 import { getSystemInfo } from '../system'
+import { takeOverNow } from '../serviceWorker'
 
 export const PACKAGE_INFO_KEY = config.update.storageKey
 
@@ -90,7 +91,8 @@ export async function install(_pkg: Blob): Promise<void> {
   }
 }
 
-/** starts the app afresh at its entry, as a restarted app would */
-export function restart(): void {
+/** starts the app afresh at its entry, as a restarted app would, in the newest version */
+export async function restart(): Promise<void> {
+  await takeOverNow()
   location.replace('/')
 }
