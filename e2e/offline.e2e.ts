@@ -58,6 +58,7 @@ test.describe('offline shell', () => {
     await page.goto(`${DETAIL}?order_sn=${SEEDED.completed}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
     await expect(banner(page)).toBeVisible()
+    await page.screenshot({ path: '/tmp/offline-workflow.png' })
     await context.setOffline(false)
     await expect(banner(page)).toHaveCount(0)
     await expect(topScreen(page).locator('[data-test=main-action]')).toHaveText('打卡下钟')
@@ -154,5 +155,41 @@ test.describe('photo upload on a bad link', () => {
     const row = backend.db.prepare('SELECT end_img FROM orders WHERE order_sn = ?').get(SEEDED.completed) as { end_img: string }
     expect(row.end_img).toMatch(/\/uploads\//)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('screen kept on', () => {
+  test('the workflow screen holds a screen wake lock, takes it again when shown again, and lets it go when left', async ({ signedIn: page }) => {
+    // a wake lock that records what the page asks of it
+    await page.addInitScript(() => {
+      const log: string[] = []
+      Object.assign(window, { __wakeLog: log })
+      Object.defineProperty(navigator, 'wakeLock', {
+        configurable: true,
+        value: {
+          request: async (type: string) => {
+            log.push('take ' + type)
+            const lock = { released: false, release: async () => void ((lock.released = true), log.push('release')) }
+            return lock
+          },
+        },
+      })
+    })
+    const wakeLog = () => page.evaluate(() => (window as unknown as { __wakeLog: string[] }).__wakeLog.join(','))
+    await page.goto('/pages/order/order')
+    await topScreen(page).locator('[data-test=order-item]', { hasText: SEEDED.newNear }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    await expect.poll(wakeLog).toBe('take screen')
+    // the page hidden and shown again, as when the phone is locked and unlocked
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await expect.poll(wakeLog).toBe('take screen,release,take screen')
+    await topScreen(page).locator('.van-nav-bar__left').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/order')
+    await expect.poll(wakeLog).toBe('take screen,release,take screen,release')
   })
 })
