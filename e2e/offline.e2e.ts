@@ -147,6 +147,7 @@ test.describe('photo upload on a bad link', () => {
     await main.click()
     await (await chooser).setFiles(PHOTO)
     await expect(page.locator('.van-toast--loading:visible')).toContainText(/上传中/)
+    await page.screenshot({ path: '/tmp/upload-progress.png' })
     release()
     await expect(toastText(page)).toHaveText('打卡成功')
     await expect(main).toHaveCount(0)
@@ -155,6 +156,31 @@ test.describe('photo upload on a bad link', () => {
     const row = backend.db.prepare('SELECT end_img FROM orders WHERE order_sn = ?').get(SEEDED.completed) as { end_img: string }
     expect(row.end_img).toMatch(/\/uploads\//)
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('photo upload after the automatic tries', () => {
+  test('the technician is asked "上传失败，是否重试"; trying again sends the photo and the clock-out completes', async ({ signedIn: page, backend }) => {
+    let sends = 0
+    let failUntil = 4
+    await page.route('**/technician/index/uploadImage', (route) => (++sends <= failUntil ? route.abort('internetdisconnected') : route.continue()))
+    await page.goto(`${DETAIL}?order_sn=${SEEDED.completed}`)
+    const main = topScreen(page).locator('[data-test=main-action]')
+    await expect(main).toHaveText('打卡下钟')
+    const chooser = page.waitForEvent('filechooser')
+    await main.click()
+    await (await chooser).setFiles(PHOTO)
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('上传失败，是否重试', { timeout: 20_000 })
+    expect(sends).toBe(4)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/upload-ask.png' })
+    failUntil = 0
+    await dialog.getByRole('button', { name: '重试' }).click()
+    await expect(toastText(page)).toHaveText('打卡成功')
+    expect(sends).toBe(5)
+    const row = backend.db.prepare('SELECT end_img FROM orders WHERE order_sn = ?').get(SEEDED.completed) as { end_img: string }
+    expect(row.end_img).toMatch(/\/uploads\//)
   })
 })
 
@@ -191,5 +217,32 @@ test.describe('screen kept on', () => {
     await topScreen(page).locator('.van-nav-bar__left').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/order')
     await expect.poll(wakeLog).toBe('take screen,release,take screen,release')
+  })
+})
+
+test.describe('photo upload on a slow link', () => {
+  test('the loading text counts the share of the photo sent', async ({ signedIn: page }) => {
+    await page.goto(`${DETAIL}?order_sn=${SEEDED.completed}`)
+    const main = topScreen(page).locator('[data-test=main-action]')
+    await expect(main).toHaveText('打卡下钟')
+    // a photo of noise, which stays large as a JPEG, over a slow uplink
+    const noise = await page.evaluate(() => {
+      const c = document.createElement('canvas')
+      c.width = 1600
+      c.height = 1200
+      const g = c.getContext('2d')!
+      const img = g.createImageData(c.width, c.height)
+      for (let i = 0; i < img.data.length; i++) img.data[i] = (i * 2654435761) % 251
+      g.putImageData(img, 0, 0)
+      return c.toDataURL('image/jpeg', 0.95)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 2_000_000 / 8, uploadThroughput: 1_500_000 / 8 })
+    const chooser = page.waitForEvent('filechooser')
+    await main.click()
+    await (await chooser).setFiles({ name: 'noise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(noise.split(',')[1], 'base64') })
+    await expect(page.locator('.van-toast--loading:visible')).toContainText(/上传中 ([1-9]\d?)%/)
+    await page.screenshot({ path: '/tmp/upload-percent.png' })
+    await expect(toastText(page)).toHaveText('打卡成功', { timeout: 30_000 })
   })
 })
