@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen, toastText } from './fixtures'
+import { test, expect, topScreen } from './fixtures'
 import { SEEDED } from '../server/seeds/orders.ts'
 
 const DETAIL = '/page-index-subcontract/orderDetail/index'
@@ -110,10 +110,9 @@ withOwnClient.describe('a new version', () => {
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting))).toBe(true)
 
-    // a whole step on the open workflow: dialog, call, toast, record reloaded a second later
+    // a whole step on the open workflow: dialog, call, toast, the record reloaded a second later
     await topScreen(page).locator('[data-test=main-action]').click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-    await expect(toastText(page)).toHaveText('接单成功')
     await expect(topScreen(page).locator('[data-test=main-action]')).toHaveText('立即出发')
     expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true)
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting))).toBe(true)
@@ -149,7 +148,8 @@ test.describe('photo upload on a bad link', () => {
     await expect(page.locator('.van-toast--loading:visible')).toContainText(/上传中/)
     await page.screenshot({ path: '/tmp/upload-progress.png' })
     release()
-    await expect(toastText(page)).toHaveText('打卡成功')
+    // the control goes once the record, reloaded after the clock-out, has its photo (the
+    // toast before it lasts only until that reload)
     await expect(main).toHaveCount(0)
     expect(sends).toBe(2)
     expect(storedUploads()).toBe(before + 1)
@@ -177,7 +177,7 @@ test.describe('photo upload after the automatic tries', () => {
     await page.screenshot({ path: '/tmp/upload-ask.png' })
     failUntil = 0
     await dialog.getByRole('button', { name: '重试' }).click()
-    await expect(toastText(page)).toHaveText('打卡成功')
+    await expect(main).toHaveCount(0)
     expect(sends).toBe(5)
     const row = backend.db.prepare('SELECT end_img FROM orders WHERE order_sn = ?').get(SEEDED.completed) as { end_img: string }
     expect(row.end_img).toMatch(/\/uploads\//)
@@ -243,6 +243,6 @@ test.describe('photo upload on a slow link', () => {
     await (await chooser).setFiles({ name: 'noise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(noise.split(',')[1], 'base64') })
     await expect(page.locator('.van-toast--loading:visible')).toContainText(/上传中 ([1-9]\d?)%/)
     await page.screenshot({ path: '/tmp/upload-percent.png' })
-    await expect(toastText(page)).toHaveText('打卡成功', { timeout: 30_000 })
+    await expect(main).toHaveCount(0, { timeout: 30_000 })
   })
 })
