@@ -13,8 +13,6 @@ import { findScreen } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { afterCurrentScreen } from './routes'
-import { startUpdateGate } from './updateGate'
-import { registerAppWorker } from '../platform/serviceWorker'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -46,10 +44,18 @@ export function start(selector = '#app') {
     open(startUrl)
   }
 
-  // 5. the offline shell, once the first screen is complete; a new version waits its turn
+  // 5. the offline shell, once the first screen is complete (its code is not on the first
+  // screen either); a new version waits its turn
   if (import.meta.env.PROD) {
-    startUpdateGate()
-    void afterCurrentScreen().then(() => registerAppWorker())
+    void afterCurrentScreen()
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
+      .then(([gate, worker]) => {
+        gate.startUpdateGate()
+        return worker.registerAppWorker()
+      })
+      .catch(() => {
+        /* no shell: the app runs on the network alone */
+      })
   }
   return app
 }

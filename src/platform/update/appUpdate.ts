@@ -3,7 +3,6 @@
 import { config } from '../../config'
 import { getStorageSync, setStorageSync } from '../storage'
 import { getSystemInfo } from '../system'
-import { takeOverNow } from '../serviceWorker'
 
 export const PACKAGE_INFO_KEY = config.update.storageKey
 
@@ -93,6 +92,11 @@ export async function install(_pkg: Blob): Promise<void> {
 
 /** starts the app afresh at its entry, as a restarted app would, in the newest version */
 export async function restart(): Promise<void> {
-  await takeOverNow()
+  try {
+    const { takeOverNow } = await import('../serviceWorker')
+    await takeOverNow()
+  } catch {
+    /* the page starts again in whatever version serves it */
+  }
   location.replace('/')
 }
