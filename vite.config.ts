@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -59,8 +60,41 @@ export function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * The offline shell: a service worker that keeps the page, every screen's code, the styles,
+ * the icon font and the app's own pictures, so the app opens without a connection. Backend
+ * calls, uploads and outside pages always go to the network. A new version waits until the
+ * app lets it take over (see platform/serviceWorker.ts); registration is the app's own.
+ */
+export function offlineShell() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    // the manifest is public/manifest.webmanifest, linked from index.html
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/technician(\/|$)/i, /^\/uploads\//, /^\/outside\//, /^\/verdane\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      inlineWorkboxRuntime: true,
+      runtimeCaching: [
+        {
+          // the server-hosted pictures of this origin: shown from the cache, refreshed behind
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/verdane/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'verdane-pictures', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), outsideOriginsFile()],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), offlineShell(), precompress(), outsideOriginsFile()],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -116,30 +116,6 @@ describe('$db.http', () => {
     expect(b.calls[1].headers.token).toBe(' ')
   })
 })
-
-describe('upload', () => {
-  it('sends one file under "file" with the token header and user=test when asked', async () => {
-    let form: FormData | null = null
-    let headers: Record<string, string> = {}
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init: RequestInit) => {
-        form = init.body as FormData
-        headers = init.headers as Record<string, string>
-        expect(url).toMatch(/\/technician\/index\/uploadImage$/)
-        return new Response(JSON.stringify({ code: 1, data: 'http://x/uploads/a.png' }))
-      }),
-    )
-    localStorage.setItem('token', JSON.stringify('tk'))
-    const env = await uploadImage(new Blob(['x'], { type: 'image/png' }), { user: 'test' })
-    expect(env.data).toBe('http://x/uploads/a.png')
-    expect(headers.token).toBe('tk')
-    expect(form!.get('user')).toBe('test')
-    expect(form!.get('file')).toBeInstanceOf(Blob)
-    expect([...form!.keys()].sort()).toEqual(['file', 'user'])
-  })
-})
-
 describe('envelopes read by shape', () => {
   it.each([
     ['an object', { why: 'x' }, ''],

@@ -1,7 +1,12 @@
 // Picture upload: multipart field "file", header token from storage, reply is an envelope
-// whose data is the stored file's complete address.
+// whose data is the stored file's complete address. A send that gets no reply is tried
+// again, the same form with the same file, after a growing pause; a reply of any kind
+// (a refusal too) is final.
 import { config } from '../config'
-import { httpRequest } from '../platform/http'
+import { isTransportFailure } from '../platform/http'
+import { holdPhotoStep } from '../platform/photoStep'
+import { sendUpload } from '../platform/upload'
+import { delay } from '../platform/timer'
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
 import { isEnvelope, readUploadEnvelope, type ResponseEnvelope } from './envelope'
@@ -13,7 +18,12 @@ export interface UploadOptions {
   /** qualification and licence pictures go to the second upload host */
   secondHost?: boolean
   filename?: string
+  /** whole percent of the picture sent so far; starts again with each try */
+  onProgress?: (percent: number) => void
 }
+
+/** pauses before the automatic tries after the first; tests shorten them */
+export const uploadRetry: { delaysMs: readonly number[] } = { delaysMs: [1000, 2000, 4000] }
 
 export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise<ResponseEnvelope<string>> {
   const host = opts.secondHost ? config.UPLOAD_HOST_2 + '/technician' : config.API_BASE
@@ -22,14 +32,24 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
   const name = opts.filename ?? ((file as File).name || 'image' + extensionOf(file.type))
   form.append('file', file, name)
   const token = getStorageSync<string>(StorageKeys.token)
-  const reply = await httpRequest({
-    url: host + '/index/uploadImage',
-    method: 'POST',
-    headers: { token: headerToken(token as string) },
-    body: form,
-  })
-  if (isEnvelope(reply.data)) return readUploadEnvelope(reply.data)
-  throw reply.data
+  const request = { url: host + '/index/uploadImage', headers: { token: headerToken(token as string) }, body: form, onProgress: opts.onProgress }
+  const release = holdPhotoStep()
+  try {
+    for (let tried = 0; ; tried++) {
+      let reply
+      try {
+        reply = await sendUpload(request)
+      } catch (e) {
+        if (!isTransportFailure(e) || tried >= uploadRetry.delaysMs.length) throw e
+        await delay(uploadRetry.delaysMs[tried])
+        continue
+      }
+      if (isEnvelope(reply.data)) return readUploadEnvelope(reply.data)
+      throw reply.data
+    }
+  } finally {
+    release()
+  }
 }
 
 function extensionOf(type: string): string {

@@ -90,4 +90,32 @@ describe('screen host', () => {
     await flushPromises()
     expect(events).toEqual(['load sees SECTION', 'part load'])
   })
+
+  it('runs show again on the shown screen only when the link comes back, once per outage', async () => {
+    const path = '/pages/mine/about'
+    const shows: string[] = []
+    const Tagged = defineComponent({
+      props: { tag: { type: String, required: true } },
+      setup(p) {
+        onShow(() => shows.push(p.tag))
+        return () => h('div', p.tag)
+      },
+    })
+    registerScreenComponent(path, async () => ({ default: defineComponent({ setup: () => () => h(Tagged, { tag: 'x' }) }) }))
+    const entry = (key: number) => ({ key, path, query: {}, url: '', screen: findScreen(path)! })
+    const shown = mount(ScreenHost, { props: { entry: entry(10), active: true, isTab: false } })
+    const under = mount(ScreenHost, { props: { entry: entry(11), active: false, isTab: false } })
+    await flushPromises()
+    expect(shows).toEqual(['x'])
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(shows).toEqual(['x'])
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(shows).toEqual(['x', 'x'])
+    shown.unmount()
+    under.unmount()
+  })
 })

@@ -14,6 +14,7 @@ import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
+import { afterCurrentScreen } from './routes'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -48,6 +49,20 @@ export function start(selector = '#app') {
     if (screen.options.tab !== 0) switchTab(path)
   } else if (screen) {
     open(startUrl)
+  }
+
+  // 5. the offline shell, once the first screen is complete (its code is not on the first
+  // screen either); a new version waits its turn
+  if (import.meta.env.PROD) {
+    void afterCurrentScreen()
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
+      .then(([gate, worker]) => {
+        gate.startUpdateGate()
+        return worker.registerAppWorker()
+      })
+      .catch(() => {
+        /* no shell: the app runs on the network alone */
+      })
   }
   return app
 }

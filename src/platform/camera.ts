@@ -4,6 +4,7 @@
 // is shrunk on the phone before upload (long side at most 1600 px, JPEG).
 import { fitLongSide, PHOTO_MAX_SIDE } from '../utils/photoSize'
 import { scoped } from './scope'
+import { holdPhotoStep } from './photoStep'
 
 export interface CameraOptions {
   /** for tests: where the input is created */
@@ -23,7 +24,8 @@ function takePhotoUnscoped(opts: CameraOptions = {}): Promise<File | null> {
   const win = opts.win ?? window
   const grace = opts.focusGraceMs ?? 1500
   pending?.(null)
-  return new Promise((resolve) => {
+  const release = holdPhotoStep()
+  return new Promise<File | null>((resolve) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -64,7 +66,7 @@ function takePhotoUnscoped(opts: CameraOptions = {}): Promise<File | null> {
       win.addEventListener('focus', onFocus)
       doc.addEventListener('visibilitychange', onFocus)
     }, 300)
-  })
+  }).finally(release)
 }
 
 /** the photo with its long side at most 1600 px as JPEG; the original when it cannot be drawn */

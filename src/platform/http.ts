@@ -2,6 +2,7 @@
 // api/ reads the body.
 import { config } from '../config'
 import { bindScope } from './scope'
+import { reportNoReply, reportReply } from './network'
 
 export interface HttpRequest {
   url: string
@@ -44,18 +45,19 @@ function requestDone(): void {
   for (const resolve of waiting) resolve()
 }
 
-/** the reply comes back to the screen that asked, whenever it arrives */
-export function httpRequest(req: HttpRequest): Promise<HttpReply> {
-  return bindScope(counted(req))
-}
-
-async function counted(req: HttpRequest): Promise<HttpReply> {
+/** counts a request of any channel (uploads too) as under way until it settles */
+export async function trackRequest<T>(work: () => Promise<T>): Promise<T> {
   pending++
   try {
-    return await send(req)
+    return await work()
   } finally {
     requestDone()
   }
+}
+
+/** the reply comes back to the screen that asked, whenever it arrives */
+export function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  return bindScope(trackRequest(() => send(req)))
 }
 
 async function send(req: HttpRequest): Promise<HttpReply> {
@@ -76,8 +78,10 @@ async function send(req: HttpRequest): Promise<HttpReply> {
     } catch {
       /* not JSON: keep the text */
     }
+    reportReply()
     return { status: res.status, data, text }
   } catch (e) {
+    reportNoReply()
     const failure: TransportFailure = {
       errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e),
     }

@@ -42,6 +42,7 @@ export function stubBackend(routes: Record<string, Route> = {}) {
     return new Response(text, { status: 200 })
   })
   vi.stubGlobal('fetch', fetchStub)
+  vi.stubGlobal('XMLHttpRequest', xhrOver(fetchStub))
   return {
     calls,
     /** the calls made to one path (any letter case) */
@@ -49,6 +50,44 @@ export function stubBackend(routes: Record<string, Route> = {}) {
     route(path: string, r: Route) {
       table.set(path.replace(/^\/+/, '').toLowerCase(), r)
     },
+  }
+}
+
+/**
+ * An XMLHttpRequest that sends through the given fetch, so uploads reach the same stubbed
+ * backend and its record of calls. It reports the whole body sent before the reply.
+ */
+export function xhrOver(fetchFn: (url: string, init: RequestInit) => Promise<Response>) {
+  return class FetchBackedXhr {
+    upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null }
+    timeout = 0
+    status = 0
+    responseText = ''
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    onabort: (() => void) | null = null
+    private method = 'GET'
+    private url = ''
+    private headers: Record<string, string> = {}
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send(body?: BodyInit | null) {
+      fetchFn(this.url, { method: this.method, headers: this.headers, body: body ?? undefined }).then(
+        async (res) => {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 1 } as ProgressEvent)
+          this.status = res.status
+          this.responseText = await res.text()
+          this.onload?.()
+        },
+        () => this.onerror?.(),
+      )
+    }
   }
 }
 

@@ -4,7 +4,7 @@
 import { beforeArrivalCheck, beforeDoneOrder, completeOrder, endImg, orderArrival } from '../../api/order'
 import type { OrderRecord } from '../../api/orderTypes'
 import { errorText } from '../../api/envelope'
-import { uploadImage } from '../../api/upload'
+import { uploadWithRetry } from '../uploadWithRetry'
 import type { ResponseEnvelope } from '../../api/envelope'
 import { takePhoto } from '../../platform/camera'
 import { confirm, hideLoading, showLoading, toast } from '../../platform/feedback'
@@ -37,11 +37,14 @@ async function fix(): Promise<Fix | null> {
   }
 }
 
-/** the photo's stored path, or null when the upload fails (the step then ends quietly) */
-async function upload(photo: File, host: StepHost): Promise<string | null> {
+/**
+ * the photo's stored path, or null when the upload is refused or given up (the step then
+ * ends quietly); the loading text goes back to `resume` for the call that follows
+ */
+async function upload(photo: File, host: StepHost, resume: string): Promise<string | null> {
   try {
-    const up = await uploadImage(photo, { user: 'test' })
-    if (!ok(up) || !up.data) return null
+    const up = await uploadWithRetry(photo, { user: 'test' }, resume)
+    if (!up || !ok(up) || !up.data) return null
     host.state.imgDataUrl = String(up.data)
     return host.state.imgDataUrl
   } catch {
@@ -90,7 +93,7 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   if (!photo) return
   showLoading('提交中')
   try {
-    const path = await upload(photo, host)
+    const path = await upload(photo, host, '提交中')
     if (!path) return
     const r = await orderArrival({ order_sn: order.order_sn, arriveImg: path, lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
     if (!ok(r)) return toast(errorText(r))
@@ -116,7 +119,7 @@ async function jsfuwu(order: OrderRecord, host: StepHost): Promise<void> {
   try {
     const photo = await takePhoto()
     if (!photo) return
-    const path = await upload(photo, host)
+    const path = await upload(photo, host, '加载中')
     if (!path) return
     const r = await completeOrder({ order_sn: order.order_sn, end_img: path })
     if (!ok(r)) return toast(errorText(r))
@@ -153,7 +156,7 @@ export async function clockInClick(order: OrderRecord, host: StepHost): Promise<
   if (!photo) return
   showLoading('提交中')
   try {
-    const path = await upload(photo, host)
+    const path = await upload(photo, host, '提交中')
     if (!path) return
     const at = await where
     if (!at) return toast(NO_FIX)

@@ -90,7 +90,13 @@ export async function install(_pkg: Blob): Promise<void> {
   }
 }
 
-/** starts the app afresh at its entry, as a restarted app would */
-export function restart(): void {
+/** starts the app afresh at its entry, as a restarted app would, in the newest version */
+export async function restart(): Promise<void> {
+  try {
+    const { takeOverNow } = await import('../serviceWorker')
+    await takeOverNow()
+  } catch {
+    /* the page starts again in whatever version serves it */
+  }
   location.replace('/')
 }

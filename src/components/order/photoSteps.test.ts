@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubBackend, ok } from '../../test/kit'
+import { uploadRetry } from '../../api/upload'
+import { isLoading } from '../../platform/feedback'
+import type { OrderRecord } from '../../api/orderTypes'
+
+const camera = vi.hoisted(() => ({ takePhoto: vi.fn() }))
+const position = vi.hoisted(() => ({ getLocation: vi.fn(), reverseGeocode: vi.fn() }))
+vi.mock('../../platform/camera', () => camera)
+vi.mock('../../platform/location', () => position)
+// dialogs answer yes, the retry question no when the test says so; the loading texts shown are kept
+const seen = vi.hoisted(() => ({ dialogs: [] as string[], declineRetry: false, loading: [] as string[], toasts: [] as string[] }))
+vi.mock('../../platform/feedback', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../platform/feedback')>()
+  return {
+    ...actual,
+    confirm: vi.fn(async (o: { content: string }) => {
+      seen.dialogs.push(o.content)
+      return !(seen.declineRetry && o.content === '上传失败，是否重试')
+    }),
+    toast: vi.fn((text: string, o?: object) => {
+      seen.toasts.push(text)
+      actual.toast(text, o)
+    }),
+    showLoading: vi.fn((text: string) => {
+      seen.loading.push(text)
+      actual.showLoading(text)
+    }),
+  }
+})
+
+import { arriveClick, beforeDoneOrderClick, clockInClick, type StepHost } from './photoSteps'
+
+const order = { id: 7, order_sn: 'VD7' } as OrderRecord
+const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'p.jpg', { type: 'image/jpeg' })
+const stepHost = (): StepHost => ({ state: { longitude1: '', latitude1: '', imgDataUrl: '', id: '' }, reloadLater: vi.fn() })
+const STORED = 'http://localhost/uploads/p.jpg'
+
+/** an upload route that gets no reply `failures` times, then stores the picture */
+function backendWithFlakyUpload(failures: number) {
+  let left = failures
+  const backend = stubBackend({
+    'index/uploadImage': () => {
+      if (left-- > 0) throw new TypeError('Failed to fetch')
+      return ok(STORED, '上传成功')
+    },
+    'order/beforeArrivalCheck': () => ok({ colour: '#07C160' }, '已到达服务地址附近'),
+    'order/beforeDoneOrder': () => ok({ colour: '#07C160', distanceTip: '确认服务已完成？' }),
+    'Order/orderArrival': () => ok(null, '已到达'),
+    'order/completeOrder': () => ok(null, '服务已完成'),
+    'order/endImg': () => ok(null, '打卡成功'),
+  })
+  const uploadBodies = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.filter(([u]) => String(u).includes('uploadImage'))
+      .map(([, init]) => (init as RequestInit).body as FormData)
+  return { backend, uploadBodies }
+}
+
+let delays: readonly number[]
+beforeEach(() => {
+  delays = uploadRetry.delaysMs
+  uploadRetry.delaysMs = [0, 0, 0]
+  seen.dialogs.length = 0
+  seen.declineRetry = false
+  seen.loading.length = 0
+  seen.toasts.length = 0
+  camera.takePhoto.mockClear()
+  position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
+  position.reverseGeocode.mockResolvedValue({ coord: { lat: 28.18, lng: 112.94 }, address: '', components: { district: '岳麓区' }, poi_name: '' })
+  camera.takePhoto.mockResolvedValue(jpeg())
+})
+afterEach(() => {
+  uploadRetry.delaysMs = delays
+  vi.unstubAllGlobals()
+})
+
+const steps = [
+  ['arrival', arriveClick, 'Order/orderArrival', { arriveImg: STORED }],
+  ['completion', beforeDoneOrderClick, 'order/completeOrder', { end_img: STORED }],
+  ['clock-out', clockInClick, 'order/endImg', { end_img: STORED }],
+] as const
+
+describe('photo uploads of the order steps on a bad link', () => {
+  it.each(steps)('%s: two sends without a reply, then stored: the step goes on and submits once', async (_, step, final, fields) => {
+    const { backend, uploadBodies } = backendWithFlakyUpload(2)
+    const host = stepHost()
+    await step(order, host)
+    expect(backend.callsTo('index/uploadImage')).toHaveLength(3)
+    // every try carries the same picture and the workflow's user field
+    const bodies = uploadBodies()
+    const bytes = await Promise.all(bodies.map((b) => (b.get('file') as File).arrayBuffer()))
+    expect(new Set(bytes.map((b) => new Uint8Array(b).join()))).toEqual(new Set([new Uint8Array(await jpeg().arrayBuffer()).join()]))
+    expect(bodies.map((b) => b.get('user'))).toEqual(['test', 'test', 'test'])
+    expect(backend.callsTo(final)).toHaveLength(1)
+    expect(backend.callsTo(final)[0].fields).toMatchObject(fields)
+    expect(seen.dialogs).not.toContain('上传失败，是否重试')
+    expect(host.reloadLater).toHaveBeenCalledTimes(1)
+    expect(isLoading()).toBe(false)
+  })
+
+  it('shows the share sent in the loading text, then the step\'s own text for the call', async () => {
+    backendWithFlakyUpload(0)
+    await arriveClick(order, stepHost())
+    expect(seen.loading).toEqual(['提交中', '上传中', '上传中 100%', '提交中'])
+  })
+
+  it('asks "上传失败，是否重试" once the automatic tries are spent; "重试" sends the same picture again', async () => {
+    const { backend, uploadBodies } = backendWithFlakyUpload(1 + uploadRetry.delaysMs.length)
+    const host = stepHost()
+    await arriveClick(order, host)
+    expect(seen.dialogs).toEqual(['已到达服务地址附近', '上传失败，是否重试'])
+    expect(backend.callsTo('index/uploadImage')).toHaveLength(2 + uploadRetry.delaysMs.length)
+    expect(new Set(uploadBodies().map((b) => (b.get('file') as File).name))).toEqual(new Set(['p.jpg']))
+    expect(backend.callsTo('Order/orderArrival')).toHaveLength(1)
+    expect(camera.takePhoto).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(steps)('%s: declining to try again sends nothing more and leaves no indicator or message', async (_, step, final) => {
+    const { backend } = backendWithFlakyUpload(99)
+    seen.declineRetry = true
+    await step(order, stepHost())
+    expect(seen.dialogs.at(-1)).toBe('上传失败，是否重试')
+    expect(backend.callsTo('index/uploadImage')).toHaveLength(1 + uploadRetry.delaysMs.length)
+    expect(backend.callsTo(final)).toHaveLength(0)
+    expect(isLoading()).toBe(false)
+    expect(seen.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,72 @@
+// The offline shell's service worker. It is registered once the first screen is complete,
+// so its download of the app's files does not compete with that screen. A new version of
+// the app installs beside the running one and waits; the app decides when it may take over
+// (app/updateGate.ts), because taking over means reloading the page.
+import { reactive } from 'vue'
+import type { Workbox } from 'workbox-window'
+
+export const newVersion = reactive({
+  /** a new version is installed and waits for its turn */
+  waiting: false,
+  /** a new version has taken over; the page still runs the old code until it reloads */
+  inControl: false,
+})
+
+let wb: Workbox | null = null
+const UPDATE_CHECK_MS = 60 * 60 * 1000
+
+export function serviceWorkerSupported(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof window !== 'undefined'
+}
+
+export async function registerAppWorker(url = '/sw.js'): Promise<void> {
+  if (wb || !serviceWorkerSupported()) return
+  const { Workbox } = await import('workbox-window')
+  wb = new Workbox(url, { scope: '/' })
+  wb.addEventListener('waiting', () => (newVersion.waiting = true))
+  wb.addEventListener('controlling', (e) => {
+    if (!e.isUpdate) return
+    newVersion.waiting = false
+    newVersion.inControl = true
+  })
+  try {
+    await wb.register({ immediate: true })
+  } catch {
+    // no shell (private mode, a host that refuses): the app runs on the network alone
+    wb = null
+    return
+  }
+  // the app stays open all day: look for a new version when it comes back to the front
+  // and now and then
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') checkForNewVersion()
+  })
+  setInterval(checkForNewVersion, UPDATE_CHECK_MS)
+}
+
+export function checkForNewVersion(): void {
+  void wb?.update().catch(() => {})
+}
+
+/** lets the waiting version take over; `newVersion.inControl` follows */
+export function activateNewVersion(): void {
+  wb?.messageSkipWaiting()
+}
+
+export function reloadPage(): void {
+  location.reload()
+}
+
+/** resolves once a waiting version has taken over (at once when none waits) */
+export function takeOverNow(timeoutMs = 3000): Promise<void> {
+  if (!newVersion.waiting || !wb) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(done, timeoutMs)
+    navigator.serviceWorker.addEventListener('controllerchange', done, { once: true })
+    activateNewVersion()
+  })
+}

@@ -1,0 +1,65 @@
+// The host's multipart upload: one POST of a form, with the share of the body sent so far
+// reported as it goes (fetch cannot report that; XMLHttpRequest can). Without
+// XMLHttpRequest it sends through the plain HTTP client, without progress.
+import { config } from '../config'
+import { httpRequest, trackRequest, type HttpReply, type TransportFailure } from './http'
+import { reportNoReply, reportReply } from './network'
+import { bindScope } from './scope'
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  body: FormData
+  timeoutMs?: number
+  /** whole percent of the body sent, rising */
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadHost {
+  XMLHttpRequest?: typeof XMLHttpRequest
+}
+
+export function sendUpload(req: UploadRequest, host: UploadHost = globalThis): Promise<HttpReply> {
+  const Xhr = host.XMLHttpRequest
+  if (!Xhr) return httpRequest({ url: req.url, method: 'POST', headers: req.headers, body: req.body, timeoutMs: req.timeoutMs })
+  // the reply comes back to the screen that asked, as for every request
+  return bindScope(trackRequest(() => viaXhr(new Xhr(), req)))
+}
+
+function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    let shown = -1
+    const fail = (why: string) => {
+      reportNoReply()
+      const failure: TransportFailure = { errMsg: 'uploadFile:fail ' + why }
+      reject(failure)
+    }
+    xhr.open('POST', req.url)
+    for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value)
+    xhr.timeout = req.timeoutMs ?? config.requestTimeoutMs
+    if (req.onProgress && xhr.upload) {
+      xhr.upload.onprogress = (e: ProgressEvent) => {
+        if (!e.lengthComputable || !e.total) return
+        const percent = Math.min(100, Math.max(0, Math.floor((e.loaded / e.total) * 100)))
+        if (percent <= shown) return
+        shown = percent
+        req.onProgress!(percent)
+      }
+    }
+    xhr.onload = () => {
+      reportReply()
+      const text = String(xhr.responseText ?? '')
+      let data: unknown = text
+      try {
+        data = JSON.parse(text)
+      } catch {
+        /* not JSON: keep the text */
+      }
+      resolve({ status: xhr.status, data, text })
+    }
+    xhr.onerror = () => fail('network')
+    xhr.ontimeout = () => fail('timeout')
+    xhr.onabort = () => fail('abort')
+    xhr.send(req.body)
+  })
+}
