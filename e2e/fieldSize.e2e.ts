@@ -54,17 +54,29 @@ test.describe('at field size', () => {
   // five hundred pages of messages on a busy machine
   test.setTimeout(300_000)
 
-  test('the finished tab shows every one of its thousand orders, the oldest last', async ({ signedIn: page, backend }) => {
-    const total = count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 5, 8, 9)')
+  test('the finished tab shows every one of its thousand orders as the technician scrolls, the oldest last', async ({ signedIn: page, backend }) => {
+    const total = count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 8, 9)')
     expect(total).toBeGreaterThan(1000)
-    const oldest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 5, 8, 9) ORDER BY id LIMIT 1').get() as { order_sn: string })
+    const oldest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 8, 9) ORDER BY id LIMIT 1').get() as { order_sn: string })
       .order_sn
 
     await page.goto('/pages/order/order')
     const tab = topScreen(page)
     await tab.getByRole('tab', { name: '已完成' }).click()
     const orders = tab.locator('[data-test=order-item]')
-    await expect(orders).toHaveCount(total)
+    // the first cards come at once; the rest are drawn as the list is scrolled
+    await expect(orders.first()).toBeVisible()
+    expect(await orders.count()).toBeLessThan(total)
+    const body = tab.locator('.screen__body')
+    await expect
+      .poll(
+        async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return orders.count()
+        },
+        { timeout: 120_000, intervals: [100] },
+      )
+      .toBe(total)
     const last = orders.last()
     await last.scrollIntoViewIfNeeded()
     await expect(last).toBeInViewport()
