@@ -63,7 +63,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
       message: opts.content,
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
+      confirmButtonColor: opts.confirmColor ?? 'var(--vd-blue-strong)',
       showCancelButton: opts.showCancel !== false,
       allowHtml: false,
     })
