@@ -19,7 +19,7 @@ export interface SmallTarget {
  */
 export function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
-    const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, label[for], summary'
+    const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, summary'
     const ROLES = '[role=button], [role=link], [role=switch], [role=checkbox], [role=radio], [role=tab], [role=menuitem], [role=option]'
 
     const hasClickHandler = (el: Element) => {
@@ -97,13 +97,19 @@ export function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[
       // a control drawn over an invisible native one (Vant's file input sits under its picker)
       if (el instanceof HTMLInputElement && ['file', 'checkbox', 'radio'].includes(el.type) && getComputedStyle(el).opacity === '0') continue
       if ((el as HTMLElement).closest('[inert], [aria-hidden=true]')) continue
+      // a field's label repeats the field's own target
+      if (el instanceof HTMLLabelElement && el.control) continue
+      // the library listens on a field's leading icon for those who want it; ours only decorate
+      if (el.classList.contains('van-field__left-icon')) continue
       // the inside of a control already counted acts through it
       if (el.parentElement?.closest(`${NATIVE}, ${ROLES}`) && !hasClickHandler(el)) continue
       const b = hitBox(el)
+      // wholly outside a clipping ancestor (a carousel's other slides): not reachable now
+      if (b.r <= b.l || b.b <= b.t) continue
       const width = Math.round((b.r - b.l) * 10) / 10
       const height = Math.round((b.b - b.t) * 10) / 10
       if (width + 0.5 >= min && height + 0.5 >= min) continue
-      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 3).join('.') : ''
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 4).join('.') : ''
       const text = (el.textContent || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim().slice(0, 20)
       const test = el.getAttribute('data-test')
       out.push({ what: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${test ? `[data-test=${test}]` : ''} "${text}"`, width, height })

@@ -13,10 +13,15 @@ type Overlay = 'none' | 'toast' | 'loading'
 let current: Overlay = 'none'
 let handle: ToastWrapperInstance | null = null
 
+// the library draws a toast as an unnamed dialog; it is a message a screen reader should
+// read out without moving there
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function toast(text: string, opts: ToastOptions = {}): void {
   const icon = opts.icon ?? 'none'
   current = 'toast'
   handle = showToast({
+    ...ANNOUNCED,
     message: text,
     type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
     duration: opts.duration ?? 1500,
@@ -29,7 +34,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
 
 export function showLoading(text = '加载中'): void {
   current = 'loading'
-  handle = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  handle = showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: true, duration: 0 })
 }
 
 /** hides the loading indicator only; a toast that replaced it stays */
