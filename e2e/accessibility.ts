@@ -124,11 +124,14 @@ export interface Violation {
   nodes: string[]
 }
 
-/** axe's serious and critical findings on the page as it stands */
+// rated moderate by axe, but what lets a screen reader find its way and a hand zoom in
+const ALSO_BLOCKING = ['region', 'landmark-one-main', 'meta-viewport']
+
+/** axe's serious and critical findings on the page as it stands, and the landmark and zoom ones */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_BLOCKING.includes(v.id))
     .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.map((n) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').split('\n').slice(1, 2).join('')) }))
 }
 
