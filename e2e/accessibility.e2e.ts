@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topScreen, toastText } from './fixtures'
-import { seriousViolations, smallTargets } from './accessibility'
+import { seriousViolations, targetFaults } from './accessibility'
 import { SEEDED } from '../server/seeds/orders.ts'
 
 const DETAIL = '/page-index-subcontract/orderDetail/index'
@@ -28,6 +28,12 @@ const SCREENS: KeyScreen[] = [
     url: '/pages/login/login',
     signedIn: false,
     ready: (page) => expect(topScreen(page).locator('[data-test=agree]')).toBeVisible(),
+  },
+  {
+    name: 'registration',
+    url: '/pages/login/register',
+    signedIn: false,
+    ready: (page) => expect(topScreen(page).locator('[data-test=sms]')).toHaveText('获取验证码'),
   },
   {
     name: 'dashboard',
@@ -124,7 +130,9 @@ test.describe('every key screen fits a finger and a screen reader', () => {
     await page.goto(screen.url)
     await screen.ready(page)
     await settled(page, { popup: screen.name === 'invitation popup' })
-    expect(await smallTargets(page), 'controls under 44 × 44 px').toEqual([])
+    const targets = await targetFaults(page)
+    expect(targets.small, 'controls under 44 × 44 px').toEqual([])
+    expect(targets.covered, 'controls whose middle something else takes').toEqual([])
     expect(await seriousViolations(page), 'accessibility findings').toEqual([])
   }
   for (const screen of SCREENS) {

@@ -11,13 +11,22 @@ export interface SmallTarget {
   height: number
 }
 
+export interface CoveredTarget {
+  what: string
+  /** what a tap on the control's middle reaches instead */
+  by: string
+}
+
 /**
- * Every visible control that acts whose hit area (its box together with a positioned
- * ::before/::after, cut by ancestors that clip) is under 44 × 44 px. A control is a native
- * button, link, form control or ARIA widget, an element a Vue click handler sits on, or one
- * where the pointer cursor starts.
+ * The visible controls that act, measured as a finger meets them:
+ * - small: those whose hit area (their box together with a positioned ::before/::after, cut
+ *   by ancestors that clip) is under 44 × 44 px;
+ * - covered: those whose middle another element takes (a neighbour's hit area laid over
+ *   it), leaving out what lies under a fixed bar or an open popup.
+ * A control is a native button, link, form control or ARIA widget, an element a Vue click
+ * handler sits on, or one where the pointer cursor starts.
  */
-export function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[]> {
+export function targetFaults(page: Page, min = MIN_TARGET): Promise<{ small: SmallTarget[]; covered: CoveredTarget[] }> {
   return page.evaluate((min) => {
     const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, summary'
     const ROLES = '[role=button], [role=link], [role=switch], [role=checkbox], [role=radio], [role=tab], [role=menuitem], [role=option]'
@@ -91,7 +100,19 @@ export function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[
     for (const el of document.querySelectorAll(`${NATIVE}, ${ROLES}`)) candidates.add(el)
     for (const el of document.body.querySelectorAll('*')) if (hasClickHandler(el) || pointerStartsHere(el)) candidates.add(el)
 
-    const out: { what: string; width: number; height: number }[] = []
+    const describe = (el: Element) => {
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 4).join('.') : ''
+      const text = (el.textContent || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim().slice(0, 20)
+      const test = el.getAttribute('data-test')
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${test ? `[data-test=${test}]` : ''} "${text}"`
+    }
+    const fixedLayer = (el: Element | null) => {
+      for (let a = el; a; a = a.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(a).position)) return a
+      return null
+    }
+
+    const small: { what: string; width: number; height: number }[] = []
+    const covered: { what: string; by: string }[] = []
     for (const el of candidates) {
       if (!shown(el)) continue
       // a control drawn over an invisible native one (Vant's file input sits under its picker)
@@ -108,13 +129,19 @@ export function smallTargets(page: Page, min = MIN_TARGET): Promise<SmallTarget[
       if (b.r <= b.l || b.b <= b.t) continue
       const width = Math.round((b.r - b.l) * 10) / 10
       const height = Math.round((b.b - b.t) * 10) / 10
-      if (width + 0.5 >= min && height + 0.5 >= min) continue
-      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 4).join('.') : ''
-      const text = (el.textContent || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim().slice(0, 20)
-      const test = el.getAttribute('data-test')
-      out.push({ what: `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${test ? `[data-test=${test}]` : ''} "${text}"`, width, height })
+      if (width + 0.5 < min || height + 0.5 < min) small.push({ what: describe(el), width, height })
+
+      const own = el.getBoundingClientRect()
+      const x = (Math.max(own.left, b.l) + Math.min(own.right, b.r)) / 2
+      const y = (Math.max(own.top, b.t) + Math.min(own.bottom, b.b)) / 2
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+      const hit = document.elementFromPoint(x, y)
+      if (!hit || el.contains(hit) || hit.contains(el)) continue
+      // scrolled under a bar, or under a popup's shade: the screen is not meant to be tapped there now
+      if (fixedLayer(hit) !== fixedLayer(el)) continue
+      covered.push({ what: describe(el), by: describe(hit) })
     }
-    return out
+    return { small, covered }
   }, min)
 }
 
