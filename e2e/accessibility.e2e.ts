@@ -183,6 +183,17 @@ test.describe('tap areas and names at work', () => {
     await expect(setting.getByRole('switch')).toHaveCount(3)
   })
 
+  test('the order list’s stage tabs are chosen from the keyboard', async ({ signedIn: page }) => {
+    await page.goto('/pages/order/order')
+    const screen = topScreen(page)
+    await expect(screen.locator('[data-test=order-item]').first()).toBeVisible()
+    const done = screen.getByRole('tab', { name: '已完成' })
+    await done.focus()
+    await page.keyboard.press('Enter')
+    await expect(done).toHaveAttribute('aria-selected', 'true')
+    await expect(screen.locator('[data-test=order-item]', { hasText: SEEDED.completed })).toBeVisible()
+  })
+
   test('the agreement tick box is named and ticks from its word "同意" too', async ({ page }) => {
     await page.goto('/pages/login/login')
     await settled(page)
