@@ -118,6 +118,8 @@ export function targetFaults(page: Page, min = MIN_TARGET): Promise<{ small: Sma
       // a control drawn over an invisible native one (Vant's file input sits under its picker)
       if (el instanceof HTMLInputElement && ['file', 'checkbox', 'radio'].includes(el.type) && getComputedStyle(el).opacity === '0') continue
       if ((el as HTMLElement).closest('[inert], [aria-hidden=true]')) continue
+      // taps pass through it to what it sits on (switched off on purpose)
+      if (getComputedStyle(el).pointerEvents === 'none') continue
       // a field's label repeats the field's own target
       if (el instanceof HTMLLabelElement && el.control) continue
       // the library listens on a field's leading icon for those who want it; ours only decorate
@@ -136,7 +138,7 @@ export function targetFaults(page: Page, min = MIN_TARGET): Promise<{ small: Sma
       const y = (Math.max(own.top, b.t) + Math.min(own.bottom, b.b)) / 2
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
       const hit = document.elementFromPoint(x, y)
-      if (!hit || el.contains(hit) || hit.contains(el)) continue
+      if (!hit || el.contains(hit)) continue
       // scrolled under a bar, or under a popup's shade: the screen is not meant to be tapped there now
       if (fixedLayer(hit) !== fixedLayer(el)) continue
       covered.push({ what: describe(el), by: describe(hit) })
@@ -160,21 +162,4 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_BLOCKING.includes(v.id))
     .map((v) => ({ id: v.id, impact: v.impact!, nodes: v.nodes.map((n) => n.target.join(' ') + ' ' + (n.failureSummary ?? '').split('\n').slice(1, 2).join('')) }))
-}
-
-/** every axe finding, for the report of a screen */
-export async function allViolations(page: Page): Promise<Violation[]> {
-  const result = await new AxeBuilder({ page }).analyze()
-  return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.map((n) => n.target.join(' ')) }))
-}
-
-/** the colour pairs axe finds too weak, with where they are */
-export async function contrastFailures(page: Page) {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
-  return result.violations.flatMap((v) =>
-    v.nodes.map((n) => {
-      const d = (n.any[0]?.data ?? {}) as any
-      return { target: n.target.join(' '), fg: d.fgColor, bg: d.bgColor, ratio: d.contrastRatio, size: d.fontSize, weight: d.fontWeight, html: n.html.slice(0, 80) }
-    }),
-  )
 }
