@@ -83,13 +83,15 @@ export function targetFaults(page: Page, min = MIN_TARGET): Promise<{ small: Sma
         const p = pseudoBox(el, which, own)
         if (p) box = { l: Math.min(box.l, p.l), t: Math.min(box.t, p.t), r: Math.max(box.r, p.r), b: Math.max(box.b, p.b) }
       }
-      // a finger outside a clipping ancestor reaches something else
+      // a finger outside a clipping ancestor reaches something else; the page's own frame
+      // clips like the window does, and what it cuts off is only scrolled out of sight
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a)
         const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip'
         const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip'
         if (!clipX && !clipY) continue
         const c = a.getBoundingClientRect()
+        if (c.left <= 0 && c.top <= 0 && c.right >= innerWidth && c.bottom >= innerHeight) continue
         if (clipX) box = { ...box, l: Math.max(box.l, c.left), r: Math.min(box.r, c.right) }
         if (clipY) box = { ...box, t: Math.max(box.t, c.top), b: Math.min(box.b, c.bottom) }
       }
