@@ -4,8 +4,9 @@ import { HOSTILE_NOTICE } from './hostileMarkup'
 
 const messages = (page: Page) => topScreen(page).locator('.message')
 
-/** scrolls down the way a finger does, in steps */
+/** scrolls down the way a finger does, in steps; a fading loading indicator in the middle would take the wheel */
 async function scrollDown(page: Page, steps = 8) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const box = (await topScreen(page).locator('.screen__body').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   for (let i = 0; i < steps; i++) await page.mouse.wheel(0, 300)

@@ -1,3 +1,4 @@
+import './styles/accessible.css'
 import { start } from './app/startup'
 import { back, nav, open } from './app/navigator'
 import { hasScreenComponent } from './app/routes'

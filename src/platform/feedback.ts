@@ -24,12 +24,17 @@ export interface LoadingOptions {
   block?: boolean
 }
 
+// the library draws a toast as an unnamed dialog; it is a message a screen reader should
+// read out without moving there
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function toast(text: string, opts: ToastOptions = {}): void {
   if (!mayShow()) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
   loadingState.shown = false
   handle = showToast({
+    ...ANNOUNCED,
     message: text,
     type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
     duration: opts.duration ?? 1500,
@@ -46,7 +51,7 @@ export function showLoading(text = '加载中', opts: LoadingOptions = {}): void
   loadingState.owner = currentScope()
   loadingState.shown = true
   loadingState.blocking = opts.block !== false
-  handle = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+  handle = showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: false, duration: 0 })
 }
 
 /** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
@@ -98,7 +103,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
+    confirmButtonColor: opts.confirmColor ?? 'var(--vd-blue-strong)',
     showCancelButton: opts.showCancel !== false,
     allowHtml: false,
   }).then(
