@@ -182,9 +182,17 @@ function layoutFaults(page: Page) {
       if (style.display === 'none' || style.visibility === 'hidden') continue
       const r = el.getBoundingClientRect()
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
-      // a box squeezed below its own text lets the text spill over its neighbours
-      if (ownText && style.display !== 'inline' && style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1)
-        faults.push(describe(el, 'spills', r))
+      // a box squeezed below its own text lets the text spill over its neighbours (measured on
+      // the text itself: a control's invisible finger area may reach past its box by design)
+      if (ownText && style.display !== 'inline' && style.overflowX === 'visible') {
+        const spilt = [...el.childNodes].some((n) => {
+          if (n.nodeType !== Node.TEXT_NODE || !(n.textContent ?? '').trim()) return false
+          const range = document.createRange()
+          range.selectNodeContents(n)
+          return [...range.getClientRects()].some((t) => t.width > 0 && (t.right > r.right + 1 || t.left < r.left - 1))
+        })
+        if (spilt) faults.push(describe(el, 'spills', r))
+      }
       if (r.width === 0 || r.height === 0) continue
       if (r.width > vw + 1 || r.right > vw + 1 || r.left < -1) faults.push(describe(el, 'past the side', r))
       for (const node of el.childNodes) {

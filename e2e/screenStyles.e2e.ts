@@ -2,7 +2,8 @@ import { test, expect, topScreen } from './fixtures'
 
 // Each screen opened by a reload, with no sibling screen loaded before it, is drawn with
 // its own styles.
-const BLUE = 'rgb(61, 167, 255)'
+// the theme's blue as text takes its darker, readable shade
+const BLUE = 'rgb(0, 110, 201)'
 
 test.describe('a screen opened directly carries its own styles', () => {
   for (const [path, links] of [
