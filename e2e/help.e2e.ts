@@ -30,3 +30,16 @@ test.describe('help and information', () => {
     await expect(topScreen(page).getByRole('heading', { name: '责任声明' })).toBeVisible()
   })
 })
+
+test('the public-account entry of the personal centre shows the packaged code picture', async ({ signedIn: page }) => {
+  await page.goto('/pages/mine/mine')
+  const jpeg = page.waitForResponse((r) => r.url().endsWith('/static/images/wx.jpg'))
+  await topScreen(page).getByText('关注公众号').click()
+  const follow = topScreen(page)
+  await expect(follow).toHaveAttribute('data-route', '/pages/mine/follow_gzh')
+  expect((await jpeg).headers()['content-type']).toMatch(/^image\/jpeg/)
+  const code = follow.getByAltText('公众号二维码')
+  await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect(follow.getByText('通过“扫一扫”二维码找到我们')).toBeVisible()
+  await page.screenshot({ path: '/tmp/follow-gzh.png' })
+})

@@ -1,6 +1,12 @@
 import { test, expect, topScreen, toastText } from './fixtures'
 import type { Page } from '@playwright/test'
 
+/** hostile markup as a compromised editor might send it: the client must show only the text */
+const HOSTILE_NOTICE =
+  `<p>紧急维护通知：今晚 23:00 暂停接单。</p><img src="/verdane/images/news/missing.png" onerror="window.__noticeHacked='img'">` +
+  `<script>window.__noticeHacked='script'</script><p onclick="window.__noticeHacked='click'">维护期间如有疑问请联系客服。</p>` +
+  `<a href="javascript:window.__noticeHacked='link'">查看详情</a><iframe src="/outside/kefu.html"></iframe>`
+
 const messages = (page: Page) => topScreen(page).locator('.message')
 
 /** scrolls down the way a finger does, in steps */
@@ -89,13 +95,15 @@ test.describe('messages', () => {
 test.describe('notices', () => {
   test('notices show without pictures in the list, in full on their screen, and hostile markup runs nothing', async ({
     signedIn: page,
+    backend,
   }) => {
+    backend.db.prepare('INSERT INTO notices (tips, create_time) VALUES (?, ?)').run(HOSTILE_NOTICE, '2024-06-01 08:00:00')
     await page.addInitScript(() => {
       ;(window as any).__noticeHacked = 'untouched'
     })
     await page.goto('/pages/index/notification_list')
     const list = topScreen(page)
-    await expect(list.locator('.notice')).toHaveCount(4)
+    await expect(list.locator('.notice')).toHaveCount(5)
     await expect(list.locator('img')).toHaveCount(0)
     await expect(list.locator('.notice__date').first()).toHaveText(/^\d{2}-\d{2}$/)
     await page.screenshot({ path: '/tmp/news-notices.png' })
@@ -110,11 +118,11 @@ test.describe('notices', () => {
     await page.screenshot({ path: '/tmp/news-notice.png' })
     await page.goBack()
 
-    await topScreen(page).locator('.notice', { hasText: '系统维护通知' }).locator('.notice__text').click()
+    await topScreen(page).locator('.notice', { hasText: '紧急维护通知' }).locator('.notice__text').click()
     const hostile = topScreen(page)
     await expect(hostile).toHaveAttribute('data-route', '/pages/index/notice_details')
     const body = hostile.locator('.rich-text')
-    await expect(body).toContainText('系统维护通知')
+    await expect(body).toContainText('紧急维护通知')
     await expect(body).toContainText('维护期间如有疑问请联系客服。')
     await expect(body.locator('script, iframe, [onerror], [onclick]')).toHaveCount(0)
     await body.getByText('维护期间如有疑问请联系客服。').click()

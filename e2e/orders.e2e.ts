@@ -65,7 +65,9 @@ function jpegSize(b: Buffer): { width: number; height: number } {
 
 test.describe('orders', () => {
   test('a new order is accepted, set out, arrived, started and completed; list, record and backend agree', async ({ signedIn: page, backend }) => {
-    const made = await backend.call('simulator/newOrder')
+    const token = await backend.demoToken()
+    await backend.call('index/signIn', { province: '湖南省', city: '长沙市', district: ' ', address: '湖南省长沙市岳麓区麓山南路932号', lat: 28.1823, lng: 112.9435 }, token)
+    const made = await backend.call('simulator/newOrder', {}, token)
     const sn: string = made.data.order_sn
     const row = () => backend.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as any
     await standAt(page, { lat: row().lat, lng: row().lng })

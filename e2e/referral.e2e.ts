@@ -1,4 +1,5 @@
 import { test, expect, topScreen, toastText } from './fixtures'
+import { readQrOf } from './qr'
 
 test.describe('referral', () => {
   test('from the personal centre to the users’ referral centre, its friends and its saved poster', async ({ signedIn: page }) => {
@@ -18,6 +19,7 @@ test.describe('referral', () => {
     const popup = page.locator('[data-test=poster-popup]')
     await expect(popup.locator('img')).toHaveAttribute('src', /\/uploads\/invite\/U[0-9A-F]+-poster\.svg$/)
     await expect(popup.locator('img')).toHaveJSProperty('complete', true)
+    expect(await readQrOf(page, await popup.locator('img').getAttribute('src') as string)).toMatch(/\/invite\?code=U[0-9A-F]{12}$/)
     await page.screenshot({ path: '/tmp/community-share-poster.png' })
     await popup.getByRole('button', { name: '保存图片' }).click()
     await expect(page.locator('.van-dialog:visible')).toContainText('需使用您的存储以此来保存图片')
@@ -47,6 +49,9 @@ test.describe('referral', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('uperweimaImg')))!)
     const res = await page.request.get(stored)
     expect(res.headers()['content-type']).toBe('image/png')
+    // the poster a customer is shown reads as the demo technician's invitation link
+    const { code } = backend.db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = 2').get(id) as { code: string }
+    expect(await readQrOf(page, stored)).toBe(`${backend.url}/invite?code=${code}`)
 
     // a second visit finds it stored and draws nothing
     await page.goto(`/pages/mine/lumora-share/lumora-share?type=2&id=${id}`)

@@ -1,10 +1,12 @@
 // Renders the app's own pictures from their SVG sources: assets/static/** goes into the
 // client's packaged folder, assets/verdane/** into the stand-in's picture folder. A source
-// named *.tint.svg is drawn twice, grey and selected blue (the tab icons).
+// named *.tint.svg is drawn twice, grey and selected blue (the tab icons); one named
+// *.jpg.svg becomes a JPEG on white (pictures whose name the backend contract fixes).
 import { readdirSync, readFileSync, mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const targets: [string, string][] = [
@@ -25,6 +27,12 @@ function render(svg: string, out: string) {
   writeFileSync(out, png)
 }
 
+function renderJpeg(svg: string, out: string) {
+  mkdirSync(dirname(out), { recursive: true })
+  const img = new Resvg(svg, { font: { loadSystemFonts: false }, background: '#ffffff' }).render()
+  writeFileSync(out, jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 92).data)
+}
+
 let count = 0
 for (const [src, dest] of targets) {
   for (const file of walk(src)) {
@@ -35,6 +43,9 @@ for (const [src, dest] of targets) {
       render(svg.replaceAll('currentColor', '#999999'), base + '.png')
       render(svg.replaceAll('currentColor', '#3DA7FF'), base + '-active.png')
       count += 2
+    } else if (rel.endsWith('.jpg.svg')) {
+      renderJpeg(svg, join(dest, rel.replace(/\.jpg\.svg$/, '.jpg')))
+      count++
     } else {
       render(svg, join(dest, rel.replace(/\.svg$/, '.png')))
       count++

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseCommand } from './simulate'
+import { build, type TestApp } from '../server/test/helper'
+import { parseCommand, viaDatabase, viaServer } from './simulate'
 
 describe('simulate command line', () => {
   it.each([
@@ -23,5 +24,47 @@ describe('simulate command line', () => {
     ['new with an extra word', ['new', 'VD1']],
   ])('refuses %s', (_, args) => {
     expect(parseCommand(args)).toBeNull()
+  })
+})
+
+describe('simulate against a stand-in', () => {
+  const orders = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  const sessions = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n
+
+  async function reported() {
+    const t = await build()
+    const token = await t.signIn()
+    await t.call('index/signIn', { province: '湖南省', city: '长沙市', district: ' ', address: '湖南省长沙市岳麓区麓山南路932号', lat: 28.1788, lng: 112.9388 }, token)
+    return t
+  }
+
+  it('signs in as the demo technician, makes the order and leaves no session behind', async () => {
+    const t = await reported()
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 })
+    const before = { orders: orders(t), sessions: sessions(t) }
+    const outcome = await viaServer(base, parseCommand(['new'])!, t.settings)
+    expect(outcome).toMatchObject({ code: 1, msg: '已创建新订单' })
+    expect(orders(t)).toBe(before.orders + 1)
+    expect(sessions(t)).toBe(before.sessions)
+  })
+
+  it('reports a refused sign-in and changes nothing', async () => {
+    const t = await reported()
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 })
+    const before = orders(t)
+    const outcome = await viaServer(base, parseCommand(['new'])!, { ...t.settings, demoPassword: 'wrong-password' })
+    expect(outcome).toMatchObject({ code: 0, msg: '演示技师登录失败：账号或密码错误' })
+    expect(orders(t)).toBe(before)
+  })
+
+  it('with no server answering, works on the database file as the demo technician', async () => {
+    const t = await reported()
+    expect(await viaServer('http://127.0.0.1:9', parseCommand(['new'])!, t.settings)).toBeNull()
+    const made = viaDatabase(parseCommand(['new'])!, t.settings)
+    expect(made).toMatchObject({ code: 1, msg: '已创建新订单' })
+    const sn = (made.data as { order_sn: string }).order_sn
+    expect(viaDatabase(parseCommand(['confirm', sn])!, t.settings).msg).toMatch(/顾客无法确认/)
+    const row = t.db.prepare('SELECT technician_id, order_status FROM orders WHERE order_sn = ?').get(sn) as any
+    expect(row.order_status).toBe(1)
   })
 })

@@ -1,22 +1,19 @@
 // The customer's side from the command line:
 //   npm run simulate -- new | confirm <order_sn> | review <order_sn> [score] [text]
-// Talks to the running stand-in (SIMULATE_URL, else http://localhost:$PORT); when none
+// Talks to the running stand-in (SIMULATE_URL, else http://localhost:$PORT) signed in as the
+// demo technician (DEMO_MOBILE / DEMO_PASSWORD), and signs out again; when no server
 // answers, works on the database file (DB_FILE) directly.
 import { openDatabase } from '../server/db'
-import { loadSettings } from '../server/settings'
-import { simulateConfirm, simulateNewOrder, simulateReview } from '../server/lib/orders'
-import { DEMO_AREA } from '../server/seeds/orders'
+import type { Envelope } from '../server/lib/envelope'
+import { runSimulator, type SimulatorPath } from '../server/lib/simulator'
+import { loadSettings, type Settings } from '../server/settings'
 
 const USAGE = '用法: npm run simulate -- new | confirm <order_sn> | review <order_sn> [评分1-5] [评价内容]'
 
-interface Outcome {
-  code: number
-  msg: string
-  data?: unknown
-}
+type Outcome = Pick<Envelope, 'code' | 'msg'> & { data?: unknown }
 
 export interface Command {
-  path: 'simulator/newOrder' | 'simulator/confirm' | 'simulator/review'
+  path: SimulatorPath
   fields: Record<string, string>
 }
 
@@ -37,38 +34,42 @@ export function parseCommand(args: string[]): Command | null {
   return { path: 'simulator/review', fields }
 }
 
-async function viaServer(base: string, cmd: Command): Promise<Outcome | null> {
+/** a POST to the stand-in; null when nothing answers with an envelope */
+async function post(base: string, path: string, fields: Record<string, string>, token = ' '): Promise<Outcome | null> {
   try {
-    const res = await fetch(`${base}/technician/${cmd.path}`, {
+    const res = await fetch(`${base}/technician/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(cmd.fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(fields).toString(),
     })
-    return (await res.json()) as Outcome
+    const body = (await res.json()) as Outcome
+    return body && typeof body === 'object' && 'code' in body ? body : null
   } catch {
     return null
   }
 }
 
-function viaDatabase(cmd: Command): Outcome {
-  const settings = loadSettings()
+/** the command through the running stand-in, or null when none answers */
+export async function viaServer(base: string, cmd: Command, settings: Settings): Promise<Outcome | null> {
+  const login = await post(base, 'Login/account_login', { mobile: settings.demoMobile, pwd: settings.demoPassword, type: '1' })
+  if (!login) return null
+  if (Number(login.code) !== 1 || typeof login.data !== 'string') return { code: 0, msg: `演示技师登录失败：${login.msg}` }
+  const token = login.data
+  try {
+    return (await post(base, cmd.path, cmd.fields, token)) ?? { code: 0, msg: '模拟器没有应答' }
+  } finally {
+    // the command's own session is not left behind
+    await post(base, 'Login/logout', {}, token)
+  }
+}
+
+/** the command on the database file, as the demo technician */
+export function viaDatabase(cmd: Command, settings: Settings): Outcome {
   const db = openDatabase(settings.dbFile)
   try {
-    if (cmd.path === 'simulator/newOrder') {
-      const tech = db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(settings.demoMobile) as { id: number } | undefined
-      if (!tech) return { code: 0, msg: '演示技师不存在' }
-      return { code: 1, msg: '已创建新订单', data: simulateNewOrder(db, tech.id, DEMO_AREA) }
-    }
-    const sn = cmd.fields.order_sn
-    const refusal =
-      cmd.path === 'simulator/confirm'
-        ? simulateConfirm(db, sn)
-        : simulateReview(db, sn, {
-            service_score: cmd.fields.service_score ? Number(cmd.fields.service_score) : undefined,
-            technician_score: cmd.fields.technician_score ? Number(cmd.fields.technician_score) : undefined,
-            content: cmd.fields.content,
-          })
-    return refusal ? { code: 0, msg: refusal } : { code: 1, msg: cmd.path === 'simulator/confirm' ? '顾客已确认' : '顾客已评价' }
+    const tech = db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(settings.demoMobile) as { id: number } | undefined
+    if (!tech) return { code: 0, msg: '演示技师不存在' }
+    return runSimulator(db, tech.id, cmd.path, cmd.fields)
   } finally {
     db.close()
   }
@@ -80,10 +81,11 @@ async function main() {
     console.error(USAGE)
     process.exit(2)
   }
-  const base = process.env.SIMULATE_URL || `http://localhost:${process.env.PORT || 8080}`
-  const outcome = (await viaServer(base, cmd)) ?? viaDatabase(cmd)
+  const settings = loadSettings()
+  const base = process.env.SIMULATE_URL || `http://localhost:${settings.port}`
+  const outcome = (await viaServer(base, cmd, settings)) ?? viaDatabase(cmd, settings)
   console.log(outcome.msg + (outcome.data ? ' ' + JSON.stringify(outcome.data) : ''))
-  process.exit(outcome.code === 1 ? 0 : 1)
+  process.exit(Number(outcome.code) === 1 ? 0 : 1)
 }
 
 if (process.argv[1] && /simulate\.ts$/.test(process.argv[1])) void main()

@@ -57,13 +57,29 @@ interface CustomerRow {
   is_old: string
 }
 
-/** the stages each tab of the order list holds, keyed by the stage the tab sends */
+/**
+ * The stages each tab of the order list holds, keyed by the stage the tab sends; the
+ * dashboard counts from the same groups, so its tiles match the tabs. An unpaid order (0)
+ * is not yet the technician's, and 5 is never reached here: neither is listed.
+ */
 export const LIST_GROUPS: Record<number, number[]> = {
-  1: [0, 1],
+  1: [1],
   2: [2],
   3: [3],
-  4: [4, 5, 8, 9],
+  4: [4, 8, 9],
   6: [6, 7],
+}
+
+/** how many of the technician's orders each tab of the order list holds */
+export function listCounts(db: DB, technicianId: number): Record<number, number> {
+  const rows = db
+    .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
+    .all(technicianId) as { s: number; n: number }[]
+  const counts: Record<number, number> = {}
+  for (const [tab, stages] of Object.entries(LIST_GROUPS)) {
+    counts[Number(tab)] = rows.filter((r) => stages.includes(r.s)).reduce((n, r) => n + r.n, 0)
+  }
+  return counts
 }
 
 export const FINISHED = [4, 8, 9]
@@ -348,65 +364,4 @@ export function prepareOrderInsert(db: DB) {
 
 export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {
   return Number(prepareOrderInsert(db).run(orderRow(technicianId, o)).lastInsertRowid)
-}
-
-// ---- what the customer's side does (simulator) ----
-
-/** a fresh paid order near the technician's usual area, waiting to be accepted */
-export function simulateNewOrder(db: DB, technicianId: number, near: { lat: number; lng: number }): { id: number; order_sn: string } {
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n + 1
-  const userId = insertCustomer(db, {
-    nickname: `模拟顾客${n}`,
-    username: '139' + String(10000000 + ((n * 7919) % 90000000)).padStart(8, '0'),
-    praise: 96,
-    is_old: '新客',
-  })
-  const start = now() + 3 * 3600
-  const id = insertOrder(db, technicianId, {
-    user_id: userId,
-    order_status: 1,
-    nickname: `模拟顾客${n}`,
-    order_mobile: '137' + String(20000000 + n).padStart(8, '0'),
-    mobile: '13800138000',
-    appointment_time: chinaDateTime(start - (start % 1800)).slice(0, 16),
-    address: `麓山南路${100 + n}号`,
-    lat: near.lat + 0.0012,
-    lng: near.lng - 0.0009,
-    distance: 0.8,
-    service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }],
-    total_money: 218,
-    pay_money: 218,
-    technician_money: 120,
-    fare: 20,
-    remark: '模拟订单',
-  })
-  const row = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }
-  return { id, order_sn: row.order_sn }
-}
-
-/** the customer confirms a finished order: 4 → 9 */
-export function simulateConfirm(db: DB, orderSn: string): string | null {
-  const row = db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
-  if (!row) return '订单不存在'
-  if (row.order_status !== 4) return `订单当前状态为「${STAGE_NAMES[row.order_status] ?? '未知'}」，顾客无法确认`
-  touch(db, row.id, { order_status: 9 })
-  return null
-}
-
-/** the customer reviews a finished or confirmed order: 4 or 9 → 8 */
-export function simulateReview(db: DB, orderSn: string, review: { service_score?: number; technician_score?: number; content?: string } = {}): string | null {
-  const row = db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
-  if (!row) return '订单不存在'
-  if (row.order_status !== 4 && row.order_status !== 9) return `订单当前状态为「${STAGE_NAMES[row.order_status] ?? '未知'}」，顾客无法评价`
-  const clamp = (v: number | undefined) => Math.min(5, Math.max(1, Math.round(Number.isFinite(v) ? Number(v) : 5)))
-  touch(db, row.id, {
-    order_status: 8,
-    comment_show: JSON.stringify({
-      service_score: clamp(review.service_score),
-      technician_score: clamp(review.technician_score),
-      content: review.content || '服务很专业，准时到达，好评！',
-      create_time: now(),
-    }),
-  })
-  return null
 }

@@ -25,6 +25,13 @@ export const GAZETTEER: Place[] = [
   { lat: 29.5572, lng: 106.577, province: '重庆市', city: '重庆市', district: '渝中区', street: '民族路', street_number: '', poi_name: '解放碑' },
   { lat: 23.1322, lng: 113.3232, province: '广东省', city: '广州市', district: '天河区', street: '天河路', street_number: '208号', poi_name: '天河城' },
   { lat: 29.793, lng: 119.6912, province: '浙江省', city: '杭州市', district: '桐庐县', street: '迎春南路', street_number: '', poi_name: '桐庐县人民政府' },
+  // the demo cities' centres, so that a fix there is named by its own district
+  { lat: 30.2587, lng: 120.1513, province: '浙江省', city: '杭州市', district: '西湖区', street: '北山街', street_number: '', poi_name: '断桥残雪' },
+  { lat: 30.2336, lng: 120.144, province: '浙江省', city: '杭州市', district: '西湖区', street: '杨公堤', street_number: '', poi_name: '花港观鱼' },
+  { lat: 30.2277, lng: 120.1187, province: '浙江省', city: '杭州市', district: '西湖区', street: '龙井路', street_number: '', poi_name: '龙井村' },
+  { lat: 30.257, lng: 120.166, province: '浙江省', city: '杭州市', district: '上城区', street: '延安路', street_number: '', poi_name: '湖滨步行街' },
+  { lat: 27.8286, lng: 113.1269, province: '湖南省', city: '株洲市', district: '天元区', street: '神农大道', street_number: '', poi_name: '神农城' },
+  { lat: 27.887, lng: 112.864, province: '湖南省', city: '湘潭市', district: '雨湖区', street: '羊牯塘街道', street_number: '', poi_name: '湘潭大学' },
 ]
 
 /** the whole address text of a place, as the geocoder and the place search give it */

@@ -34,8 +34,8 @@ describe('home endpoints need a session', () => {
 describe('index/index', () => {
   it('gives banners with complete addresses, the service switch and the record with counts per stage', async () => {
     const { t, token, id } = await demo()
-    // 0, 5, 6 and 7 count nowhere; 2 and 3 are running; 4, 8 and 9 finished
-    ordersInStages(t, id, [1, 1, 2, 3, 3, 4, 8, 9, 0, 5, 6, 7])
+    // each tile counts what the tab it opens lists: 1; 3 (进行中, not 待服务); 4, 8 and 9
+    ordersInStages(t, id, [1, 1, 2, 3, 3, 3, 4, 8, 9, 0, 5, 6, 7])
     const r = await t.call('index/index', {}, token)
     expect(r.code).toBe(1)
     expect(r.data.kefu).toBe(true)

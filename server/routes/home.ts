@@ -4,6 +4,7 @@
 import type { ApiRegistry, Ctx } from '../lib/api'
 import { absolute, int, MOBILE_RULE, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
+import { listCounts } from '../lib/orders'
 
 const MAX_RADIUS_KM = 1000
 
@@ -13,12 +14,10 @@ function onlineTimeText(minutes: number): string {
   return h > 0 ? `${h}小时${m % 60}分钟` : `${m}分钟`
 }
 
+/** the tiles open the tabs 新订单, 进行中 and 已完成: each counts what its tab lists */
 function orderCounts(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
-    .all(ctx.tech.id) as { s: number; n: number }[]
-  const count = (...stages: number[]) => rows.filter((r) => stages.includes(r.s)).reduce((a, r) => a + r.n, 0)
-  return { new_order: count(1), ongoing_order: count(2, 3), complete_order: count(4, 8, 9) }
+  const c = listCounts(ctx.db, ctx.tech.id)
+  return { new_order: c[1], ongoing_order: c[3], complete_order: c[4] }
 }
 
 function dashboard(ctx: Ctx) {

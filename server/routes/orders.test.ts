@@ -216,11 +216,11 @@ describe('field validation', () => {
 })
 
 describe('the seeded orders', () => {
-  it('hold every stage and both forms of the booked time, with the tab counts matching', async () => {
+  it('hold every listed stage and both forms of the booked time, with the tab counts matching', async () => {
     const t = await build()
     const token = await t.signIn()
     const stages = (t.db.prepare('SELECT DISTINCT order_status AS s FROM orders ORDER BY s').all() as { s: number }[]).map((r) => r.s)
-    expect(stages).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    expect(stages).toEqual([1, 2, 3, 4, 6, 7, 8, 9])
     const tabs: Record<number, any> = {}
     for (const s of [1, 2, 3, 6, 4]) tabs[s] = (await t.call('order/orderList', { order_status: s }, token)).data
     for (const s of [1, 2, 3, 6, 4]) expect(tabs[1].sum[`count${s}`], `count${s}`).toBe(tabs[s].list.length)
@@ -255,32 +255,5 @@ describe('the seeded orders', () => {
     expect(reviewed.commentShow).toMatchObject({ service_score: 5, technician_score: 4 })
     const confirmed = (await t.call('order/orderDetails', { order_sn: SEEDED.confirmed }, token)).data
     expect(confirmed.commentUser).toBeTruthy()
-  })
-})
-
-describe('simulator', () => {
-  it("creates a new order that appears under the first tab, then plays the customer's confirmation and review", async () => {
-    const t = await build()
-    const token = await t.signIn()
-    const made = await t.call('simulator/newOrder')
-    expect(made.code).toBe(1)
-    const sn = made.data.order_sn
-    const list = (await t.call('order/orderList', { order_status: 1 }, token)).data.list
-    expect(list[0].order_sn).toBe(sn)
-    expect((await t.call('simulator/confirm', { order_sn: sn })).msg).toMatch(/顾客无法确认/)
-    expect((await t.call('simulator/confirm', { order_sn: SEEDED.completed })).code).toBe(1)
-    expect(row(t, SEEDED.completed).order_status).toBe(9)
-    expect((await t.call('simulator/review', { order_sn: SEEDED.completed, service_score: 9 })).code).toBe(1)
-    const rec = (await t.call('order/orderDetails', { order_sn: SEEDED.completed }, token)).data
-    expect(rec.order_status).toBe(8)
-    expect(rec.commentShow.service_score).toBe(5)
-  })
-
-  it('is off when the setting says so', async () => {
-    const t = await build({ simulator: false })
-    for (const p of ['simulator/newOrder', 'simulator/confirm', 'simulator/review']) {
-      expect(await t.call(p, { order_sn: SEEDED.completed })).toMatchObject({ code: 0, msg: '模拟器未开启' })
-    }
-    expect(row(t, SEEDED.completed).order_status).toBe(4)
   })
 })

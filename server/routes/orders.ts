@@ -8,6 +8,7 @@ import {
   fixFrom,
   kmText,
   LIST_GROUPS,
+  listCounts,
   listItem,
   orderRecord,
   stepRefusal,
@@ -41,11 +42,8 @@ export function registerOrderRoutes(api: ApiRegistry): void {
          ORDER BY id DESC`,
       )
       .all(tech.id, ...group, sn, sn) as OrderRow[]
-    const counts = db
-      .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
-      .all(tech.id) as { s: number; n: number }[]
-    const countOf = (key: number) => counts.filter((c) => LIST_GROUPS[key].includes(c.s)).reduce((n, c) => n + c.n, 0)
-    const sum = { count1: countOf(1), count2: countOf(2), count3: countOf(3), count4: countOf(4), count6: countOf(6) }
+    const c = listCounts(db, tech.id)
+    const sum = { count1: c[1], count2: c[2], count3: c[3], count4: c[4], count6: c[6] }
     return ok({ list: rows.map(listItem), sum }, '获取成功')
   })
 

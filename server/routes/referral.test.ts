@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type TestApp } from '../test/helper'
 import { issueToken } from '../lib/auth'
+import { readQr } from '../test/qr'
 
 /** a technician who registered later: no referral rows of his own */
 function newcomer(t: TestApp) {
@@ -113,6 +114,32 @@ describe('invitation code pictures', () => {
     const served = await t.app.inject({ method: 'GET', url: new URL(a).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+
+  it.each([
+    ['the technicians’ code', 'my.Share/create_qrcode', 1],
+    ['the customers’ code', 'my.Share/create_user_qrcode', 2],
+    ['the technicians’ poster', 'my.Share/create_qrcode_haibao', 1],
+    ['the customers’ poster', 'my.Share/create_user_qrcode_haibao', 2],
+  ])('%s reads back as the invitation link of that mode', async (_, path, mode) => {
+    const t = await build()
+    const token = await t.signIn()
+    const id = demoId(t)
+    const address = (await t.call(`${path}?id=${id}`, {}, token)).data
+    const file = join(t.settings.uploadDir, new URL(address).pathname.replace(/^\/uploads\//, ''))
+    const { code } = t.db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = ?').get(id, mode) as { code: string }
+    expect(readQr(readFileSync(file, 'utf8'))).toBe(`${address.slice(0, address.indexOf("/uploads/"))}/invite?code=${code}`)
+  })
+
+  it('replaces a stored picture that no longer reads as the link', async () => {
+    const t = await build()
+    const token = await t.signIn()
+    const address = (await t.call(`my.Share/create_qrcode?id=${demoId(t)}`, {}, token)).data
+    const file = join(t.settings.uploadDir, new URL(address).pathname.replace(/^\/uploads\//, ''))
+    writeFileSync(file, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')
+    expect(readQr(readFileSync(file, 'utf8'))).toBeNull()
+    expect((await t.call(`my.Share/create_qrcode?id=${demoId(t)}`, {}, token)).data).toBe(address)
+    expect(readQr(readFileSync(file, 'utf8'))).toMatch(/\/invite\?code=T[0-9A-F]{12}$/)
   })
 
   it.each([

@@ -1,42 +1,16 @@
-// The stand-in's invitation codes as pictures: a QR-like grid (three finder squares and
-// modules drawn from a hash of the invitation link) and a poster carrying it. They look
-// like the real thing on screen; no phone is meant to read them.
-import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+// The stand-in's invitation codes as pictures: a real QR code of the invitation link
+// (drawn by the qrcode encoder) and a poster carrying it, both as SVG.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import QRCode from 'qrcode'
 
-const SIZE = 25
-
-function finder(grid: boolean[][], top: number, left: number) {
-  for (let r = -1; r <= 7; r++)
-    for (let c = -1; c <= 7; c++) {
-      const y = top + r
-      const x = left + c
-      if (y < 0 || x < 0 || y >= SIZE || x >= SIZE) continue
-      const ring = Math.max(Math.abs(r - 3), Math.abs(c - 3))
-      grid[y][x] = ring !== 2 && ring !== 4
-    }
-}
-
-const inFinder = (y: number, x: number) => (y < 8 && x < 8) || (y < 8 && x >= SIZE - 8) || (y >= SIZE - 8 && x < 8)
+/** modules of the quiet zone round the code, as readers expect it */
+const QUIET = 4
 
 /** the modules of the code for a text: true is dark */
 export function qrModules(textToEncode: string): boolean[][] {
-  const grid = Array.from({ length: SIZE }, () => Array<boolean>(SIZE).fill(false))
-  let bits: number[] = []
-  for (let round = 0; bits.length < SIZE * SIZE; round++) {
-    const h = createHash('sha256').update(`${round}:${textToEncode}`).digest()
-    for (const byte of h) for (let b = 7; b >= 0; b--) bits.push((byte >> b) & 1)
-  }
-  let i = 0
-  for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) grid[y][x] = !inFinder(y, x) && bits[i++] === 1
-  bits = []
-  finder(grid, 0, 0)
-  finder(grid, 0, SIZE - 7)
-  finder(grid, SIZE - 7, 0)
-  // timing lines between the finders
-  for (let k = 8; k < SIZE - 8; k++) grid[6][k] = grid[k][6] = k % 2 === 0
-  return grid
+  const { modules } = QRCode.create(textToEncode, { errorCorrectionLevel: 'M' })
+  return Array.from({ length: modules.size }, (_, y) => Array.from({ length: modules.size }, (_, x) => Boolean(modules.get(y, x))))
 }
 
 function modulesPath(grid: boolean[][], scale: number, dx: number, dy: number): string {
@@ -46,13 +20,13 @@ function modulesPath(grid: boolean[][], scale: number, dx: number, dy: number): 
 }
 
 export function qrSvg(textToEncode: string): string {
-  const scale = 12
-  const quiet = 2 * scale
-  const side = SIZE * scale + 2 * quiet
+  const grid = qrModules(textToEncode)
+  const scale = 10
+  const side = (grid.length + 2 * QUIET) * scale
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges">` +
     `<rect width="${side}" height="${side}" fill="#fff"/>` +
-    `<path fill="#1a1a1a" d="${modulesPath(qrModules(textToEncode), scale, quiet, quiet)}"/></svg>`
+    `<path fill="#1a1a1a" d="${modulesPath(grid, scale, QUIET * scale, QUIET * scale)}"/></svg>`
   )
 }
 
@@ -61,9 +35,11 @@ export function posterSvg(textToEncode: string, mode: 1 | 2): string {
   const w = 750
   const h = 1100
   const top = mode === 1 ? '#3DA7FF' : '#FF7A45'
-  const qr = 350
-  const scale = qr / SIZE
-  const x = (w - qr) / 2
+  const grid = qrModules(textToEncode)
+  // whole pixels per module keep the code sharp
+  const scale = Math.floor(350 / (grid.length + 2 * QUIET))
+  const box = (grid.length + 2 * QUIET) * scale
+  const x = Math.round((w - box) / 2)
   const y = 560
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -72,21 +48,23 @@ export function posterSvg(textToEncode: string, mode: 1 | 2): string {
     `<circle cx="620" cy="150" r="120" fill="#fff" opacity="0.18"/><circle cx="120" cy="330" r="70" fill="#fff" opacity="0.14"/>` +
     `<rect x="215" y="150" width="320" height="320" rx="60" fill="#fff" opacity="0.95"/>` +
     `<path d="M300 260 q75 -70 150 0 v90 q-75 70 -150 0z" fill="${top}"/>` +
-    `<rect x="${x - 30}" y="${y - 30}" width="${qr + 60}" height="${qr + 60}" rx="24" fill="#fff" stroke="#eee"/>` +
-    `<path fill="#1a1a1a" d="${modulesPath(qrModules(textToEncode), scale, x, y)}"/></svg>`
+    `<rect x="${x - 20}" y="${y - 20}" width="${box + 40}" height="${box + 40}" rx="24" fill="#fff" stroke="#eee"/>` +
+    `<path fill="#1a1a1a" shape-rendering="crispEdges" d="${modulesPath(grid, scale, x + QUIET * scale, y + QUIET * scale)}"/></svg>`
   )
 }
 
 /**
- * Writes the picture once under the upload folder and returns its path below /uploads/.
- * The name comes from the invitation code, which the stand-in made itself.
+ * Writes the picture under the upload folder and returns its path below /uploads/. The name
+ * comes from the invitation code, which the stand-in made itself; a stored picture that
+ * differs (an older drawing) is replaced.
  */
 export function storePicture(uploadDir: string, name: string, svg: () => string): string {
   const dir = join(uploadDir, 'invite')
   const file = join(dir, name)
-  if (!existsSync(file)) {
+  const picture = svg()
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== picture) {
     mkdirSync(dir, { recursive: true })
-    writeFileSync(file, svg())
+    writeFileSync(file, picture)
   }
   return `invite/${name}`
 }

@@ -1,5 +1,5 @@
 // Demo messages (three pages of them, read and unread, all three types) and platform
-// notices with pictures and markup, one of them hostile to show the client sanitises.
+// notices with pictures and markup.
 import type { AreaSeed } from '../seed'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -28,8 +28,7 @@ const PICTURE = '/verdane/images/news'
 export const NOTICE_TIPS: string[] = [
   `<p><strong>平台服务规范更新</strong></p><p>自下月起，技师到达客户地址后须在订单中拍照打卡，<span style="color:#e64340">未打卡的订单不计入服务时长</span>。</p><img src="${PICTURE}/notice-rules.png" alt="服务规范"><p>详见<a href="/outside/kefu.html">客服中心</a>。</p>`,
   `<p>春节期间订单高峰，平台对岳麓区、天心区在线技师发放<b>高峰补贴</b>。</p><p><img src="${PICTURE}/notice-bonus.png" alt="高峰补贴" style="width:100%"></p><ul><li>每日在线满 6 小时</li><li>好评率不低于 98%</li></ul>`,
-  // hostile markup as a compromised editor might send it: the client must show only the text
-  `<p>系统维护通知：本周日 02:00-04:00 暂停接单。</p><img src="${PICTURE}/missing.png" onerror="window.__noticeHacked='img'"><script>window.__noticeHacked='script'</script><p onclick="window.__noticeHacked='click'">维护期间如有疑问请联系客服。</p><a href="javascript:window.__noticeHacked='link'">查看详情</a><iframe src="/outside/kefu.html"></iframe>`,
+  `<p><strong>系统维护通知</strong></p><p>本周日 02:00-04:00 系统维护，期间暂停接单，已接订单不受影响。</p><p>维护期间如有疑问请联系客服。</p>`,
   `<p>欢迎加入 Verdane 技师团队！请先完成实名认证与资质上传。</p>`,
 ]
 

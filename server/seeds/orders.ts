@@ -1,7 +1,9 @@
-// The demo technician's orders: at least one in every stage, near the demo area except one
-// customer far away, with add-ons, coupons, remarks, reviews and both forms of booked time.
+// The demo technician's orders: at least one in every stage a technician's tab lists, near
+// the demo area except one customer far away, with add-ons, coupons, remarks, reviews and
+// both forms of booked time. Every order opens on the workflow screen.
 import type { AreaSeed } from '../seed'
 import { chinaDateTime, insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
+import { distanceKm } from '../outside/gazetteer'
 
 /** where the demo technician works: new simulated orders land near it */
 export const DEMO_AREA = { lat: 28.1788, lng: 112.9388 }
@@ -11,7 +13,6 @@ export const FAR_AWAY = { lat: 28.3145, lng: 109.7389 }
 
 /** order numbers of the seeded orders, by what they show */
 export const SEEDED = {
-  unpaid: 'VD2024060100000001',
   newNear: 'VD2024060100000002',
   newUnix: 'VD2024060100000003',
   toDepart: 'VD2024060100000004',
@@ -59,19 +60,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
 
   const orders: (NewOrder & { order_sn: string })[] = [
     {
-      order_sn: SEEDED.unpaid,
-      user_id: c.zhao,
-      order_status: 0,
-      nickname: '赵先生',
-      order_mobile: '13912340002',
-      appointment_time: slot(t + 26 * HOUR),
-      address: '桃子湖路18号',
-      ...near(0.0021, 0.0012),
-      distance: 0.6,
-      ...head,
-      create_time: text(t - 600),
-    },
-    {
       order_sn: SEEDED.newNear,
       user_id: c.wang,
       order_status: 1,
@@ -81,7 +69,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t + 3 * HOUR),
       address: '麓山南路100号阳光小区3栋',
       ...near(0.0012, -0.0009),
-      distance: 0.8,
       ...ear,
       remark: '小区门口打电话，不要敲门，家里有宝宝',
       create_time: text(t - 1800),
@@ -97,7 +84,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: String(t + 5 * HOUR - ((t + 5 * HOUR) % 1800)),
       address: '岳麓大道58号',
       ...near(-0.0031, 0.0026),
-      distance: 1.2,
       ...head,
       create_time: text(t - 900),
     },
@@ -111,7 +97,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t + 2 * HOUR),
       address: '麓山南路100号阳光小区3栋',
       ...near(0.0012, -0.0009),
-      distance: 0.8,
       travel_type: '网约车',
       ...head,
       receiving_time: t - 3 * HOUR,
@@ -127,7 +112,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t + HOUR),
       address: '新民路21号',
       ...near(0.0005, 0.0011),
-      distance: 0.5,
       ...ear,
       receiving_time: t - 2 * HOUR,
       departure_time: t - 20 * 60,
@@ -146,7 +130,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       district: '吉首市',
       address: '人民中路8号',
       ...FAR_AWAY,
-      distance: 318.4,
       travel_type: '高铁',
       ...head,
       fare: 180,
@@ -167,7 +150,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t + 30 * 60),
       address: '岳麓大道58号',
       ...near(-0.0031, 0.0026),
-      distance: 1.2,
       ...head,
       receiving_time: t - 2 * HOUR,
       departure_time: t - HOUR,
@@ -184,7 +166,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 20 * 60),
       address: '麓山南路100号阳光小区3栋',
       ...near(0.0012, -0.0009),
-      distance: 0.8,
       ...ear,
       add_order: [{ order_sn: 'VDADD0001', pay_money: 99, duration: 30 }],
       supplement_money: 39,
@@ -205,7 +186,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 3 * HOUR),
       address: '新民路21号',
       ...near(0.0005, 0.0011),
-      distance: 0.5,
       ...head,
       fare: null,
       remark: '按摩力度轻一点',
@@ -226,7 +206,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: String(t - 26 * HOUR - ((t - 26 * HOUR) % 1800)),
       address: '岳麓大道58号',
       ...near(-0.0031, 0.0026),
-      distance: 1.2,
       ...head,
       receiving_time: t - 28 * HOUR,
       departure_time: t - 27 * HOUR,
@@ -238,22 +217,24 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       create_time: text(t - 29 * HOUR),
     },
     {
+      // finished, clocked out and signed: waiting for the customer's review
       order_sn: SEEDED.toReview,
       user_id: c.wang,
-      order_status: 5,
+      order_status: 4,
       nickname: '王女士',
       order_mobile: '13712340001',
       mobile: '13912340001',
       appointment_time: slot(t - 50 * HOUR),
       address: '麓山南路100号阳光小区3栋',
       ...near(0.0012, -0.0009),
-      distance: 0.8,
       ...head,
       receiving_time: t - 52 * HOUR,
       departure_time: t - 51 * HOUR,
       arrival_time: t - 50 * HOUR - 300,
       service_time: t - 50 * HOUR,
       complete_time: t - 49 * HOUR,
+      end_img: '/verdane/images/orderImg/demo-end.png',
+      sign_img: '/verdane/images/orderImg/demo-sign.png',
       create_time: text(t - 53 * HOUR),
     },
     {
@@ -266,7 +247,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 20 * HOUR),
       address: '新民路21号',
       ...near(0.0005, 0.0011),
-      distance: 0.5,
       ...head,
       refund_status: '已退款',
       cancel_reason: '顾客临时有事',
@@ -281,7 +261,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 30 * HOUR),
       address: '岳麓大道58号',
       ...near(-0.0031, 0.0026),
-      distance: 1.2,
       ...head,
       create_time: text(t - 31 * HOUR),
     },
@@ -295,7 +274,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 74 * HOUR),
       address: '麓山南路100号阳光小区3栋',
       ...near(0.0012, -0.0009),
-      distance: 0.8,
       ...ear,
       add_order: [{ order_sn: 'VDADD0002', pay_money: 128, duration: 45 }],
       receiving_time: t - 76 * HOUR,
@@ -317,7 +295,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       appointment_time: slot(t - 98 * HOUR),
       address: '新民路21号',
       ...near(0.0005, 0.0011),
-      distance: 0.5,
       ...head,
       discount: 10,
       pay_money: 208,
@@ -330,7 +307,10 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
     },
   ]
   const ids: Record<string, number> = {}
-  for (const o of orders) ids[o.order_sn] = insertOrder(db, technicianId, o)
+  // the distance each record shows is the true one from the demo area
+  const km = (o: NewOrder) =>
+    typeof o.lat === 'number' && typeof o.lng === 'number' ? Math.round(distanceKm(DEMO_AREA.lat, DEMO_AREA.lng, o.lat, o.lng) * 100) / 100 : null
+  for (const o of orders) ids[o.order_sn] = insertOrder(db, technicianId, { ...o, distance: km(o) })
 
   // the technician has already reviewed the customer of the confirmed order
   db.prepare('INSERT INTO customer_reviews (order_id, technician_id, payload, created_at) VALUES (?, ?, ?, ?)').run(

@@ -14,13 +14,27 @@ export function isSuccess(v: unknown): boolean {
   return isEnvelope(v) && Number(v.code) === 1
 }
 
+/** no envelope came: the call got no reply, or one that is not the backend's */
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+/** the backend refused without saying why */
+export const REFUSAL_TEXT = '操作失败，请稍后重试'
 
-/** the text a handler shows for a rejection: the envelope's msg, or ours for no reply */
+/** the envelope's msg when it is a text with something in it, else the fallback */
+export function msgOr(reply: unknown, fallback: string): string {
+  const m = isEnvelope(reply) ? reply.msg : undefined
+  return typeof m === 'string' && m.trim() ? m : fallback
+}
+
+/**
+ * The text a handler shows for a rejection or a refused envelope: the backend answered, so
+ * its msg (or a neutral refusal when it gave none); the network text only when no envelope
+ * arrived at all.
+ */
 export function errorText(rejection: unknown): string {
-  if (rejection && typeof rejection === 'object' && 'msg' in rejection) {
-    const m = (rejection as { msg?: unknown }).msg
-    if (typeof m === 'string' && m.trim()) return m
-  }
-  return NETWORK_ERROR_TEXT
+  return isEnvelope(rejection) ? msgOr(rejection, REFUSAL_TEXT) : NETWORK_ERROR_TEXT
+}
+
+/** the text of a reply that is shown whatever its code */
+export function replyText(reply: unknown, okFallback: string): string {
+  return isSuccess(reply) ? msgOr(reply, okFallback) : errorText(reply)
 }

@@ -6,6 +6,7 @@ import { findScreen, Tabs, tabIndexOf, type ScreenDef } from './screens'
 import { hasScreenComponent } from './routes'
 import { resolvePath, splitUrl, type Query } from './url'
 import type { HistoryPort } from './history'
+import { followNavigation, listenForInput, mayShow, setScopeHost } from '../platform/scope'
 
 export interface StackEntry {
   key: number
@@ -108,25 +109,33 @@ function makeEntry(url: string): StackEntry | null {
   return entryFor(path, query, path + qs, screen)
 }
 
+// Navigation asked for by code that works for a screen no longer on top (a late reply,
+// a timer after leaving) does nothing: only the screen on top moves the technician on.
+
 /** pushes a screen; a path naming no built screen, or a tab, does nothing */
 export function open(url: string): boolean {
+  if (!mayShow()) return false
   const entry = makeEntry(url)
   if (!entry) return false
   nav.stack.push(entry)
+  followNavigation()
   enqueue({ kind: 'push', url: entry.url, depth: nav.stack.length })
   return true
 }
 
 /** pops `delta` screens (at least one, at most all pushed ones) */
 export function back(delta = 1): void {
+  if (!mayShow()) return
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
   if (n === 0) return
   nav.stack.splice(nav.stack.length - n)
+  followNavigation()
   enqueue({ kind: 'go', delta: -n })
 }
 
 /** shows a tab screen and drops every pushed screen; parameters are not delivered */
 export function switchTab(url: string): boolean {
+  if (!mayShow()) return false
   const path = resolvePath(splitUrl(url).path, currentEntry().path)
   const index = tabIndexOf(path)
   if (index < 0) return false
@@ -134,9 +143,16 @@ export function switchTab(url: string): boolean {
   nav.stack.splice(0)
   nav.tab = index
   nav.created[index] = true
+  followNavigation()
   if (pushed) enqueue({ kind: 'go', delta: -pushed })
   enqueue({ kind: 'replace', url: Tabs[index].path, depth: 0 })
   return true
+}
+
+/** makes overlays and late replies follow the stack: only the screen on top shows anything */
+export function installScreenScope(input: Pick<EventTarget, 'addEventListener'> | null = typeof window !== 'undefined' ? window : null): void {
+  setScopeHost({ current: () => currentEntry().key, isShown: (id) => currentEntry().key === id })
+  if (input) listenForInput(input)
 }
 
 /** for tests: back to a fresh start */

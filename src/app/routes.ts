@@ -1,6 +1,6 @@
 // Screen components by route path: the file path is the route ("/pages/order/order" is
 // src/pages/order/order.vue). A screen joins the router when its file exists. Every
-// screen is a chunk of its own; the two subcontract groups are prepared as a whole.
+// screen is a chunk of its own; app/prefetch.ts loads them ahead of use.
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { whenRequestsSettled } from '../platform/http'
@@ -35,51 +35,66 @@ export function registerScreenComponent(path: string, loader: Loader): void {
   ;(extra ??= new Map()).set(path, loader)
 }
 
+// screens being loaded because the technician opened them: work ahead of use waits for them
+let opening = 0
+let opened: (() => void)[] = []
+
+/** the loader of a screen being opened; ahead-of-use loading uses `prefetchLoader` */
 export function screenLoader(path: string): Loader | undefined {
+  const load = prefetchLoader(path)
+  if (!load) return undefined
+  return async () => {
+    opening++
+    try {
+      return await load()
+    } finally {
+      if (!--opening) for (const done of opened.splice(0)) done()
+    }
+  }
+}
+
+export function prefetchLoader(path: string): Loader | undefined {
   return extra?.get(path) ?? loaders.get(path)
 }
 
-export function hasScreenComponent(path: string): boolean {
-  return !!screenLoader(path)
+/** the paths of a route group's screens */
+export function groupPaths(group: string): string[] {
+  return [...loaders.keys()].filter((p) => p.startsWith('/' + group + '/'))
 }
 
-const prepared = new Set<string>()
+function whenScreensOpened(): Promise<void> {
+  return opening ? new Promise((r) => opened.push(r)) : Promise.resolve()
+}
 
-// the screen a technician opens most, from the order tab: prepared before the rest
-const FIRST_PREPARED = '/page-index-subcontract/orderDetail/index'
+export function hasScreenComponent(path: string): boolean {
+  return !!prefetchLoader(path)
+}
+
+// the pictures of the screens on show, up to a limit: a slow picture must not hold back for good
+function whenPicturesLoaded(limitMs = 4000): Promise<void> {
+  const waiting = Array.from(document.querySelectorAll<HTMLImageElement>('.screen img')).filter((img) => !img.complete && img.offsetParent !== null)
+  if (!waiting.length) return Promise.resolve()
+  const each = waiting.map((img) => new Promise<void>((r) => {
+    img.addEventListener('load', () => r(), { once: true })
+    img.addEventListener('error', () => r(), { once: true })
+  }))
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((r) => setTimeout(r, limitMs))])
+}
 
 /**
  * Waits until the screen being drawn has what it needs: the page's own files loaded, its
- * requests answered, a quiet moment. Code loaded ahead of use must not take the phone's
- * few connections and its bandwidth from the screen the technician is looking at.
+ * screens' code, its requests answered, its pictures in, a quiet moment. Code loaded ahead
+ * of use must not take the phone's few connections and its bandwidth from the screen the
+ * technician is looking at.
  */
 export async function afterCurrentScreen(): Promise<void> {
   if (typeof window === 'undefined') return
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
+  await whenScreensOpened()
   await whenRequestsSettled()
+  await whenPicturesLoaded()
   await new Promise<void>((r) => (window.requestIdleCallback ? window.requestIdleCallback(() => r(), { timeout: 2000 }) : setTimeout(r, 200)))
   // a screen shown by the answers may ask again; those go first too
+  await whenScreensOpened()
   await whenRequestsSettled()
-}
-
-/**
- * Loads a route group's screens ahead of use, two at a time, so that a screen the
- * technician opens meanwhile still finds a free connection; a failure is retried on the
- * next call. Each screen is its own chunk: one opened before the group is ready loads
- * only itself.
- */
-export function prefetchGroup(group: 'page-index-subcontract' | 'page-mine-subcontract'): void {
-  if (prepared.has(group)) return
-  const queue = [...loaders.entries()]
-    .filter(([p]) => p.startsWith('/' + group + '/'))
-    .sort(([a], [b]) => Number(b === FIRST_PREPARED) - Number(a === FIRST_PREPARED))
-    .map(([, load]) => load)
-  if (!queue.length) return
-  prepared.add(group)
-  const worker = async (): Promise<void> => {
-    for (let load = queue.shift(); load; load = queue.shift()) await load()
-  }
-  afterCurrentScreen()
-    .then(() => Promise.all([worker(), worker()]))
-    .catch(() => prepared.delete(group))
 }

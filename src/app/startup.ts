@@ -7,7 +7,8 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, open, switchTab } from './navigator'
+import { attachHistory, installScreenScope, open, switchTab } from './navigator'
+import { startAs } from '../platform/scope'
 import { browserHistory } from './history'
 import { findScreen } from './screens'
 import { splitUrl } from './url'
@@ -27,8 +28,12 @@ export function start(selector = '#app') {
     if (t) store.changeOpenid(String(t))
   })
 
-  // 3. launch step: the version check, not waited for, then the stored token into the store
-  void checkVersion(false)
+  // overlays and late replies belong to their screens from the first request on
+  installScreenScope()
+
+  // 3. launch step: the version check, not waited for, then the stored token into the store;
+  // it belongs to no screen, so its offer shows whatever was opened meanwhile
+  void startAs(null, () => checkVersion(false))
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab

@@ -2,6 +2,7 @@
 // Nothing here shows an error; start-up never waits for it.
 import { apiRequest } from '../api/request'
 import { toast } from '../platform/feedback'
+import { delay } from '../platform/timer'
 import {
   download,
   install,
@@ -36,7 +37,7 @@ export async function checkVersion(tell = false, delayMs = 100): Promise<void> {
   let version = '1.0.0'
   void installedVersionName().then((v) => (version = v))
   const startedOn = currentEntry().key
-  await new Promise((r) => setTimeout(r, delayMs))
+  await delay(delayMs)
 
   let reply: { data?: unknown }
   try {

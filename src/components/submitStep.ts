@@ -3,7 +3,8 @@
 import type { ResponseEnvelope } from '../api/envelope'
 import { errorText, isSuccess } from '../api/envelope'
 import { hideLoading, showLoading, toast } from '../platform/feedback'
-import { delay } from '../utils/exclusive'
+import { currentScope, isScopeShown } from '../platform/scope'
+import { delay } from '../platform/timer'
 
 export interface SubmitStep<T> {
   loading: string
@@ -17,6 +18,7 @@ export interface SubmitStep<T> {
 
 /** true when the backend took it */
 export async function submitStep<T>(step: SubmitStep<T>): Promise<boolean> {
+  const screen = currentScope()
   showLoading(step.loading)
   try {
     const reply = await step.send()
@@ -27,7 +29,8 @@ export async function submitStep<T>(step: SubmitStep<T>): Promise<boolean> {
     }
     toast(step.done(reply))
     await delay(step.wait)
-    step.then()
+    // a technician who has gone elsewhere meanwhile stays where he is
+    if (isScopeShown(screen)) step.then()
     return true
   } catch (e) {
     hideLoading()

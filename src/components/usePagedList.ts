@@ -33,6 +33,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
       // a restart while this page was on its way makes it stale
       if (gen !== generation || !got) return false
       const items = opts.map ? got.items.map(opts.map) : got.items
+      // entries already there keep their identity: a list memoised by entry draws only the new page
       list.value = [...list.value, ...items]
       total.value = Number(got.total) || 0
       page.value = p

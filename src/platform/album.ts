@@ -1,5 +1,6 @@
 // Pictures from the photo album: a file input with `multiple` and without `capture`, so
 // the phone offers its gallery (and usually the camera beside it).
+import { scoped } from './scope'
 
 export interface AlbumOptions {
   /** several pictures at once (default true) */
@@ -15,7 +16,7 @@ let pending: { input: HTMLInputElement; settle: (files: File[]) => void } | null
  * was closed. A new call closes the previous one (with an empty list), so a chooser that
  * never reports back cannot block the next.
  */
-export function chooseFromAlbum(opts: AlbumOptions = {}): Promise<File[]> {
+function chooseFromAlbumUnscoped(opts: AlbumOptions = {}): Promise<File[]> {
   const doc = opts.doc ?? document
   pending?.settle([])
   return new Promise((resolve) => {
@@ -42,3 +43,6 @@ export function chooseFromAlbum(opts: AlbumOptions = {}): Promise<File[]> {
     input.click()
   })
 }
+
+/** the result comes back to the screen that asked */
+export const chooseFromAlbum = scoped(chooseFromAlbumUnscoped)

@@ -3,6 +3,7 @@
 // where a browser lacks it, by the page getting focus or visibility back without a picture. The photo
 // is shrunk on the phone before upload (long side at most 1600 px, JPEG).
 import { fitLongSide, PHOTO_MAX_SIDE } from '../utils/photoSize'
+import { scoped } from './scope'
 
 export interface CameraOptions {
   /** for tests: where the input is created */
@@ -17,7 +18,7 @@ export interface CameraOptions {
 let pending: ((file: File | null) => void) | null = null
 
 /** resolves with the photo, or null when the camera was closed without one */
-export function takePhoto(opts: CameraOptions = {}): Promise<File | null> {
+function takePhotoUnscoped(opts: CameraOptions = {}): Promise<File | null> {
   const doc = opts.doc ?? document
   const win = opts.win ?? window
   const grace = opts.focusGraceMs ?? 1500
@@ -67,7 +68,7 @@ export function takePhoto(opts: CameraOptions = {}): Promise<File | null> {
 }
 
 /** the photo with its long side at most 1600 px as JPEG; the original when it cannot be drawn */
-export async function shrinkPhoto(file: File, max = PHOTO_MAX_SIDE): Promise<File> {
+async function shrinkPhotoUnscoped(file: File, max = PHOTO_MAX_SIDE): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file)
     const size = fitLongSide(bitmap.width, bitmap.height, max)
@@ -90,3 +91,9 @@ export async function shrinkPhoto(file: File, max = PHOTO_MAX_SIDE): Promise<Fil
     return file
   }
 }
+
+/** the result comes back to the screen that asked */
+export const takePhoto = scoped(takePhotoUnscoped)
+
+/** the result comes back to the screen that asked */
+export const shrinkPhoto = scoped(shrinkPhotoUnscoped)

@@ -1,8 +1,11 @@
-// One overlay at a time over Vant: a toast replaces the loading indicator, and the
-// loading indicator blocks taps so a second tap on a submit button sends nothing.
+// One overlay at a time over Vant: a toast replaces the loading indicator. Every overlay
+// belongs to the screen that asked for it: the loading indicator blocks taps on that screen
+// only (its host draws the blocker), goes when the screen is hidden, and nothing is shown
+// for a screen that is no longer on top.
 import { reactive } from 'vue'
 import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
+import { currentScope, isScopeShown, mayShow, type ScopeId } from './scope'
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
@@ -13,9 +16,14 @@ type Overlay = 'none' | 'toast' | 'loading'
 let current: Overlay = 'none'
 let handle: ToastWrapperInstance | null = null
 
+/** the screen whose loading indicator is up; its host blocks taps on that screen alone */
+export const loadingState = reactive({ owner: null as ScopeId, shown: false })
+
 export function toast(text: string, opts: ToastOptions = {}): void {
+  if (!mayShow()) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
+  loadingState.shown = false
   handle = showToast({
     message: text,
     type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
@@ -28,14 +36,22 @@ export function toast(text: string, opts: ToastOptions = {}): void {
 }
 
 export function showLoading(text = '加载中'): void {
+  if (!mayShow()) return
   current = 'loading'
-  handle = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  loadingState.owner = currentScope()
+  loadingState.shown = true
+  handle = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
 }
 
-/** hides the loading indicator only; a toast that replaced it stays */
+/** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
 export function hideLoading(): void {
-  if (current !== 'loading') return
+  if (current !== 'loading' || loadingState.owner !== currentScope()) return
+  closeLoading()
+}
+
+function closeLoading(): void {
   current = 'none'
+  loadingState.shown = false
   if (handle) closeToast()
   handle = null
 }
@@ -53,23 +69,40 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** resolves true on confirm, false on cancel (or when the dialog cannot load); never rejects */
+// the open dialog's screen, and how to answer it "cancel" when that screen goes
+let dialog: { owner: ScopeId; cancel: () => void } | null = null
+
+/** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
 export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+  if (!mayShow()) return false
+  const owner = currentScope()
   if (current === 'loading') hideLoading()
+  let showDialog: typeof import('./dialog').showDialog
   try {
-    const { showDialog } = await import('./dialog')
-    await showDialog({
-      title: opts.title,
-      message: opts.content,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
-      showCancelButton: opts.showCancel !== false,
-      allowHtml: false,
-    })
-    return true
+    ;({ showDialog } = await import('./dialog'))
   } catch {
     return false
+  }
+  if (!isScopeShown(owner)) return false
+  const mine = { owner, cancel: () => {} }
+  const cancelled = new Promise<boolean>((resolve) => (mine.cancel = () => resolve(false)))
+  dialog = mine
+  const answered = showDialog({
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: opts.confirmColor ?? '#3DA7FF',
+    showCancelButton: opts.showCancel !== false,
+    allowHtml: false,
+  }).then(
+    () => true,
+    () => false,
+  )
+  try {
+    return await Promise.race([answered, cancelled])
+  } finally {
+    if (dialog === mine) dialog = null
   }
 }
 
@@ -79,11 +112,14 @@ export const sheetState = reactive({
   items: [] as string[],
   cancelText: '取消',
   resolve: null as null | ((index: number) => void),
+  owner: null as ScopeId,
 })
 
-/** resolves with the chosen index, or -1 when cancelled */
+/** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
 export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  if (!mayShow()) return Promise.resolve(-1)
   if (sheetState.resolve) sheetState.resolve(-1)
+  sheetState.owner = currentScope()
   return new Promise((resolve) => {
     sheetState.items = items
     sheetState.cancelText = cancelText
@@ -97,4 +133,17 @@ export function settleSheet(index: number): void {
   sheetState.resolve = null
   sheetState.show = false
   if (r) r(index)
+}
+
+/** a screen was hidden or unloaded: what it showed goes, what it asked goes unanswered */
+export async function releaseScope(id: ScopeId): Promise<void> {
+  if (current === 'loading' && loadingState.owner === id) closeLoading()
+  if (sheetState.resolve && sheetState.owner === id) settleSheet(-1)
+  if (dialog && dialog.owner === id) {
+    const { cancel } = dialog
+    dialog = null
+    cancel()
+    const { closeDialog } = await import('./dialog')
+    closeDialog()
+  }
 }

@@ -1,6 +1,7 @@
 // The host's HTTP client: one request with a time limit. It knows nothing of envelopes;
 // api/ reads the body.
 import { config } from '../config'
+import { bindScope } from './scope'
 
 export interface HttpRequest {
   url: string
@@ -43,7 +44,12 @@ function requestDone(): void {
   for (const resolve of waiting) resolve()
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+/** the reply comes back to the screen that asked, whenever it arrives */
+export function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  return bindScope(counted(req))
+}
+
+async function counted(req: HttpRequest): Promise<HttpReply> {
   pending++
   try {
     return await send(req)

@@ -2,6 +2,7 @@
 // reverse geocoding through the configured service.
 import { config } from '../config'
 import { httpRequest } from './http'
+import { scoped } from './scope'
 
 export type Datum = 'gcj02' | 'wgs84'
 
@@ -32,7 +33,7 @@ export async function isLocationGranted(h: LocationHost = host()): Promise<boole
 }
 
 /** one fix; rejects when the position cannot be had within the time limit */
-export function getLocation(datum: Datum = 'gcj02', timeoutMs = 15000, h: LocationHost = host()): Promise<Fix> {
+function getLocationUnscoped(datum: Datum = 'gcj02', timeoutMs = 15000, h: LocationHost = host()): Promise<Fix> {
   return new Promise((resolve, reject) => {
     if (!h.geolocation) {
       reject({ errMsg: 'getLocation:fail no position service' })
@@ -87,3 +88,6 @@ export async function reverseGeocode(lat: number, lng: number): Promise<GeocodeR
   }
   return body.result
 }
+
+/** the result comes back to the screen that asked */
+export const getLocation = scoped(getLocationUnscoped)

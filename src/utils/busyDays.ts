@@ -18,6 +18,7 @@ export function defaultIndex(start: string, end: string): [number, number] {
   return [START_COLUMN.indexOf(start), END_COLUMN.indexOf(end)]
 }
 
+/** "服务时段 09:00-21:00"; before the first reply the times are empty: "服务时段 -" */
 export function periodText(start: string, end: string): string {
-  return '服务时段 ' + (start || '--:--') + '-' + (end || '--:--')
+  return '服务时段 ' + start + '-' + end
 }

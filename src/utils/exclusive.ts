@@ -14,5 +14,3 @@ export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unkno
     }
   }
 }
-
-export const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))

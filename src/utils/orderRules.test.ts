@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '../api/orderTypes'
 import {
   afterService,
+  customerReview,
   bottomBar,
   detailAddress,
   endAddress,
@@ -117,6 +118,10 @@ describe('workflow screen rules by stage', () => {
     ['stage 4 signed', { order_status: 4, sign_img: 's.png' }, { sign: false, comment: true }],
     ['stage 8 reviewed', { order_status: 8, commentUser: { id: 1 } }, { sign: true, comment: false }],
     ['stage 3', { order_status: 3 }, { sign: false, comment: false }],
+    ['stage 9 with the review sent as an empty list', { order_status: 9, commentUser: [] }, { sign: true, comment: true }],
+    ['stage 9 with the review sent as an empty record', { order_status: 9, commentUser: {} }, { sign: true, comment: true }],
+    ['stage 9 with the review sent as null', { order_status: 9, commentUser: null }, { sign: true, comment: true }],
+    ['stage 9 reviewed, the review in a list', { order_status: 9, commentUser: [{ id: 1 }] }, { sign: true, comment: false }],
   ])('signing and reviewing at %s', (_, o, out) => {
     expect(afterService(order(o as Partial<OrderRecord>))).toEqual(out)
   })
@@ -177,4 +182,16 @@ describe('places', () => {
   it('names the map point by district and street, the text by the whole address', () => {
     expect(mapTarget(order())).toMatchObject({ name: '岳麓区麓山南路1号', address: '湖南省长沙市岳麓区麓山南路1号' })
   })
+})
+
+describe('the customer’s review', () => {
+  const review = { id: 1, service_score: 5, technician_score: 4, content: '很好', create_time: 1709600000 }
+  it.each([
+    ['an empty text', '', null],
+    ['null', null, null],
+    ['an empty list', [], null],
+    ['an empty record', {}, null],
+    ['a list, which is not a review', [review], null],
+    ['a review', review, review],
+  ])('%s', (_, commentShow, want) => expect(customerReview({ commentShow } as any)).toEqual(want))
 })

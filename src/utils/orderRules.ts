@@ -1,7 +1,7 @@
 // The rules of the order screens by stage: tabs of the list, stage texts, what the list
 // and the workflow screen show of the address and the contact, the progress steps, the
 // controls of the bottom bar, the money and time rows.
-import type { OrderRecord } from '../api/orderTypes'
+import type { CustomerReview, OrderRecord } from '../api/orderTypes'
 import { FINISHED_STAGES } from '../api/orderTypes'
 import { formatDateTime, formatMinute } from './orderTime'
 
@@ -154,10 +154,24 @@ export function bottomBar(o: Progress & Pick<OrderRecord, 'end_img'>): BottomBar
   return { cancel: false, main: null }
 }
 
+/** "none" in any of the backend's ways: nothing, an empty text, an empty list or record */
+export function isNone(v: unknown): boolean {
+  if (!v) return true
+  if (Array.isArray(v)) return v.length === 0
+  if (typeof v === 'object') return Object.keys(v).length === 0
+  return false
+}
+
 /** "签字确认" and "评论用户" of the finished stages */
 export function afterService(o: Pick<OrderRecord, 'order_status' | 'sign_img' | 'commentUser'>) {
   const finished = isFinished(o.order_status)
-  return { sign: finished && !o.sign_img, comment: finished && !o.commentUser }
+  return { sign: finished && !o.sign_img, comment: finished && isNone(o.commentUser) }
+}
+
+/** the customer's review to show under "订单评价": a record with something in it, else null */
+export function customerReview(o: Pick<OrderRecord, 'commentShow'>): CustomerReview | null {
+  const r = o.commentShow
+  return r && typeof r === 'object' && !Array.isArray(r) && !isNone(r) ? r : null
 }
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''

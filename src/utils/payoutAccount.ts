@@ -43,11 +43,12 @@ const filled = (v: unknown) => String(v ?? '').trim() !== ''
 
 /**
  * The request of saving one section, or the first failing check's text. The default sent
- * is the switch that stands on, so saving one section keeps the other's default as shown.
+ * is the saved section's own kind when its switch is on, else empty: the backend reads an
+ * empty default on an Alipay save as "Alipay is not the default".
  */
 export function saveRequest(section: Section, info: Partial<Record<AccountField, unknown>>, sw: Switches): AccountForm | string {
   for (const [field, text] of CHECKS[section]) if (!filled(info[field])) return text
-  const kind = sw.alipay ? 4 : sw.bank ? 3 : ''
+  const kind = section === 'alipay' ? (sw.alipay ? 4 : '') : sw.bank ? 3 : ''
   const form = Object.fromEntries(ACCOUNT_FIELDS.map((f) => [f, String(info[f] ?? '')])) as Record<AccountField, string>
   return { ...form, type: kind, default: kind }
 }

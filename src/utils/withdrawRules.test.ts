@@ -79,8 +79,10 @@ describe('payout account switches and saving', () => {
   it.each([
     ['Alipay saved with its switch on', 'alipay', { alipay: true, bank: false }, 4],
     ['Alipay saved with both off', 'alipay', { alipay: false, bank: false }, ''],
-    ['Alipay saved while the bank card is the default keeps it', 'alipay', { alipay: false, bank: true }, 3],
+    ['Alipay saved while the bank card is the default', 'alipay', { alipay: false, bank: true }, ''],
     ['the bank card saved with its switch on', 'bank', { alipay: false, bank: true }, 3],
+    ['the bank card saved with its switch off', 'bank', { alipay: false, bank: false }, ''],
+    ['the bank card saved while Alipay is the default', 'bank', { alipay: true, bank: false }, ''],
   ] as const)('%s', (_, section, sw, kind) => {
     const r = saveRequest(section, full, sw)
     expect(r).toEqual({ ...full, type: kind, default: kind })

@@ -67,6 +67,24 @@ async function confirm(s: Awaited<ReturnType<typeof open>>, start: string, end: 
 }
 
 describe('opening', () => {
+  it('the period reads "服务时段 -" before the reply', async () => {
+    let answer = () => {}
+    const late = new Promise<void>((r) => (answer = r))
+    stubBackend({ 'index/busyDate': async () => (await late, ok([day(0), day(1)])), 'index/busyHour': () => ok([]) })
+    const mounting = open()
+    await settle()
+    expect(document.querySelector('[data-test=period]')?.textContent?.trim()).toBe('服务时段 -')
+    answer()
+    const s = await mounting
+    expect(w(s).find('[data-test=period]').text()).toBe('服务时段 09:00-21:00')
+  })
+
+  it('the period reads "服务时段 -" after a refusal', async () => {
+    stubBackend({ 'index/busyDate': () => refused('请先登录'), 'index/busyHour': () => ok([]) })
+    const s = await open()
+    expect(w(s).find('[data-test=period]').text()).toBe('服务时段 -')
+  })
+
   it('selects the first tile and shows the first day with the second day’s period', async () => {
     const b = backend()
     const s = await open()

@@ -112,6 +112,24 @@ describe('what the workflow screen offers by stage', () => {
     expect(screen.wrapper.find('[data-test=address]').exists()).toBe(false)
   })
 
+  it.each([
+    ['an empty list', [], false],
+    ['an empty record', {}, false],
+    ['a review', { id: 1, service_score: 5, technician_score: 4, content: '很好', create_time: 1709600000 }, true],
+  ])('"订单评价" with %s sent for the customer’s review', async (_, commentShow, shown) => {
+    backendWith(record({ order_status: 9, commentShow: commentShow as any, commentUser: [] }))
+    const { wrapper } = await open()
+    expect(text(wrapper).includes('订单评价')).toBe(shown)
+    expect(wrapper.findAll('button').map((b) => b.text())).toContain('评论用户')
+  })
+
+  it('writes each service line as its name, "x" and the count', async () => {
+    backendWith(record({ service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }, { name: '肩颈放松', num: 2, price: 99, duration: 30 }] }))
+    const { wrapper } = await open()
+    const names = wrapper.findAll('[data-test=service-line] .order-service__name').map((n) => n.text())
+    expect(names).toEqual(['经典头疗x1', '肩颈放松x2'])
+  })
+
   it('draws nothing and shows the refusal when the record cannot be loaded', async () => {
     stubBackend({ 'order/orderDetails': () => refused('订单不存在') })
     const { wrapper } = await open()
@@ -189,6 +207,7 @@ describe('accept, set out and start', () => {
 
   it.each([
     ['a refusal shows its msg', () => refused('订单当前状态为「已取消」，无法开始服务'), '订单当前状态为「已取消」，无法开始服务'],
+    ['a refusal without msg is no network failure', () => refused(''), '操作失败，请稍后重试'],
     [
       'no reply shows the network text',
       () => {

@@ -79,13 +79,24 @@ describe('choosing times and days', () => {
     expect(b.callsTo('my.Index/set_service_data')).toHaveLength(0)
   })
 
-  it('without times nothing is sent and the technician is asked to choose them', async () => {
-    const b = backend({ start_time: '', end_time: '', week: '' })
+  it.each([
+    ['no times at all', { start_time: '', end_time: '' }, '下班时间需大于'],
+    ['a start without an end', { start_time: '09:00', end_time: '' }, '下班时间需大于09:00'],
+  ])('%s counts the empty time as 0 and sends nothing', async (_, times, text) => {
+    const b = backend({ ...times, week: '' })
+    const s = await mountScreen(ServiceTime)
+    await submit(s)
+    expect(lastToast()).toBe(text)
+    expect(b.callsTo('my.Index/set_service_data')).toHaveLength(0)
+  })
+
+  it('an end without a start is sent as it stands, the empty start counting as 0', async () => {
+    const b = backend({ start_time: '', end_time: '', week: '1' })
     const s = await mountScreen(ServiceTime)
     await choose(s, 'end', '18:00')
+    expect(s.wrapper.find('[data-test=end]').text()).toBe('18:00')
     await submit(s)
-    expect(lastToast()).toBe('请选择工作时间')
-    expect(b.callsTo('my.Index/set_service_data')).toHaveLength(0)
+    expect(b.callsTo('my.Index/set_service_data')[0].fields).toMatchObject({ start_time: '', end_time: '18:00', week: '1' })
   })
 
   it.each([

@@ -74,12 +74,31 @@ describe('position setting', () => {
     expect(lastToast()).toBe('保存成功')
   })
 
-  it('a refused save shows why and keeps the values', async () => {
-    backend({ 'index/signIn': () => refused('请先选择位置') })
+  it.each([
+    ['an empty address', ''],
+    ['an address without any piece', '深圳湾公园'],
+  ])('a fix with %s changes nothing', async (_, address) => {
+    const geo = await import('../../platform/location')
+    vi.mocked(geo.reverseGeocode).mockResolvedValueOnce({ coord: { lat: 22.5, lng: 113.9 }, address, components: {}, poi_name: '' } as any)
+    const b = backend()
+    const { wrapper } = await mountAnswering(true)
+    expect(q(wrapper, 'no-map').exists()).toBe(true)
+    expect(q(wrapper, 'sign-address').text()).toBe('')
+    await q(wrapper, 'save').trigger('click')
+    await flushPromises()
+    expect(b.callsTo('index/signIn')[0].fields).toEqual({ province: '', city: '', district: ' ', address: '', lng: '', lat: '', radius: '10' })
+  })
+
+  it.each([
+    ['a refused save shows why', () => refused('请先选择位置'), '请先选择位置'],
+    ['a refusal without msg is no network failure', () => refused(''), '操作失败，请稍后重试'],
+    ['a save answered without msg still says so', () => ok(null, ''), '保存成功'],
+  ])('%s', async (_, reply, text) => {
+    backend({ 'index/signIn': reply })
     const { wrapper } = await mountAnswering(false)
     await q(wrapper, 'save').trigger('click')
     await flushPromises()
-    expect(lastToast()).toBe('请先选择位置')
+    expect(lastToast()).toBe(text)
   })
 
   it.each([

@@ -65,6 +65,14 @@ describe.each(VARIANTS)('withdrawal of the $name', (v) => {
     expect(b.callsTo(v.read)).toHaveLength(2)
   })
 
+  it.each(['100.50', '0100', '1e2', '0.10'])('sends %s as typed', async (amount) => {
+    const b = backend('200')
+    const s = await mountScreen(v.screen)
+    await typeAmount(s, amount)
+    await submit(s)
+    expect(b.callsTo(v.apply).map((c) => c.fields.money)).toEqual([amount])
+  })
+
   it('a refused request shows the backend’s rule and keeps the amount as typed', async () => {
     const b = backend('100')
     b.route(v.apply, () => refused('单笔提现金额不能低于1元'))

@@ -94,7 +94,7 @@ describe('payout accounts', () => {
     expect(b.callsTo('index/aliBind')[0].fields).toMatchObject({ type: '', default: '' })
   })
 
-  it('saving Alipay keeps the bank card default that stands on', async () => {
+  it('saving Alipay while the bank card is the default sends an empty default', async () => {
     const b = stubBackend({
       'index/withdraw': () => ok({ ...EMPTY, type: 3, default: 3, bank_realname: '王五', bank_account: '6222 **** **** 7890', bank: '工行', subbank: '岳麓' }),
       'index/aliBind': () => ok(null, '保存成功'),
@@ -102,7 +102,7 @@ describe('payout accounts', () => {
     const s = await mountScreen(Accounts)
     await fill(s, { realname: '张三', mobile: '13712345678' })
     await save(s, 'alipay')
-    expect(b.callsTo('index/aliBind')[0].fields).toMatchObject({ type: '3', default: '3', bank_account: '6222 **** **** 7890' })
+    expect(b.callsTo('index/aliBind')[0].fields).toMatchObject({ type: '', default: '', bank_account: '6222 **** **** 7890' })
   })
 
   it('after a successful save reloads a second later, and the saved inputs become read-only', async () => {

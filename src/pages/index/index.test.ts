@@ -4,7 +4,7 @@ import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from 
 import { nav, resetNavigator } from '../../app/navigator'
 import { registerScreenComponent } from '../../app/routes'
 import { tabBadges } from '../../app/tabbar'
-import { settleSheet } from '../../platform/feedback'
+import { isLoading, settleSheet } from '../../platform/feedback'
 import { useSessionStore } from '../../store/session'
 import * as location from '../../platform/location'
 import Index from './index.vue'
@@ -306,12 +306,17 @@ describe('city choice', () => {
     }
   })
 
-  it('with no city bound, the chosen city is sent and the reply shown', async () => {
+  it.each([
+    ['a refusal', refused('城市绑定失败'), '城市绑定失败'],
+    ['a refusal without msg, which is no network failure', refused(''), '操作失败，请稍后重试'],
+    ['a success', ok(null, '绑定成功'), '绑定成功'],
+    ['a success without msg', ok(null, ''), '设置成功'],
+  ])('with no city bound, the chosen city is sent and the reply shown: %s', async (_, reply, text) => {
     signIn()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const b = backend({
       'index/gitCity': () => ok([{ id: 4, name: '长沙市' }, { id: 9, name: '深圳市' }], '', { technician_city: 0 }),
-      'index/postCity': () => refused('城市绑定失败'),
+      'index/postCity': () => reply,
     })
     const { wrapper } = await mountScreen(Index)
     await wrapper.find('[data-test=service-2]').trigger('click')
@@ -321,7 +326,7 @@ describe('city choice', () => {
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     expect(b.callsTo('index/postCity')[0].fields).toEqual({ city_id: '4' })
-    expect(lastToast()).toBe('城市绑定失败')
+    expect(lastToast()).toBe(text)
     await vi.advanceTimersByTimeAsync(300)
   })
 })
@@ -366,6 +371,25 @@ describe('phone-number binding', () => {
     ;(document.querySelector('.phone-popup .van-button') as HTMLElement).click()
     await flushPromises()
     expect(lastToast()).toBe('已取消')
+    expect(b.callsTo('login/bindMobile')).toEqual([])
+  })
+
+  it('shows "授权中" before the host asks, and ends it when the technician declines', async () => {
+    signIn()
+    const seen: boolean[] = []
+    window.__verdaneMessagingHost = {
+      login: async () => ({ errMsg: 'login:ok', code: 'c' }),
+      getPhoneNumber: async () => {
+        seen.push(isLoading())
+        return { errMsg: 'getPhoneNumber:fail user deny' }
+      },
+    }
+    const b = backend({ 'index/index': unbound })
+    await mountScreen(Index)
+    ;(document.querySelector('.phone-popup .van-button') as HTMLElement).click()
+    await flushPromises()
+    expect(seen).toEqual([true])
+    expect(isLoading()).toBe(false)
     expect(b.callsTo('login/bindMobile')).toEqual([])
   })
 

@@ -21,6 +21,7 @@ describe('sign-in screen', () => {
     ['a ten-digit number', '1380013800', 'x', true, '请输入正确的手机号'],
     ['eleven digits not starting with 1', '23800138000', 'x', true, '请输入正确的手机号'],
     ['a number with a space', '138 0013800', 'x', true, '请输入正确的手机号'],
+    ['a pasted twelve-digit number, which must not be cut to eleven', '138001380001', 'x', true, '请输入正确的手机号'],
     ['an empty password', '13800138000', '', true, '请输入密码'],
   ])('stops at %s and sends nothing', async (_, phone, pwd, agree, text) => {
     const backend = stubBackend()

@@ -80,6 +80,27 @@ describe('SMS-code control', () => {
   })
 })
 
+describe('a pasted twelve-digit number is checked whole, not cut to eleven digits', () => {
+  const TWELVE = '138001380001'
+  it.each([
+    ['the SMS-code control', Register, '[data-test=sms]', '手机号格式不正确'],
+    ['registration', Register, 'button', '请输入正确的手机号'],
+    ['the password reset', Forgot, 'button', '请输入正确的手机号'],
+  ])('%s', async (_, screen, control, text) => {
+    const b = stubBackend()
+    const { wrapper } = await mountScreen(screen)
+    await wrapper.find('input[name=phone]').setValue(TWELVE)
+    expect((wrapper.find('input[name=phone]').element as HTMLInputElement).value).toBe(TWELVE)
+    await wrapper.find('input[name=pwd]').setValue('secret1')
+    await wrapper.find('input[name=code]').setValue('123456')
+    if (screen === Register) await wrapper.find('[data-test=agree]').trigger('click')
+    await wrapper.find(control).trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe(text)
+    expect(b.calls).toHaveLength(0)
+  })
+})
+
 describe('registration and reset', () => {
   it('registers, then opens the sign-in screen; a refusal shows its message and keeps the fields', async () => {
     const b = stubBackend({ 'Login/account_register': () => refused('验证码错误') })

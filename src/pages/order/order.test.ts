@@ -101,6 +101,7 @@ describe('order tab', () => {
     expect(cards[1].text()).toContain('已退款')
     expect(cards[1].text()).toContain('已评价')
     expect(cards[2].text()).toContain('（包含出行费0元）')
+    expect(cards.map((c) => c.find('[data-test=income]').text())).toEqual(['预估收入120', '预估收入120', '预估收入120'])
     expect(wrapper.text()).not.toMatch(/undefined|NaN|null/)
     vi.unstubAllEnvs()
   })

@@ -1,6 +1,7 @@
 // The platform's place chooser: a screen of its own over the current one; resolves with the
 // chosen place, or null when the technician cancels.
 import { createApp } from 'vue'
+import { scoped } from '../scope'
 
 export interface ChosenPlace {
   latitude: number
@@ -13,7 +14,7 @@ export interface ChosenPlace {
 
 let openOne: Promise<ChosenPlace | null> | null = null
 
-export function chooseLocation(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null> {
+function chooseLocationUnscoped(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null> {
   // a second tap while the chooser is up gets the same answer
   if (openOne) return openOne
   openOne = import('./PlaceChooser.vue')
@@ -39,3 +40,6 @@ export function chooseLocation(start?: { latitude: number; longitude: number }):
     })
   return openOne
 }
+
+/** the result comes back to the screen that asked */
+export const chooseLocation = scoped(chooseLocationUnscoped)

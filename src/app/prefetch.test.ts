@@ -1,0 +1,79 @@
+// Work ahead of use yields to the technician: one screen's code at a time, the order tab
+// and the workflow first, each only once the screen on show is complete.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const gate = { open: [] as (() => void)[] }
+const loads: string[] = []
+const pending = new Map<string, { resolve: () => void; reject: (e: unknown) => void }>()
+
+vi.mock('./routes', () => ({
+  afterCurrentScreen: () => new Promise<void>((r) => gate.open.push(r)),
+  groupPaths: (g: string) => (g === 'page-index-subcontract' ? ['/page-index-subcontract/a', '/page-index-subcontract/orderDetail/index', '/page-index-subcontract/b'] : ['/page-mine-subcontract/c']),
+  prefetchLoader: (path: string) => () =>
+    new Promise((resolve, reject) => {
+      loads.push(path)
+      pending.set(path, { resolve: () => resolve({ default: {} }), reject })
+    }),
+}))
+import { prefetchGroup, resetPrefetch } from './prefetch'
+import { flushPromises } from '../test/kit'
+
+/** lets the screen on show count as complete once */
+async function screenComplete() {
+  await flushPromises()
+  gate.open.shift()?.()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  resetPrefetch()
+  gate.open.length = 0
+  loads.length = 0
+  pending.clear()
+})
+afterEach(() => resetPrefetch())
+
+describe('preparing screens ahead of use', () => {
+  it('waits for the screen on show, then loads one screen at a time: order tab and workflow first', async () => {
+    prefetchGroup('page-index-subcontract')
+    await flushPromises()
+    expect(loads).toEqual([]) // the shown screen is not complete yet
+
+    await screenComplete()
+    expect(loads).toEqual(['/pages/order/order'])
+    await screenComplete() // a second gate is not even asked for while one load is out
+    expect(loads).toEqual(['/pages/order/order'])
+
+    pending.get('/pages/order/order')!.resolve()
+    await screenComplete()
+    expect(loads).toEqual(['/pages/order/order', '/page-index-subcontract/orderDetail/index'])
+    pending.get('/page-index-subcontract/orderDetail/index')!.resolve()
+    await screenComplete()
+    pending.get('/page-index-subcontract/a')!.resolve()
+    await screenComplete()
+    expect(loads).toEqual(['/pages/order/order', '/page-index-subcontract/orderDetail/index', '/page-index-subcontract/a', '/page-index-subcontract/b'])
+  })
+
+  it('while the technician opens screens the next load waits', async () => {
+    prefetchGroup('page-index-subcontract')
+    await screenComplete()
+    pending.get('/pages/order/order')!.resolve()
+    await flushPromises()
+    // the gate stays shut: a screen opened meanwhile is still loading its code or answers
+    expect(loads).toHaveLength(1)
+    await screenComplete()
+    expect(loads).toHaveLength(2)
+  })
+
+  it('a group asked for twice is prepared once; a failed load is tried again on the next ask', async () => {
+    prefetchGroup('page-mine-subcontract')
+    prefetchGroup('page-mine-subcontract')
+    await screenComplete()
+    expect(loads).toEqual(['/page-mine-subcontract/c'])
+    pending.get('/page-mine-subcontract/c')!.reject(new Error('offline'))
+    await flushPromises()
+    prefetchGroup('page-mine-subcontract')
+    await screenComplete()
+    expect(loads).toEqual(['/page-mine-subcontract/c', '/page-mine-subcontract/c'])
+  })
+})

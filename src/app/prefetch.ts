@@ -1,0 +1,51 @@
+// Screens loaded ahead of use, so that a tap finds its screen's code already there. It
+// yields to the technician: one screen's code at a time, and each only once the screen on
+// show has its code, its answers and its pictures; a screen opened meanwhile goes first.
+import { afterCurrentScreen, groupPaths, prefetchLoader } from './routes'
+
+export type RouteGroup = 'page-index-subcontract' | 'page-mine-subcontract'
+
+// what a technician opens most: the order tab, then an order's workflow
+const FIRST = ['/pages/order/order', '/page-index-subcontract/orderDetail/index']
+
+const queue: string[] = []
+const loaded = new Set<string>()
+const groups = new Set<RouteGroup>()
+let running = false
+
+export function prefetchGroup(group: RouteGroup): void {
+  if (groups.has(group)) return
+  groups.add(group)
+  const paths = group === 'page-index-subcontract' ? [...FIRST, ...groupPaths(group)] : groupPaths(group)
+  for (const p of paths) if (!loaded.has(p) && !queue.includes(p)) queue.push(p)
+  if (!running) void run()
+}
+
+async function run(): Promise<void> {
+  running = true
+  try {
+    for (let path = queue.shift(); path; path = queue.shift()) {
+      await afterCurrentScreen()
+      if (loaded.has(path)) continue
+      const load = prefetchLoader(path)
+      if (!load) continue
+      try {
+        await load()
+        loaded.add(path)
+      } catch {
+        // a failed load is tried again when the group is asked for again
+        groups.clear()
+      }
+    }
+  } finally {
+    running = false
+  }
+}
+
+/** for tests */
+export function resetPrefetch(): void {
+  queue.length = 0
+  loaded.clear()
+  groups.clear()
+  running = false
+}
