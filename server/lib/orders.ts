@@ -1,6 +1,6 @@
 // Orders of the stand-in: the row as the client's order record, the list groups of the
 // order tab, the stage rules of each workflow step and the distance verdicts.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { distanceKm } from '../outside/gazetteer'
 
 export interface OrderRow {
@@ -72,8 +72,7 @@ export const LIST_GROUPS: Record<number, number[]> = {
 
 /** how many of the technician's orders each tab of the order list holds */
 export function listCounts(db: DB, technicianId: number): Record<number, number> {
-  const rows = db
-    .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
+  const rows = prepared(db, 'SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
     .all(technicianId) as { s: number; n: number }[]
   const counts: Record<number, number> = {}
   for (const [tab, stages] of Object.entries(LIST_GROUPS)) {
@@ -123,20 +122,20 @@ export function chinaDateTime(seconds: number): string {
 
 export function findOrderBySn(db: DB, technicianId: number, orderSn: string): OrderRow | undefined {
   if (!orderSn) return undefined
-  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
 }
 
 export function findOrderById(db: DB, technicianId: number, id: number | null): OrderRow | undefined {
   if (id === null) return undefined
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND technician_id = ?').get(id, technicianId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE id = ? AND technician_id = ?').get(id, technicianId) as OrderRow | undefined
 }
 
 /** the whole record of order/orderDetails */
 export function orderRecord(db: DB, row: OrderRow, origin: string) {
-  const customer = (db.prepare('SELECT username, avatar, praise, is_old FROM customers WHERE id = ?').get(row.user_id) as
+  const customer = (prepared(db, 'SELECT username, avatar, praise, is_old FROM customers WHERE id = ?').get(row.user_id) as
     | CustomerRow
     | undefined) ?? { username: '', avatar: '', praise: 0, is_old: '' }
-  const review = db.prepare('SELECT payload FROM customer_reviews WHERE order_id = ?').get(row.id) as { payload: string } | undefined
+  const review = prepared(db, 'SELECT payload FROM customer_reviews WHERE order_id = ?').get(row.id) as { payload: string } | undefined
   const commentShow = parseJson<Record<string, unknown> | null>(row.comment_show, null)
   return {
     id: row.id,
@@ -273,7 +272,7 @@ export function fixFrom(latText: string, lngText: string): { lat: number; lng: n
 export function touch(db: DB, id: number, set: Record<string, unknown>): void {
   const cols = Object.keys(set)
   const sql = `UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`
-  db.prepare(sql).run({ ...set, updated_at: now(), id })
+  prepared(db, sql).run({ ...set, updated_at: now(), id })
 }
 
 // ---- creating orders (seed and simulator) ----
@@ -287,8 +286,7 @@ export interface NewCustomer {
 }
 
 export function insertCustomer(db: DB, c: NewCustomer): number {
-  const info = db
-    .prepare('INSERT INTO customers (nickname, username, avatar, praise, is_old) VALUES (?, ?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO customers (nickname, username, avatar, praise, is_old) VALUES (?, ?, ?, ?, ?)')
     .run(c.nickname, c.username, c.avatar ?? '', c.praise ?? 100, c.is_old ?? '')
   return Number(info.lastInsertRowid)
 }
@@ -359,7 +357,7 @@ export function orderRow(technicianId: number, o: NewOrder): Record<string, unkn
 /** one statement for many inserts: `run(orderRow(...))` */
 export function prepareOrderInsert(db: DB) {
   const cols = Object.keys(orderRow(0, { user_id: 0, order_sn: '' }))
-  return db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+  return prepared(db, `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
 }
 
 export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {

@@ -1,5 +1,5 @@
 // Income, settlement, wallet, payout accounts and withdrawals of the calling technician.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -37,7 +37,7 @@ const monthField = (v: unknown): string | null => {
 const FILTERS = [0, 1, 2]
 
 function dailyHours(db: DB, technicianId: number): number {
-  const p = db.prepare('SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
+  const p = prepared(db, 'SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
     | { start_time: string; end_time: string }
     | undefined
   const minutes = (t: string) => {
@@ -55,7 +55,7 @@ type Pot = 'balance' | 'brokerage'
 
 /** the next serial number; called inside the transaction that inserts it */
 function nextWithdrawalSn(db: DB, at: number): string {
-  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM withdrawals').get() as { n: number }
+  const { n } = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM withdrawals').get() as { n: number }
   return 'TX' + chinaDateTime(at).replace(/\D/g, '') + String(n).padStart(6, '0')
 }
 
@@ -71,7 +71,8 @@ function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
     if (amount.cents > available) return fail('提现金额不能大于可提现金额')
     const at = Math.floor(Date.now() / 1000)
     const poundage = type === BANK ? share(amount.cents, BANK_FEE_BP) : 0
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO withdrawals (technician_id, pot, sn, money_cents, poundage_cents, account_type, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
     ).run(technicianId, pot, nextWithdrawalSn(db, at), amount.cents, poundage, type, at)
@@ -137,8 +138,7 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/withdrawList', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = db
-      .prepare('SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals WHERE technician_id = ? ORDER BY created_at DESC, id DESC')
+    const rows = prepared(db, 'SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals WHERE technician_id = ? ORDER BY created_at DESC, id DESC')
       .all(tech.id) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
     const list = rows
       .filter((r) => chinaDateTime(r.created_at).slice(0, 7) === month)

@@ -1,6 +1,6 @@
 // Money of the earnings area in whole cents: parsing, formatting, shares, and the settlement
 // of one order's income derived from the order itself.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { chinaDateTime, type OrderRow } from '../lib/orders'
 
 /** a decimal amount as stored on orders (yuan, at most cent precision) in cents */
@@ -123,8 +123,8 @@ export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): I
   const where = incomeWhere(technicianId, q)
   const page = q.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
   const pageArgs = q.limit === undefined ? [] : [q.limit, q.offset ?? 0]
-  return db
-    .prepare(
+  return prepared(
+      db,
       `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
               f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason
          ${INCOME_FROM}
@@ -136,7 +136,7 @@ export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): I
 
 export function incomeCount(db: DB, technicianId: number, q: IncomeQuery = {}): number {
   const where = incomeWhere(technicianId, q)
-  return (db.prepare(`SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
+  return (prepared(db, `SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
 }
 
 export function incomeEntry(row: IncomeRow) {
@@ -173,7 +173,7 @@ export function incomeDetail(row: IncomeRow) {
 /** what an entry adds to the balance once settled: its income and its reward or penalty */
 export const netCents = (row: IncomeRow) => settle(row).income + fineCents(row)
 
-const sumOf = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+const sumOf = (db: DB, sql: string, ...args: unknown[]) => (prepared(db, sql).get(...args) as { n: number | null }).n ?? 0
 
 export function withdrawnCents(db: DB, technicianId: number, pot: 'balance' | 'brokerage'): number {
   return sumOf(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE technician_id = ? AND pot = ?', technicianId, pot)
@@ -187,7 +187,7 @@ export function balanceCents(db: DB, technicianId: number): number {
 
 /** the rewards of both referral programmes, each to the cent, when that area is installed */
 function referralCents(db: DB, technicianId: number): number {
-  const installed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'referral_invitees'").get()
+  const installed = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'referral_invitees'").get()
   if (!installed) return 0
   return sumOf(db, 'SELECT SUM(CAST(ROUND(money * 100) AS INTEGER)) AS n FROM referral_invitees WHERE technician_id = ?', technicianId)
 }

@@ -1,5 +1,5 @@
 // The order and income figures of a date range (dates of the orders' creation, China time).
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { FINISHED_STAGES, toCents, yuan } from './earningsMoney'
 
 interface Row {
@@ -38,8 +38,8 @@ function addonCents(text: string): number {
 
 export function dataSummary(db: DB, technicianId: number, startDate: string, endDate: string, dailyHours: number) {
   const days = Math.max(0, (dayNumber(endDate) ?? 0) - (dayNumber(startDate) ?? 0) + 1)
-  const rows = db
-    .prepare(
+  const rows = prepared(
+      db,
       `SELECT user_id, order_status, receiving_time, pay_money, add_order, refund_status, create_time FROM orders
         WHERE technician_id = ? AND substr(create_time, 1, 10) BETWEEN ? AND ?`,
     )
@@ -55,7 +55,8 @@ export function dataSummary(db: DB, technicianId: number, startDate: string, end
   const addCents = withAddon.reduce((s, r) => s + addonCents(r.add_order), 0)
 
   const users = [...new Set(done.map((r) => r.user_id))]
-  const finishedBefore = db.prepare(
+  const finishedBefore = prepared(
+    db,
     `SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? AND user_id = ? AND order_status IN (4, 5, 8, 9) AND substr(create_time, 1, 10) < ?`,
   )
   const earlier = (u: number) => (finishedBefore.get(technicianId, u, startDate) as { n: number }).n

@@ -1,4 +1,5 @@
 // The order list and the workflow steps of one order: each step only from its stage.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -35,8 +36,8 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     if (!group) return fail('订单状态错误')
     const sn = text(fields.order_sn)
     const marks = group.map(() => '?').join(', ')
-    const rows = db
-      .prepare(
+    const rows = prepared(
+        db,
         `SELECT * FROM orders WHERE technician_id = ? AND order_status IN (${marks})
            AND (? = '' OR instr(order_sn, ?) > 0)
          ORDER BY id DESC`,

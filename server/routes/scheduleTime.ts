@@ -1,5 +1,5 @@
 // Days and half-hour slots of the schedule, in China time whatever the server's zone.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { chinaDateTime, isUnixText } from '../lib/orders'
 
 export const BOOKABLE_DAYS = 7
@@ -43,8 +43,7 @@ const slotOf = (m: number) => String(Math.floor(m / 60)).padStart(2, '0') + ':' 
 
 /** the slots of `date` that an open order (new, to serve, in service) takes */
 export function orderSlots(db: DB, technicianId: number, date: string): Set<string> {
-  const rows = db
-    .prepare('SELECT appointment_time, duration FROM orders WHERE technician_id = ? AND order_status IN (1, 2, 3)')
+  const rows = prepared(db, 'SELECT appointment_time, duration FROM orders WHERE technician_id = ? AND order_status IN (1, 2, 3)')
     .all(technicianId) as { appointment_time: string; duration: number }[]
   const taken = new Set<string>()
   for (const r of rows) {
