@@ -2,6 +2,7 @@
 // order tab, the stage rules of each workflow step and the distance verdicts.
 import { prepared, type DB } from '../db'
 import { distanceKm } from '../outside/gazetteer'
+import { yuanNumber } from './money'
 
 export interface OrderRow {
   id: number
@@ -21,17 +22,18 @@ export interface OrderRow {
   lng: number | null
   distance: number | null
   travel_type: string
-  fare: number | null
+  /** money in cents; null: no fare on this order */
+  fare_cents: number | null
   service: string
   service_name: string
   duration: number
-  total_money: number
-  pay_money: number
+  total_money_cents: number
+  pay_money_cents: number
   add_order: string
-  supplement_money: number
+  supplement_money_cents: number
   order_supplement: string | null
-  discount: number
-  technician_money: number
+  discount_cents: number
+  technician_money_cents: number
   remark: string
   create_time: string
   receiving_time: number
@@ -158,17 +160,17 @@ export function orderRecord(db: DB, row: OrderRow, origin: string) {
     lng: row.lng ?? '',
     distance: row.distance ?? '',
     travel_type: row.travel_type,
-    fare: row.fare ?? '',
+    fare: row.fare_cents === null ? '' : yuanNumber(row.fare_cents),
     service: parseJson<unknown[]>(row.service, []),
     service_name: row.service_name,
     duration: row.duration,
-    total_money: row.total_money,
-    pay_money: row.pay_money,
+    total_money: yuanNumber(row.total_money_cents),
+    pay_money: yuanNumber(row.pay_money_cents),
     add_order: parseJson<unknown[]>(row.add_order, []),
-    supplement_money: row.supplement_money,
+    supplement_money: yuanNumber(row.supplement_money_cents),
     order_supplement: parseJson<Record<string, unknown> | ''>(row.order_supplement, ''),
-    discount: row.discount,
-    technician_money: row.technician_money,
+    discount: yuanNumber(row.discount_cents),
+    technician_money: yuanNumber(row.technician_money_cents),
     remark: row.remark,
     create_time: row.create_time,
     receiving_time: row.receiving_time,
@@ -191,9 +193,9 @@ export function listItem(row: OrderRow) {
     order_status: row.order_status,
     refundStatus: row.refund_status,
     service_name: row.service_name,
-    technician_money: row.technician_money,
+    technician_money: yuanNumber(row.technician_money_cents),
     duration: row.duration,
-    fare: row.fare ?? 0,
+    fare: yuanNumber(row.fare_cents ?? 0),
     province: row.province,
     city: row.city,
     district: row.district,
@@ -327,17 +329,17 @@ export function orderRow(technicianId: number, o: NewOrder): Record<string, unkn
     lng: o.lng ?? null,
     distance: o.distance ?? null,
     travel_type: o.travel_type ?? '出租车',
-    fare: o.fare === undefined ? 20 : o.fare,
+    fare_cents: o.fare_cents === undefined ? 2000 : o.fare_cents,
     service: JSON.stringify(service),
     service_name: o.service_name ?? service.map((s) => s.name).join('、'),
     duration: o.duration ?? service.reduce((n, s) => n + s.duration * s.num, 0),
-    total_money: o.total_money ?? 0,
-    pay_money: o.pay_money ?? 0,
+    total_money_cents: o.total_money_cents ?? 0,
+    pay_money_cents: o.pay_money_cents ?? 0,
     add_order: JSON.stringify(o.add_order ?? []),
-    supplement_money: o.supplement_money ?? 0,
+    supplement_money_cents: o.supplement_money_cents ?? 0,
     order_supplement: o.order_supplement ? JSON.stringify(o.order_supplement) : null,
-    discount: o.discount ?? 0,
-    technician_money: o.technician_money ?? 0,
+    discount_cents: o.discount_cents ?? 0,
+    technician_money_cents: o.technician_money_cents ?? 0,
     remark: o.remark ?? '',
     create_time: o.create_time ?? chinaDateTime(now()),
     receiving_time: o.receiving_time ?? 0,

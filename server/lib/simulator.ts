@@ -70,10 +70,10 @@ export function simulateNewOrder(db: DB, technicianId: number, random: () => num
     ...point,
     distance,
     service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }],
-    total_money: 218,
-    pay_money: 218,
-    technician_money: 120,
-    fare: 20,
+    total_money_cents: 21800,
+    pay_money_cents: 21800,
+    technician_money_cents: 12000,
+    fare_cents: 2000,
     remark: '模拟订单',
   })
   const row = prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }

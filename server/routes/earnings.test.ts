@@ -20,7 +20,7 @@ function newcomer(t: TestApp): { id: number; token: string } {
 /** a finished head-massage order of 198 with a fare of 20, settled or not */
 function finishedOrder(t: TestApp, technicianId: number, settled: boolean, completeAt = now() - 600): string {
   const user = insertCustomer(t.db, { nickname: '顾客', username: '13911110000' })
-  const id = insertOrder(t.db, technicianId, { user_id: user, order_status: 9, complete_time: completeAt, pay_money: 218, total_money: 218 })
+  const id = insertOrder(t.db, technicianId, { user_id: user, order_status: 9, complete_time: completeAt, pay_money_cents: 21800, total_money_cents: 21800 })
   if (settled) t.db.prepare('INSERT INTO income_settlements (order_id, technician_id, applystatus) VALUES (?, ?, 1)').run(id, technicianId)
   return (t.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }).order_sn
 }
@@ -308,7 +308,7 @@ describe('withdrawals', () => {
     const t = await build()
     const token = await t.signIn()
     // the referral rewards, a credit of 10.00, less 30.00 withdrawn
-    const rewards = (t.db.prepare('SELECT SUM(ROUND(money * 100)) AS n FROM referral_invitees WHERE technician_id = 1').get() as { n: number }).n
+    const rewards = (t.db.prepare('SELECT SUM(money_cents) AS n FROM referral_invitees WHERE technician_id = 1').get() as { n: number }).n
     const all = ((rewards + 1000 - 3000) / 100).toFixed(2)
     const above = ((rewards + 1000 - 3000 + 1) / 100).toFixed(2)
     expect((await t.call('my.Share/withdraw', {}, token)).data.brokerage).toBe(all)

@@ -12,12 +12,13 @@ import {
   incomeEntry,
   incomeCount,
   incomeRows,
-  netCents,
+  incomeSums,
+  monthRange,
   parseAmount,
   share,
   withdrawnCents,
-  yuan,
 } from './earningsMoney'
+import { yuan } from '../lib/money'
 import { dataSummary, dayNumber } from './earningsSummary'
 
 export const INCOME_PAGE_SIZE = 10
@@ -88,9 +89,8 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/incomeStatistics', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = incomeRows(db, tech.id, { month })
-    const sum = (settled: boolean) => rows.filter((r) => (r.applystatus === 1) === settled).reduce((s, r) => s + netCents(r), 0)
-    return ok({ complete: yuan(sum(true)), ongoing: yuan(sum(false)) }, '获取成功')
+    const sums = incomeSums(db, tech.id, { month })
+    return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
   api.define('index/incomeList', ({ fields, tech, db }) => {
@@ -138,17 +138,19 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/withdrawList', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = prepared(db, 'SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals WHERE technician_id = ? ORDER BY created_at DESC, id DESC')
-      .all(tech.id) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
-    const list = rows
-      .filter((r) => chinaDateTime(r.created_at).slice(0, 7) === month)
-      .map((r) => ({
-        sn: r.sn,
-        create_time: chinaDateTime(r.created_at),
-        status: r.status,
-        left_money: yuan(r.money_cents - r.poundage_cents),
-        poundage: r.poundage_cents ? yuan(r.poundage_cents) : '',
-      }))
+    const [from, to] = monthRange(month)
+    const rows = prepared(
+      db,
+      `SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals
+        WHERE technician_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
+    ).all(tech.id, from, to) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
+    const list = rows.map((r) => ({
+      sn: r.sn,
+      create_time: chinaDateTime(r.created_at),
+      status: r.status,
+      left_money: yuan(r.money_cents - r.poundage_cents),
+      poundage: r.poundage_cents ? yuan(r.poundage_cents) : '',
+    }))
     return ok({ list }, '获取成功')
   })
 }

@@ -6,11 +6,10 @@ import { absolute, int } from '../lib/api'
 import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
 import { posterSvg, qrSvg, storePicture } from './referralQr'
+import { centsOr0, yuanNumber } from '../lib/money'
 
 export type Mode = 1 | 2
 export const DETAIL_PAGE_SIZE = 10
-
-const money = (v: number | null | undefined) => Math.round((Number(v) || 0) * 100) / 100
 
 function pageOf(v: unknown): number {
   const n = int(v)
@@ -24,15 +23,16 @@ function technicianInfo(ctx: Ctx) {
 }
 
 function summary(ctx: Ctx, mode: Mode) {
-  const row = prepared(ctx.db, 'SELECT COUNT(*) AS n, SUM(money) AS total FROM referral_invitees WHERE technician_id = ? AND mode = ?')
+  const row = prepared(ctx.db, 'SELECT COUNT(*) AS n, SUM(money_cents) AS total FROM referral_invitees WHERE technician_id = ? AND mode = ?')
     .get(ctx.tech.id, mode) as { n: number; total: number | null }
-  return ok({ money: money(row.total), technician: row.n, technicianinfo: technicianInfo(ctx) }, '获取成功')
+  return ok({ money: yuanNumber(centsOr0(row.total)), technician: row.n, technicianinfo: technicianInfo(ctx) }, '获取成功')
 }
 
 function team(ctx: Ctx, mode: Mode) {
-  const rows = prepared(ctx.db, 'SELECT avatar, nickname, mobile, money FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY money DESC, id')
-    .all(ctx.tech.id, mode) as { avatar: string; money: number }[]
-  return ok({ list: rows.map((r) => ({ ...r, avatar: absolute(ctx.origin, r.avatar), money: money(r.money) })) }, '获取成功')
+  const rows = prepared(ctx.db, 'SELECT avatar, nickname, mobile, money_cents FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY money_cents DESC, id')
+    .all(ctx.tech.id, mode) as { avatar: string; nickname: string; mobile: string; money_cents: number }[]
+  const list = rows.map((r) => ({ avatar: absolute(ctx.origin, r.avatar), nickname: r.nickname, mobile: r.mobile, money: yuanNumber(r.money_cents) }))
+  return ok({ list }, '获取成功')
 }
 
 function people(ctx: Ctx, mode: Mode) {
@@ -46,9 +46,10 @@ function people(ctx: Ctx, mode: Mode) {
 function orders(ctx: Ctx, mode: Mode) {
   const page = pageOf(ctx.fields.page)
   const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM referral_orders WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
-  const rows = prepared(ctx.db, 'SELECT id, order_sn, create_time, name, money FROM referral_orders WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { money: number }[]
-  return ok({ list: rows.map((r) => ({ ...r, money: money(r.money) })) }, '获取成功', { count: n })
+  const rows = prepared(ctx.db, 'SELECT id, order_sn, create_time, name, money_cents FROM referral_orders WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { id: number; order_sn: string; create_time: string; name: string; money_cents: number }[]
+  const list = rows.map((r) => ({ id: r.id, order_sn: r.order_sn, create_time: r.create_time, name: r.name, money: yuanNumber(r.money_cents) }))
+  return ok({ list }, '获取成功', { count: n })
 }
 
 /** the technician's invitation code of a mode, made on first use */

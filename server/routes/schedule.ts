@@ -5,6 +5,7 @@ import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/orders'
+import { centsOr0, yuan } from '../lib/money'
 import { ensureProfile } from './profile'
 import { registerScheduleProfileRoutes } from './scheduleProfile'
 import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from './scheduleTime'
@@ -13,8 +14,6 @@ const COMPLETED = '(4, 5, 8, 9)'
 const CANCELLED = '(6)'
 /** days back of the statistics ranges by status; without a status the last 30 days */
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
-
-const yuan = (v: unknown) => (Number(v) || 0).toFixed(2)
 
 export function registerScheduleRoutes(api: ApiRegistry): void {
   api.define('index/busyDate', ({ tech, db }) => {
@@ -101,24 +100,24 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const now = Math.floor(Date.now() / 1000)
     const since = days === null ? 0 : now - days * 86400
     const sinceText = days === null ? '' : chinaDateTime(since)
-    const complete = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money) AS money FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`)
+    const complete = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money_cents) AS money FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`)
       .get(tech.id, since) as { count: number; money: number | null }
-    const cancel = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money) AS money FROM orders WHERE technician_id = ? AND order_status IN ${CANCELLED} AND create_time >= ?`)
+    const cancel = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money_cents) AS money FROM orders WHERE technician_id = ? AND order_status IN ${CANCELLED} AND create_time >= ?`)
       .get(tech.id, sinceText) as { count: number; money: number | null }
     // the detail row is today's
     const today = chinaDateTime(now).slice(0, 10)
     const startOfToday = now - ((now + 8 * 3600) % 86400)
     const detail = prepared(
         db,
-        `SELECT COUNT(*) AS count, SUM(pay_money - COALESCE(fare, 0)) AS money, SUM(COALESCE(fare, 0)) AS fare
+        `SELECT COUNT(*) AS count, SUM(pay_money_cents - COALESCE(fare_cents, 0)) AS money, SUM(COALESCE(fare_cents, 0)) AS fare
          FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`,
       )
       .get(tech.id, startOfToday) as { count: number; money: number | null; fare: number | null }
     return ok(
       {
-        complete: { count: complete.count, money: yuan(complete.money) },
-        cancel: { count: cancel.count, money: yuan(cancel.money) },
-        detailed: { name: today, count: detail.count, money: yuan(detail.money), fare: yuan(detail.fare) },
+        complete: { count: complete.count, money: yuan(centsOr0(complete.money)) },
+        cancel: { count: cancel.count, money: yuan(centsOr0(cancel.money)) },
+        detailed: { name: today, count: detail.count, money: yuan(centsOr0(detail.money)), fare: yuan(centsOr0(detail.fare)) },
       },
       '获取成功',
     )

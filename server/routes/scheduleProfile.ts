@@ -4,6 +4,7 @@ import type { ApiRegistry } from '../lib/api'
 import { absolute, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { ensureProfile } from './profile'
+import { yuan } from '../lib/money'
 
 /** a new technician starts with full credit and loses points by the platform's rules */
 export const STARTING_CREDIT = 100
@@ -24,24 +25,24 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
   })
 
   api.define('my.share/inviteTop', ({ tech, db, origin }) => {
-    const rows = prepared(db, 'SELECT id, avatar, realname, nickname, money FROM invite_ranking WHERE city = ? ORDER BY money DESC, id LIMIT ?')
-      .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money: number }[]
+    const rows = prepared(db, 'SELECT id, avatar, realname, nickname, money_cents FROM invite_ranking WHERE city = ? ORDER BY money_cents DESC, id LIMIT ?')
+      .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money_cents: number }[]
     return ok(
-      rows.map((r) => ({ num: r.id, avatar: absolute(origin, r.avatar), realname: r.realname, nickname: r.nickname, money: r.money.toFixed(2) })),
+      rows.map((r) => ({ num: r.id, avatar: absolute(origin, r.avatar), realname: r.realname, nickname: r.nickname, money: yuan(r.money_cents) })),
       '获取成功',
     )
   })
 
   api.define('my.Index/get_service', ({ db, origin }) => {
-    const rows = prepared(db, 'SELECT id, cover, name, duration, price FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
+    const rows = prepared(db, 'SELECT id, cover, name, duration, price_cents FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
       id: number
       cover: string
       name: string
       duration: number
-      price: number
+      price_cents: number
     }[]
     return ok(
-      rows.map((r) => ({ ...r, cover: absolute(origin, r.cover), price: r.price.toFixed(2) })),
+      rows.map((r) => ({ id: r.id, cover: absolute(origin, r.cover), name: r.name, duration: r.duration, price: yuan(r.price_cents) })),
       '获取成功',
     )
   })
