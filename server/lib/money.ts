@@ -3,7 +3,7 @@
 
 /** a yuan amount (a number or its text, as in an order's JSON lists) in cents, rounded to the cent */
 export function toCents(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
+  const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 

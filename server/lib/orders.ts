@@ -185,8 +185,29 @@ export function orderRecord(db: DB, row: OrderRow, origin: string) {
   }
 }
 
+/** the columns listItem reads: a long list loads no more of each order */
+export const LIST_COLUMNS =
+  'id, order_sn, order_status, refund_status, service_name, technician_money_cents, duration, fare_cents, province, city, district, address, appointment_time'
+
+export type ListRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'order_sn'
+  | 'order_status'
+  | 'refund_status'
+  | 'service_name'
+  | 'technician_money_cents'
+  | 'duration'
+  | 'fare_cents'
+  | 'province'
+  | 'city'
+  | 'district'
+  | 'address'
+  | 'appointment_time'
+>
+
 /** the reduced item of order/orderList */
-export function listItem(row: OrderRow) {
+export function listItem(row: ListRow) {
   return {
     id: row.id,
     order_sn: row.order_sn,
