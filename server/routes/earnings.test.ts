@@ -139,6 +139,23 @@ describe('income', () => {
     expect(april.data.complete).toBe('0.00')
   })
 
+  it.each([
+    ['prices as text and a float sum', '[{"price":"0.1","num":1},{"price":0.2,"num":"2"}]', '[{"pay_money":"0.1"},{"pay_money":0.2}]', '0.50', '0.30'],
+    ['an empty item and one without a price', '[null,{"price":"x","num":3},{"price":99.99,"num":1}]', '[null]', '99.99', '0.00'],
+    ['lists that are no lists', '{"price":198}', 'not json', '0.00', '0.00'],
+  ])('prices an entry whose stored lists hold %s', async (_, service, addOn, project, addon) => {
+    const t = await build()
+    const { id, token } = newcomer(t)
+    const sn = finishedOrder(t, id, true)
+    t.db.prepare('UPDATE orders SET service = ?, add_order = ? WHERE order_sn = ?').run(service, addOn, sn)
+    const detail = (await t.call('index/incomeDetail', { order_sn: sn }, token)).data
+    expect(detail).toMatchObject({ project_money: project, add_order_fy: { project_money: addon, pay_money: addon } })
+    const entry = (await t.call('index/incomeList', { month: thisMonth(), status: 0, page: 1 }, token)).data.list[0]
+    expect(entry.technician_money).toBe(detail.sjsy)
+    expect((await t.call('index/incomeStatistics', { month: thisMonth() }, token)).data.complete).toBe(detail.sjsy)
+    expect((await t.call('index/wallet', {}, token)).data.balance).toBe(detail.sjsy)
+  })
+
   it('breaks down one settlement with integer cents', async () => {
     const t = await build()
     const token = await t.signIn()
