@@ -88,14 +88,13 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     // the handled tab holds the closed reports too
     const states = status === 0 ? [0, 0] : [1, 2]
     const rows = prepared(
-        db,
-        `SELECT r.id, r.create_time, r.status, r.report, r.pic, r.reply,
-                COALESCE(o.order_sn, '') AS order_sn, COALESCE(o.order_status, '') AS order_status
-           FROM order_reports r LEFT JOIN orders o ON o.id = r.order_id AND o.technician_id = r.technician_id
-          WHERE r.technician_id = ? AND r.status IN (?, ?)
-          ORDER BY r.id DESC`,
-      )
-      .all(tech.id, ...states) as { pic: string }[]
+      db,
+      `SELECT r.id, r.create_time, r.status, r.report, r.pic, r.reply,
+              COALESCE(o.order_sn, '') AS order_sn, COALESCE(o.order_status, '') AS order_status
+         FROM order_reports r LEFT JOIN orders o ON o.id = r.order_id AND o.technician_id = r.technician_id
+        WHERE r.technician_id = ? AND r.status IN (?, ?)
+        ORDER BY r.id DESC`,
+    ).all(tech.id, ...states) as { pic: string }[]
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
@@ -107,14 +106,14 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     const raw = text(fields.types)
     const type = raw === '' ? null : int(raw)
     if (raw !== '' && type === null) return fail('评价类型有误')
+    // bound as text: a number would be concatenated as "5.0"
+    const typeText = type === null ? null : String(type)
     const rows = prepared(
-        db,
-        `SELECT id, nickname, content, images, types, create_time FROM technician_reviews
-          WHERE technician_id = ? AND (? IS NULL OR ',' || types || ',' LIKE '%,' || ? || ',%')
-          ORDER BY id DESC`,
-      )
-            // bound as text: a number would be concatenated as "5.0"
-      .all(tech.id, type === null ? null : String(type), type === null ? null : String(type)) as { images: string }[]
+      db,
+      `SELECT id, nickname, content, images, types, create_time FROM technician_reviews
+        WHERE technician_id = ? AND (? IS NULL OR ',' || types || ',' LIKE '%,' || ? || ',%')
+        ORDER BY id DESC`,
+    ).all(tech.id, typeText, typeText) as { images: string }[]
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 }

@@ -71,14 +71,13 @@ function signIn(ctx: Ctx) {
   }
   ctx.db.transaction(() => {
     prepared(
-        ctx.db,
-        `INSERT INTO technician_positions (technician_id, province, city, district, address, lat, lng, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(technician_id) DO UPDATE SET province = excluded.province, city = excluded.city,
-           district = excluded.district, address = excluded.address, lat = excluded.lat, lng = excluded.lng,
-           updated_at = excluded.updated_at`,
-      )
-      .run(ctx.tech.id, site.province, site.city, site.district, site.address, lat, lng, Date.now())
+      ctx.db,
+      `INSERT INTO technician_positions (technician_id, province, city, district, address, lat, lng, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(technician_id) DO UPDATE SET province = excluded.province, city = excluded.city,
+         district = excluded.district, address = excluded.address, lat = excluded.lat, lng = excluded.lng,
+         updated_at = excluded.updated_at`,
+    ).run(ctx.tech.id, site.province, site.city, site.district, site.address, lat, lng, Date.now())
     prepared(ctx.db, 'UPDATE technicians SET radius = ? WHERE id = ?').run(radius, ctx.tech.id)
   })()
   return ok(null, '保存成功')

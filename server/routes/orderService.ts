@@ -117,11 +117,10 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     const page = Math.max(1, int(fields.page) ?? 1)
     const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
     const rows = prepared(
-        db,
-        `SELECT b.user_id, c.username, b.remark FROM blocked_customers b JOIN customers c ON c.id = b.user_id
-         WHERE b.technician_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(tech.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user_id: number; username: string; remark: string }[]
+      db,
+      `SELECT b.user_id, c.username, b.remark FROM blocked_customers b JOIN customers c ON c.id = b.user_id
+       WHERE b.technician_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
+    ).all(tech.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user_id: number; username: string; remark: string }[]
     const items = rows.map((r) => ({ user_id: r.user_id, mobile: maskMobile(r.username), remark: r.remark }))
     return ok({ list: items, total }, '获取成功')
   })

@@ -108,11 +108,10 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const today = chinaDateTime(now).slice(0, 10)
     const startOfToday = now - ((now + 8 * 3600) % 86400)
     const detail = prepared(
-        db,
-        `SELECT COUNT(*) AS count, SUM(pay_money_cents - COALESCE(fare_cents, 0)) AS money, SUM(COALESCE(fare_cents, 0)) AS fare
-         FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`,
-      )
-      .get(tech.id, startOfToday) as { count: number; money: number | null; fare: number | null }
+      db,
+      `SELECT COUNT(*) AS count, SUM(pay_money_cents - COALESCE(fare_cents, 0)) AS money, SUM(COALESCE(fare_cents, 0)) AS fare
+       FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`,
+    ).get(tech.id, startOfToday) as { count: number; money: number | null; fare: number | null }
     return ok(
       {
         complete: { count: complete.count, money: yuan(centsOr0(complete.money)) },
