@@ -145,19 +145,20 @@ export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): I
  * with its reward or penalty (netCents), summed in SQL */
 export function incomeSums(db: DB, technicianId: number, q: IncomeQuery = {}): { settled: number; ongoing: number } {
   const where = incomeWhere(technicianId, q)
-  const figures = `SELECT COALESCE(s.applystatus, 0) AS applystatus,
-         CASE WHEN ${FINISHED_SQL} THEN ${PROJECT_SQL} ELSE 0 END AS project,
-         CASE WHEN ${FINISHED_SQL} THEN ${ADDON_SQL} ELSE 0 END AS addon,
-         CASE WHEN ${FINISHED_SQL} THEN ${shareSql('o.discount_cents', RATES.main)} ELSE 0 END AS discount,
-         COALESCE(o.fare_cents, 0) AS fare, ${FINE_SQL} AS fine
-    ${INCOME_FROM} WHERE ${where.sql}`
-  const earned = `SELECT applystatus, ${shareSql('project', RATES.main)} + ${shareSql('addon', RATES.addon)} AS earned, discount, fare, fine
-    FROM (${figures})`
-  const net = `SELECT applystatus, earned - discount - ${shareSql('earned', RATES.fee)} + fare + fine AS net FROM (${earned})`
-  const row = prepared(
-    db,
-    `SELECT SUM(CASE WHEN applystatus = 1 THEN net END) AS settled, SUM(CASE WHEN applystatus <> 1 THEN net END) AS ongoing FROM (${net})`,
-  ).get(...where.args) as { settled: number | null; ongoing: number | null }
+  // each step materialised: the shares repeat their operand, and a step folded into the
+  // next would price every order's lists once per repetition
+  const sql = `WITH figures AS MATERIALIZED (
+      SELECT COALESCE(s.applystatus, 0) AS applystatus,
+             CASE WHEN ${FINISHED_SQL} THEN ${PROJECT_SQL} ELSE 0 END AS project,
+             CASE WHEN ${FINISHED_SQL} THEN ${ADDON_SQL} ELSE 0 END AS addon,
+             CASE WHEN ${FINISHED_SQL} THEN ${shareSql('o.discount_cents', RATES.main)} ELSE 0 END AS discount,
+             COALESCE(o.fare_cents, 0) AS fare, ${FINE_SQL} AS fine
+        ${INCOME_FROM} WHERE ${where.sql}),
+    earnings AS MATERIALIZED (
+      SELECT applystatus, ${shareSql('project', RATES.main)} + ${shareSql('addon', RATES.addon)} AS earned, discount, fare, fine FROM figures),
+    nets AS (SELECT applystatus, earned - discount - ${shareSql('earned', RATES.fee)} + fare + fine AS net FROM earnings)
+    SELECT SUM(CASE WHEN applystatus = 1 THEN net END) AS settled, SUM(CASE WHEN applystatus <> 1 THEN net END) AS ongoing FROM nets`
+  const row = prepared(db, sql).get(...where.args) as { settled: number | null; ongoing: number | null }
   return { settled: centsOr0(row.settled), ongoing: centsOr0(row.ongoing) }
 }
 
