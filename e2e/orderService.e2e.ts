@@ -117,8 +117,8 @@ test.describe('around the service of an order', () => {
       service_time: now - 3723,
       appointment_time: '2024-06-01 14:30:00',
       distance: 0.8,
-      technician_money: 120,
-      fare: 20,
+      technician_money_cents: 12000,
+      fare_cents: 2000,
     })
     await page.goto('/page-index-subcontract/orderIng/index?order_sn=' + order.order_sn)
     const ing = topScreen(page)

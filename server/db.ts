@@ -6,6 +6,18 @@ import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
+// one compiled statement per SQL text and database, made on first use
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+/** the statement of `sql` on `db`, compiled once and reused on every later request */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let st = cache.get(sql)
+  if (!st) cache.set(sql, (st = db.prepare(sql)))
+  return st
+}
+
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 export function openDatabase(file: string): DB {

@@ -3,7 +3,7 @@
 // (query string and body merged) and the calling technician, found by the token header
 // or by the field openid, which carries the same token.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import type { Settings } from '../settings'
 import { technicianIdForToken } from './auth'
 import { fail, Refusal, type Envelope } from './envelope'
@@ -70,7 +70,7 @@ export class ApiRegistry {
     const headerToken = String(base.req.headers.token ?? '').trim()
     const token = headerToken || String(base.fields.openid ?? '').trim()
     const id = token ? technicianIdForToken(base.db, token, base.settings.sessionIdleDays) : null
-    const tech = id ? ((base.db.prepare('SELECT * FROM technicians WHERE id = ?').get(id) as Technician) ?? null) : null
+    const tech = id ? ((prepared(base.db, 'SELECT * FROM technicians WHERE id = ?').get(id) as Technician) ?? null) : null
     if (entry.auth && !tech) return fail(NOT_SIGNED_IN, -1)
     try {
       return await (entry.handler as PublicHandler)({ ...base, tech, token })

@@ -1,7 +1,8 @@
 // Orders of the stand-in: the row as the client's order record, the list groups of the
 // order tab, the stage rules of each workflow step and the distance verdicts.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { distanceKm } from '../outside/gazetteer'
+import { yuanNumber } from './money'
 
 export interface OrderRow {
   id: number
@@ -21,17 +22,18 @@ export interface OrderRow {
   lng: number | null
   distance: number | null
   travel_type: string
-  fare: number | null
+  /** money in cents; null: no fare on this order */
+  fare_cents: number | null
   service: string
   service_name: string
   duration: number
-  total_money: number
-  pay_money: number
+  total_money_cents: number
+  pay_money_cents: number
   add_order: string
-  supplement_money: number
+  supplement_money_cents: number
   order_supplement: string | null
-  discount: number
-  technician_money: number
+  discount_cents: number
+  technician_money_cents: number
   remark: string
   create_time: string
   receiving_time: number
@@ -72,8 +74,7 @@ export const LIST_GROUPS: Record<number, number[]> = {
 
 /** how many of the technician's orders each tab of the order list holds */
 export function listCounts(db: DB, technicianId: number): Record<number, number> {
-  const rows = db
-    .prepare('SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
+  const rows = prepared(db, 'SELECT order_status AS s, COUNT(*) AS n FROM orders WHERE technician_id = ? GROUP BY order_status')
     .all(technicianId) as { s: number; n: number }[]
   const counts: Record<number, number> = {}
   for (const [tab, stages] of Object.entries(LIST_GROUPS)) {
@@ -123,20 +124,20 @@ export function chinaDateTime(seconds: number): string {
 
 export function findOrderBySn(db: DB, technicianId: number, orderSn: string): OrderRow | undefined {
   if (!orderSn) return undefined
-  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
 }
 
 export function findOrderById(db: DB, technicianId: number, id: number | null): OrderRow | undefined {
   if (id === null) return undefined
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND technician_id = ?').get(id, technicianId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE id = ? AND technician_id = ?').get(id, technicianId) as OrderRow | undefined
 }
 
 /** the whole record of order/orderDetails */
 export function orderRecord(db: DB, row: OrderRow, origin: string) {
-  const customer = (db.prepare('SELECT username, avatar, praise, is_old FROM customers WHERE id = ?').get(row.user_id) as
+  const customer = (prepared(db, 'SELECT username, avatar, praise, is_old FROM customers WHERE id = ?').get(row.user_id) as
     | CustomerRow
     | undefined) ?? { username: '', avatar: '', praise: 0, is_old: '' }
-  const review = db.prepare('SELECT payload FROM customer_reviews WHERE order_id = ?').get(row.id) as { payload: string } | undefined
+  const review = prepared(db, 'SELECT payload FROM customer_reviews WHERE order_id = ?').get(row.id) as { payload: string } | undefined
   const commentShow = parseJson<Record<string, unknown> | null>(row.comment_show, null)
   return {
     id: row.id,
@@ -159,17 +160,17 @@ export function orderRecord(db: DB, row: OrderRow, origin: string) {
     lng: row.lng ?? '',
     distance: row.distance ?? '',
     travel_type: row.travel_type,
-    fare: row.fare ?? '',
+    fare: row.fare_cents === null ? '' : yuanNumber(row.fare_cents),
     service: parseJson<unknown[]>(row.service, []),
     service_name: row.service_name,
     duration: row.duration,
-    total_money: row.total_money,
-    pay_money: row.pay_money,
+    total_money: yuanNumber(row.total_money_cents),
+    pay_money: yuanNumber(row.pay_money_cents),
     add_order: parseJson<unknown[]>(row.add_order, []),
-    supplement_money: row.supplement_money,
+    supplement_money: yuanNumber(row.supplement_money_cents),
     order_supplement: parseJson<Record<string, unknown> | ''>(row.order_supplement, ''),
-    discount: row.discount,
-    technician_money: row.technician_money,
+    discount: yuanNumber(row.discount_cents),
+    technician_money: yuanNumber(row.technician_money_cents),
     remark: row.remark,
     create_time: row.create_time,
     receiving_time: row.receiving_time,
@@ -184,17 +185,38 @@ export function orderRecord(db: DB, row: OrderRow, origin: string) {
   }
 }
 
+/** the columns listItem reads: a long list loads no more of each order */
+export const LIST_COLUMNS =
+  'id, order_sn, order_status, refund_status, service_name, technician_money_cents, duration, fare_cents, province, city, district, address, appointment_time'
+
+export type ListRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'order_sn'
+  | 'order_status'
+  | 'refund_status'
+  | 'service_name'
+  | 'technician_money_cents'
+  | 'duration'
+  | 'fare_cents'
+  | 'province'
+  | 'city'
+  | 'district'
+  | 'address'
+  | 'appointment_time'
+>
+
 /** the reduced item of order/orderList */
-export function listItem(row: OrderRow) {
+export function listItem(row: ListRow) {
   return {
     id: row.id,
     order_sn: row.order_sn,
     order_status: row.order_status,
     refundStatus: row.refund_status,
     service_name: row.service_name,
-    technician_money: row.technician_money,
+    technician_money: yuanNumber(row.technician_money_cents),
     duration: row.duration,
-    fare: row.fare ?? 0,
+    fare: yuanNumber(row.fare_cents ?? 0),
     province: row.province,
     city: row.city,
     district: row.district,
@@ -273,7 +295,7 @@ export function fixFrom(latText: string, lngText: string): { lat: number; lng: n
 export function touch(db: DB, id: number, set: Record<string, unknown>): void {
   const cols = Object.keys(set)
   const sql = `UPDATE orders SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`
-  db.prepare(sql).run({ ...set, updated_at: now(), id })
+  prepared(db, sql).run({ ...set, updated_at: now(), id })
 }
 
 // ---- creating orders (seed and simulator) ----
@@ -287,8 +309,7 @@ export interface NewCustomer {
 }
 
 export function insertCustomer(db: DB, c: NewCustomer): number {
-  const info = db
-    .prepare('INSERT INTO customers (nickname, username, avatar, praise, is_old) VALUES (?, ?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO customers (nickname, username, avatar, praise, is_old) VALUES (?, ?, ?, ?, ?)')
     .run(c.nickname, c.username, c.avatar ?? '', c.praise ?? 100, c.is_old ?? '')
   return Number(info.lastInsertRowid)
 }
@@ -329,17 +350,17 @@ export function orderRow(technicianId: number, o: NewOrder): Record<string, unkn
     lng: o.lng ?? null,
     distance: o.distance ?? null,
     travel_type: o.travel_type ?? '出租车',
-    fare: o.fare === undefined ? 20 : o.fare,
+    fare_cents: o.fare_cents === undefined ? 2000 : o.fare_cents,
     service: JSON.stringify(service),
     service_name: o.service_name ?? service.map((s) => s.name).join('、'),
     duration: o.duration ?? service.reduce((n, s) => n + s.duration * s.num, 0),
-    total_money: o.total_money ?? 0,
-    pay_money: o.pay_money ?? 0,
+    total_money_cents: o.total_money_cents ?? 0,
+    pay_money_cents: o.pay_money_cents ?? 0,
     add_order: JSON.stringify(o.add_order ?? []),
-    supplement_money: o.supplement_money ?? 0,
+    supplement_money_cents: o.supplement_money_cents ?? 0,
     order_supplement: o.order_supplement ? JSON.stringify(o.order_supplement) : null,
-    discount: o.discount ?? 0,
-    technician_money: o.technician_money ?? 0,
+    discount_cents: o.discount_cents ?? 0,
+    technician_money_cents: o.technician_money_cents ?? 0,
     remark: o.remark ?? '',
     create_time: o.create_time ?? chinaDateTime(now()),
     receiving_time: o.receiving_time ?? 0,
@@ -359,7 +380,7 @@ export function orderRow(technicianId: number, o: NewOrder): Record<string, unkn
 /** one statement for many inserts: `run(orderRow(...))` */
 export function prepareOrderInsert(db: DB) {
   const cols = Object.keys(orderRow(0, { user_id: 0, order_sn: '' }))
-  return db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+  return prepared(db, `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
 }
 
 export function insertOrder(db: DB, technicianId: number, o: NewOrder): number {

@@ -1,7 +1,7 @@
 // What the customer's side does, for demonstrations and tests: a new order near where the
 // technician last reported himself, the customer's confirmation (4 → 9) and review (→ 8).
 // Every function acts for one technician and touches only his orders.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { int, text } from './api'
 import { fail, ok, type Envelope } from './envelope'
 import { distanceKm, nearestPlace } from '../outside/gazetteer'
@@ -48,14 +48,14 @@ function addressAt(point: { lat: number; lng: number }, reported: Position, hous
 
 /** a fresh paid order near the technician's last reported position, waiting to be accepted */
 export function simulateNewOrder(db: DB, technicianId: number, random: () => number = Math.random): Outcome<{ id: number; order_sn: string; distance: number }> {
-  const reported = db.prepare('SELECT province, city, district, address, lat, lng FROM technician_positions WHERE technician_id = ?').get(technicianId) as
+  const reported = prepared(db, 'SELECT province, city, district, address, lat, lng FROM technician_positions WHERE technician_id = ?').get(technicianId) as
     | Position
     | undefined
   if (!reported) return { ok: false, msg: NO_POSITION }
   const point = pointAt(reported, MIN_KM + (MAX_KM - MIN_KM) * random(), 2 * Math.PI * random())
   const distance = Math.round(distanceKm(reported.lat, reported.lng, point.lat, point.lng) * 100) / 100
 
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n + 1
+  const n = (prepared(db, 'SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n + 1
   const customerMobile = '139' + String(10000000 + ((n * 7919) % 90000000)).padStart(8, '0')
   const userId = insertCustomer(db, { nickname: `模拟顾客${n}`, username: customerMobile, praise: 96, is_old: '新客' })
   const start = now() + 3 * 3600
@@ -70,19 +70,19 @@ export function simulateNewOrder(db: DB, technicianId: number, random: () => num
     ...point,
     distance,
     service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }],
-    total_money: 218,
-    pay_money: 218,
-    technician_money: 120,
-    fare: 20,
+    total_money_cents: 21800,
+    pay_money_cents: 21800,
+    technician_money_cents: 12000,
+    fare_cents: 2000,
     remark: '模拟订单',
   })
-  const row = db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }
+  const row = prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }
   return { ok: true, data: { id, order_sn: row.order_sn, distance } }
 }
 
 function ownOrder(db: DB, technicianId: number, orderSn: string): OrderRow | undefined {
   if (!orderSn) return undefined
-  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
 }
 
 const stageText = (row: OrderRow) => `订单当前状态为「${STAGE_NAMES[row.order_status] ?? '未知'}」`

@@ -2,10 +2,10 @@
 import type { ApiRegistry } from '../lib/api'
 import { text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 
 const agreement = (db: DB, key: string) =>
-  (db.prepare('SELECT html FROM agreements WHERE key = ?').get(key) as { html: string } | undefined)?.html
+  (prepared(db, 'SELECT html FROM agreements WHERE key = ?').get(key) as { html: string } | undefined)?.html
 
 export function registerArticleRoutes(api: ApiRegistry): void {
   api.definePublic('index/tcp', ({ fields, db }) => {
@@ -20,7 +20,7 @@ export function registerArticleRoutes(api: ApiRegistry): void {
 
   api.definePublic('my.Article/index', ({ fields, db }) => {
     const type = text(fields.type) || '常见问题'
-    const rows = db.prepare('SELECT title, val, content FROM articles WHERE type = ? ORDER BY sort, id').all(type)
+    const rows = prepared(db, 'SELECT title, val, content FROM articles WHERE type = ? ORDER BY sort, id').all(type)
     return ok(rows, '获取成功')
   })
 }

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { ApiRegistry, Ctx } from '../lib/api'
 import { sentList, text } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { ensureProfile, parseCredentials } from './profile'
 import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
 
@@ -27,7 +27,7 @@ export function updateCredentials(db: DB, technicianId: number, change: (c: Cred
   db.transaction(() => {
     const creds = readCredentials(db, technicianId)
     change(creds)
-    db.prepare('UPDATE technician_profile SET credentials = ? WHERE technician_id = ?').run(JSON.stringify(creds), technicianId)
+    prepared(db, 'UPDATE technician_profile SET credentials = ? WHERE technician_id = ?').run(JSON.stringify(creds), technicianId)
   })()
 }
 
@@ -54,7 +54,7 @@ function ownUploadPath(ctx: Ctx, url: string): string | null {
   }
   const m = /^\/uploads\/(.+)$/.exec(path)
   if (!m) return null
-  const row = ctx.db.prepare('SELECT path FROM uploads WHERE technician_id = ? AND path = ?').get(ctx.tech.id, m[1])
+  const row = prepared(ctx.db, 'SELECT path FROM uploads WHERE technician_id = ? AND path = ?').get(ctx.tech.id, m[1])
   return row ? m[1] : null
 }
 
@@ -66,8 +66,7 @@ const hashTicket = (t: string) => createHash('sha256').update(t).digest('hex')
 
 function issueEsignAddress(ctx: Ctx, kind: 'tcp' | 'agreement'): string {
   const ticket = randomBytes(24).toString('hex')
-  ctx.db
-    .prepare('INSERT INTO esign_tickets (ticket_hash, technician_id, kind, expires_at) VALUES (?, ?, ?, ?)')
+  prepared(ctx.db, 'INSERT INTO esign_tickets (ticket_hash, technician_id, kind, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashTicket(ticket), ctx.tech.id, kind, Date.now() + ESIGN_TICKET_MS)
   return `${ctx.origin}${ESIGN_PAGE}?kind=${kind}&ticket=${ticket}`
 }
@@ -81,11 +80,10 @@ export interface EsignTicket {
 export function redeemEsignTicket(db: DB, ticket: string, now = Date.now()): EsignTicket | null {
   if (!/^[0-9a-f]{48}$/.test(ticket)) return null
   const hash = hashTicket(ticket)
-  const info = db
-    .prepare('UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
+  const info = prepared(db, 'UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
     .run(now, hash, now)
   if (info.changes !== 1) return null
-  return db.prepare('SELECT technician_id, kind FROM esign_tickets WHERE ticket_hash = ?').get(hash) as EsignTicket
+  return prepared(db, 'SELECT technician_id, kind FROM esign_tickets WHERE ticket_hash = ?').get(hash) as EsignTicket
 }
 
 /** what signing on the outside page does to the technician's record */
@@ -95,7 +93,7 @@ export function recordSigning(db: DB, t: EsignTicket): void {
     else c.technician_agreement = { status: 1, msg: '' }
   })
   // the signed service agreement waits for the platform's review
-  if (t.kind === 'tcp') db.prepare('UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
+  if (t.kind === 'tcp') prepared(db, 'UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
 }
 
 export function registerCredentialsRoutes(api: ApiRegistry): void {
@@ -113,8 +111,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     const url = text(ctx.fields.url)
     if (!url || !isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail('未能识别身份证信息，请重新上传')
     const reading = standInReading(ctx.tech.id)
-    ctx.db
-      .prepare('INSERT OR REPLACE INTO identity_readings (technician_id, url, realname, cardsn, created_at) VALUES (?, ?, ?, ?, ?)')
+    prepared(ctx.db, 'INSERT OR REPLACE INTO identity_readings (technician_id, url, realname, cardsn, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(ctx.tech.id, url, reading.realname, reading.cardsn, Date.now())
     return ok({ realname: reading.realname, cardno: reading.cardsn }, '识别成功')
   })
@@ -128,8 +125,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     if (!isCardName(realname)) return fail('身份证姓名有误，请重新上传人像面')
     if (!isIdCardNumber(cardsn)) return fail('身份证号码有误，请重新上传人像面')
     // name and number must be what was read from this very picture
-    const reading = db
-      .prepare('SELECT realname, cardsn FROM identity_readings WHERE technician_id = ? AND url = ?')
+    const reading = prepared(db, 'SELECT realname, cardsn FROM identity_readings WHERE technician_id = ? AND url = ?')
       .get(tech.id, front) as { realname: string; cardsn: string } | undefined
     if (!reading || reading.realname !== realname || reading.cardsn !== cardsn) return fail('姓名或证件号与证件照不符，请重新上传')
     const creds = readCredentials(db, tech.id)
@@ -216,7 +212,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
   })
 
   api.define('my.Index/get_technician_tcp', ({ db }) => {
-    const row = db.prepare('SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
+    const row = prepared(db, 'SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
     return row ? ok(row.html, '获取成功') : fail('协议不存在', 0, '')
   })
 

@@ -20,7 +20,7 @@ function newcomer(t: TestApp): { id: number; token: string } {
 /** a finished head-massage order of 198 with a fare of 20, settled or not */
 function finishedOrder(t: TestApp, technicianId: number, settled: boolean, completeAt = now() - 600): string {
   const user = insertCustomer(t.db, { nickname: '顾客', username: '13911110000' })
-  const id = insertOrder(t.db, technicianId, { user_id: user, order_status: 9, complete_time: completeAt, pay_money: 218, total_money: 218 })
+  const id = insertOrder(t.db, technicianId, { user_id: user, order_status: 9, complete_time: completeAt, pay_money_cents: 21800, total_money_cents: 21800 })
   if (settled) t.db.prepare('INSERT INTO income_settlements (order_id, technician_id, applystatus) VALUES (?, ?, 1)').run(id, technicianId)
   return (t.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }).order_sn
 }
@@ -137,6 +137,23 @@ describe('income', () => {
     // 198 x 60% = 118.80, less the 5% fee 5.94, plus the fare 20
     expect(march.data.complete).toBe('132.86')
     expect(april.data.complete).toBe('0.00')
+  })
+
+  it.each([
+    ['prices as text and a float sum', '[{"price":"0.1","num":1},{"price":0.2,"num":"2"}]', '[{"pay_money":"0.1"},{"pay_money":0.2}]', '0.50', '0.30'],
+    ['an empty item and one without a price', '[null,{"price":"x","num":3},{"price":99.99,"num":1}]', '[null]', '99.99', '0.00'],
+    ['lists that are no lists', '{"price":198}', 'not json', '0.00', '0.00'],
+  ])('prices an entry whose stored lists hold %s', async (_, service, addOn, project, addon) => {
+    const t = await build()
+    const { id, token } = newcomer(t)
+    const sn = finishedOrder(t, id, true)
+    t.db.prepare('UPDATE orders SET service = ?, add_order = ? WHERE order_sn = ?').run(service, addOn, sn)
+    const detail = (await t.call('index/incomeDetail', { order_sn: sn }, token)).data
+    expect(detail).toMatchObject({ project_money: project, add_order_fy: { project_money: addon, pay_money: addon } })
+    const entry = (await t.call('index/incomeList', { month: thisMonth(), status: 0, page: 1 }, token)).data.list[0]
+    expect(entry.technician_money).toBe(detail.sjsy)
+    expect((await t.call('index/incomeStatistics', { month: thisMonth() }, token)).data.complete).toBe(detail.sjsy)
+    expect((await t.call('index/wallet', {}, token)).data.balance).toBe(detail.sjsy)
   })
 
   it('breaks down one settlement with integer cents', async () => {
@@ -308,7 +325,7 @@ describe('withdrawals', () => {
     const t = await build()
     const token = await t.signIn()
     // the referral rewards, a credit of 10.00, less 30.00 withdrawn
-    const rewards = (t.db.prepare('SELECT SUM(ROUND(money * 100)) AS n FROM referral_invitees WHERE technician_id = 1').get() as { n: number }).n
+    const rewards = (t.db.prepare('SELECT SUM(money_cents) AS n FROM referral_invitees WHERE technician_id = 1').get() as { n: number }).n
     const all = ((rewards + 1000 - 3000) / 100).toFixed(2)
     const above = ((rewards + 1000 - 3000 + 1) / 100).toFixed(2)
     expect((await t.call('my.Share/withdraw', {}, token)).data.brokerage).toBe(all)

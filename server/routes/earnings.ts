@@ -1,5 +1,5 @@
 // Income, settlement, wallet, payout accounts and withdrawals of the calling technician.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -12,12 +12,13 @@ import {
   incomeEntry,
   incomeCount,
   incomeRows,
-  netCents,
+  incomeSums,
+  monthRange,
   parseAmount,
   share,
   withdrawnCents,
-  yuan,
 } from './earningsMoney'
+import { yuan } from '../lib/money'
 import { dataSummary, dayNumber } from './earningsSummary'
 
 export const INCOME_PAGE_SIZE = 10
@@ -37,7 +38,7 @@ const monthField = (v: unknown): string | null => {
 const FILTERS = [0, 1, 2]
 
 function dailyHours(db: DB, technicianId: number): number {
-  const p = db.prepare('SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
+  const p = prepared(db, 'SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
     | { start_time: string; end_time: string }
     | undefined
   const minutes = (t: string) => {
@@ -55,7 +56,7 @@ type Pot = 'balance' | 'brokerage'
 
 /** the next serial number; called inside the transaction that inserts it */
 function nextWithdrawalSn(db: DB, at: number): string {
-  const { n } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM withdrawals').get() as { n: number }
+  const { n } = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS n FROM withdrawals').get() as { n: number }
   return 'TX' + chinaDateTime(at).replace(/\D/g, '') + String(n).padStart(6, '0')
 }
 
@@ -71,7 +72,8 @@ function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
     if (amount.cents > available) return fail('提现金额不能大于可提现金额')
     const at = Math.floor(Date.now() / 1000)
     const poundage = type === BANK ? share(amount.cents, BANK_FEE_BP) : 0
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO withdrawals (technician_id, pot, sn, money_cents, poundage_cents, account_type, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
     ).run(technicianId, pot, nextWithdrawalSn(db, at), amount.cents, poundage, type, at)
@@ -87,9 +89,8 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/incomeStatistics', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = incomeRows(db, tech.id, { month })
-    const sum = (settled: boolean) => rows.filter((r) => (r.applystatus === 1) === settled).reduce((s, r) => s + netCents(r), 0)
-    return ok({ complete: yuan(sum(true)), ongoing: yuan(sum(false)) }, '获取成功')
+    const sums = incomeSums(db, tech.id, { month })
+    return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
   api.define('index/incomeList', ({ fields, tech, db }) => {
@@ -137,18 +138,19 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
   api.define('index/withdrawList', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
-    const rows = db
-      .prepare('SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals WHERE technician_id = ? ORDER BY created_at DESC, id DESC')
-      .all(tech.id) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
-    const list = rows
-      .filter((r) => chinaDateTime(r.created_at).slice(0, 7) === month)
-      .map((r) => ({
-        sn: r.sn,
-        create_time: chinaDateTime(r.created_at),
-        status: r.status,
-        left_money: yuan(r.money_cents - r.poundage_cents),
-        poundage: r.poundage_cents ? yuan(r.poundage_cents) : '',
-      }))
+    const [from, to] = monthRange(month)
+    const rows = prepared(
+      db,
+      `SELECT sn, money_cents, poundage_cents, status, created_at FROM withdrawals
+        WHERE technician_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
+    ).all(tech.id, from, to) as { sn: string; money_cents: number; poundage_cents: number; status: number; created_at: number }[]
+    const list = rows.map((r) => ({
+      sn: r.sn,
+      create_time: chinaDateTime(r.created_at),
+      status: r.status,
+      left_money: yuan(r.money_cents - r.poundage_cents),
+      poundage: r.poundage_cents ? yuan(r.poundage_cents) : '',
+    }))
     return ok({ list }, '获取成功')
   })
 }

@@ -1,6 +1,6 @@
 // Payout accounts: at most one Alipay account and one bank card per technician. A bound
 // value is never changed and leaves the stand-in masked only.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { text, type Fields } from '../lib/api'
 
 export const ALIPAY = 4
@@ -25,7 +25,7 @@ export const WITHDRAW_NOTICE = '提现申请提交后1-3个工作日到账；银
 const EMPTY: AccountRow = { realname: '', mobile: '', bank_realname: '', bank_account: '', bank: '', subbank: '', default_type: null }
 
 export function accountOf(db: DB, technicianId: number): AccountRow {
-  const row = db.prepare('SELECT * FROM payout_accounts WHERE technician_id = ?').get(technicianId) as AccountRow | undefined
+  const row = prepared(db, 'SELECT * FROM payout_accounts WHERE technician_id = ?').get(technicianId) as AccountRow | undefined
   return row ?? { ...EMPTY }
 }
 
@@ -91,7 +91,8 @@ export function bindAccount(db: DB, technicianId: number, fields: Fields): strin
   if (next.default_type === ALIPAY && !alipayBound(next)) return '请先绑定支付宝账号'
   if (next.default_type === BANK && !bankBound(next)) return '请先绑定银行卡'
 
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO payout_accounts (technician_id, realname, mobile, bank_realname, bank_account, bank, subbank, default_type)
      VALUES (@id, @realname, @mobile, @bank_realname, @bank_account, @bank, @subbank, @default_type)
      ON CONFLICT(technician_id) DO UPDATE SET realname = @realname, mobile = @mobile, bank_realname = @bank_realname,

@@ -1,20 +1,8 @@
-// Money of the earnings area in whole cents: parsing, formatting, shares, and the settlement
-// of one order's income derived from the order itself.
-import type { DB } from '../db'
+// Money of the earnings area in whole cents: parsing, shares, and the settlement of one
+// order's income derived from the order itself, per entry and summed in SQL.
+import { prepared, type DB } from '../db'
 import { chinaDateTime, type OrderRow } from '../lib/orders'
-
-/** a decimal amount as stored on orders (yuan, at most cent precision) in cents */
-export function toCents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** cents as yuan text with two decimals, computed on integers */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const a = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+import { centsOr0, yuan } from '../lib/money'
 
 /** an amount typed by the technician, exactly; null when it is not a plain decimal */
 export function parseAmount(t: string): { cents: number } | { error: string } {
@@ -45,31 +33,50 @@ interface SettlementRow {
   fine_kind: number | null
   fine_cents: number | null
   fine_reason: string | null
+  /** the service price of a finished order, from its service list */
+  project_cents: number
+  /** its add-on time, from its add-on list */
+  addon_cents: number
 }
 
 export type IncomeRow = OrderRow & SettlementRow
 
-function jsonList(text: string): Record<string, unknown>[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
-
 /** the settlement of one order in cents; a cancelled order earns only its fare */
-export function settle(row: OrderRow) {
+export function settle(row: IncomeRow) {
   const finished = FINISHED_STAGES.includes(row.order_status)
-  const project = finished ? jsonList(row.service).reduce((s, x) => s + toCents(x.price) * Math.max(0, Math.trunc(Number(x.num) || 0)), 0) : 0
-  const addon = finished ? jsonList(row.add_order).reduce((s, x) => s + toCents(x.pay_money), 0) : 0
+  const project = finished ? row.project_cents : 0
+  const addon = finished ? row.addon_cents : 0
   const earned = share(project, RATES.main) + share(addon, RATES.addon)
-  const discount = finished ? share(toCents(row.discount), RATES.main) : 0
+  const discount = finished ? share(row.discount_cents, RATES.main) : 0
   const fee = share(earned, RATES.fee)
   const deductions = discount + fee
-  const fare = toCents(row.fare)
+  const fare = row.fare_cents ?? 0
   return { project, addon, earned, discount, fee, deductions, fare, income: earned - deductions + fare }
 }
+
+// ---- the same settlement in SQL, over an order `o` with its settlement `s` and fine `f` ----
+
+const FINISHED_SQL = `o.order_status IN (${FINISHED_STAGES.join(', ')})`
+
+/** a JSON list column, or an empty list when it holds anything else */
+const jsonArraySql = (col: string) => `CASE WHEN json_valid(${col}) AND json_type(${col}) = 'array' THEN ${col} ELSE '[]' END`
+
+/** a yuan value of a JSON list item in cents, rounded as toCents rounds */
+const itemCentsSql = (path: string) => `COALESCE(CAST(ROUND(CAST(json_extract(value, '${path}') AS REAL) * 100) AS INTEGER), 0)`
+
+/** the summed price of the order's service list: price x whole number of each, none below 0 */
+const PROJECT_SQL = `COALESCE((SELECT SUM(${itemCentsSql('$.price')} * MAX(0, COALESCE(CAST(CAST(json_extract(value, '$.num') AS REAL) AS INTEGER), 0)))
+    FROM json_each(${jsonArraySql('o.service')})), 0)`
+export const ADDON_SQL = `COALESCE((SELECT SUM(${itemCentsSql('$.pay_money')}) FROM json_each(${jsonArraySql('o.add_order')})), 0)`
+
+/** share() in SQL: floor((cents x bp + 5000) / 10000) on integers, negatives included */
+const shareSql = (cents: string, bp: number) => {
+  const a = `((${cents}) * ${bp} + 5000)`
+  return `((${a} - ((${a} % 10000) + 10000) % 10000) / 10000)`
+}
+
+/** the signed reward or penalty, as fineCents */
+const FINE_SQL = 'CASE WHEN f.kind IS NULL OR f.money_cents IS NULL THEN 0 WHEN f.kind = 1 THEN f.money_cents ELSE -f.money_cents END'
 
 /** when an income entry counts: the completion, or the booking of a compensation */
 export const bookedAt = (row: IncomeRow) => (row.complete_time > 0 ? row.complete_time : row.booked_at ?? 0)
@@ -98,7 +105,7 @@ export function monthRange(month: string): [number, number] {
 }
 
 function incomeWhere(technicianId: number, q: IncomeQuery): { sql: string; args: unknown[] } {
-  const parts = ['o.technician_id = ?', '(o.order_status IN (4, 5, 8, 9) OR s.order_id IS NOT NULL)']
+  const parts = ['o.technician_id = ?', `(${FINISHED_SQL} OR s.order_id IS NOT NULL)`]
   const args: unknown[] = [technicianId]
   if (q.month !== undefined) {
     parts.push(`${BOOKED} >= ? AND ${BOOKED} < ?`)
@@ -117,26 +124,47 @@ const INCOME_FROM = `FROM orders o
   LEFT JOIN income_settlements s ON s.order_id = o.id
   LEFT JOIN income_fines f ON f.order_id = o.id`
 
-/** a technician's income entries, newest first; filtered and paged in SQL, so a long
- * history costs a page of rows, not all of them */
+/** a technician's income entries, newest first; filtered and paged in SQL, and priced only
+ * for the page's rows, so a long history costs a page of rows, not all of them */
 export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): IncomeRow[] {
   const where = incomeWhere(technicianId, q)
   const page = q.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
   const pageArgs = q.limit === undefined ? [] : [q.limit, q.offset ?? 0]
-  return db
-    .prepare(
-      `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
-              f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason
-         ${INCOME_FROM}
-        WHERE ${where.sql}
-        ORDER BY ${BOOKED} DESC, o.id DESC${page}`,
-    )
-    .all(...where.args, ...pageArgs) as IncomeRow[]
+  const sql = `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
+         f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason,
+         ${PROJECT_SQL} AS project_cents, ${ADDON_SQL} AS addon_cents
+    FROM (SELECT o.id, ${BOOKED} AS booked ${INCOME_FROM} WHERE ${where.sql} ORDER BY booked DESC, o.id DESC${page}) p
+    JOIN orders o ON o.id = p.id
+    LEFT JOIN income_settlements s ON s.order_id = o.id
+    LEFT JOIN income_fines f ON f.order_id = o.id
+   ORDER BY p.booked DESC, o.id DESC`
+  return prepared(db, sql).all(...where.args, ...pageArgs) as IncomeRow[]
+}
+
+/** what the matching entries add up to, settled and not yet settled: each entry's income
+ * with its reward or penalty (netCents), summed in SQL */
+export function incomeSums(db: DB, technicianId: number, q: IncomeQuery = {}): { settled: number; ongoing: number } {
+  const where = incomeWhere(technicianId, q)
+  // each step materialised: the shares repeat their operand, and a step folded into the
+  // next would price every order's lists once per repetition
+  const sql = `WITH figures AS MATERIALIZED (
+      SELECT COALESCE(s.applystatus, 0) AS applystatus,
+             CASE WHEN ${FINISHED_SQL} THEN ${PROJECT_SQL} ELSE 0 END AS project,
+             CASE WHEN ${FINISHED_SQL} THEN ${ADDON_SQL} ELSE 0 END AS addon,
+             CASE WHEN ${FINISHED_SQL} THEN ${shareSql('o.discount_cents', RATES.main)} ELSE 0 END AS discount,
+             COALESCE(o.fare_cents, 0) AS fare, ${FINE_SQL} AS fine
+        ${INCOME_FROM} WHERE ${where.sql}),
+    earnings AS MATERIALIZED (
+      SELECT applystatus, ${shareSql('project', RATES.main)} + ${shareSql('addon', RATES.addon)} AS earned, discount, fare, fine FROM figures),
+    nets AS (SELECT applystatus, earned - discount - ${shareSql('earned', RATES.fee)} + fare + fine AS net FROM earnings)
+    SELECT SUM(CASE WHEN applystatus = 1 THEN net END) AS settled, SUM(CASE WHEN applystatus <> 1 THEN net END) AS ongoing FROM nets`
+  const row = prepared(db, sql).get(...where.args) as { settled: number | null; ongoing: number | null }
+  return { settled: centsOr0(row.settled), ongoing: centsOr0(row.ongoing) }
 }
 
 export function incomeCount(db: DB, technicianId: number, q: IncomeQuery = {}): number {
   const where = incomeWhere(technicianId, q)
-  return (db.prepare(`SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
+  return (prepared(db, `SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
 }
 
 export function incomeEntry(row: IncomeRow) {
@@ -173,7 +201,7 @@ export function incomeDetail(row: IncomeRow) {
 /** what an entry adds to the balance once settled: its income and its reward or penalty */
 export const netCents = (row: IncomeRow) => settle(row).income + fineCents(row)
 
-const sumOf = (db: DB, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0
+const sumOf = (db: DB, sql: string, ...args: unknown[]) => centsOr0((prepared(db, sql).get(...args) as { n: number | null }).n)
 
 export function withdrawnCents(db: DB, technicianId: number, pot: 'balance' | 'brokerage'): number {
   return sumOf(db, 'SELECT SUM(money_cents) AS n FROM withdrawals WHERE technician_id = ? AND pot = ?', technicianId, pot)
@@ -181,15 +209,14 @@ export function withdrawnCents(db: DB, technicianId: number, pot: 'balance' | 'b
 
 /** settled income less every withdrawal asked for (one under review is held back too) */
 export function balanceCents(db: DB, technicianId: number): number {
-  const settled = incomeRows(db, technicianId, { filter: 2 }).reduce((s, r) => s + netCents(r), 0)
-  return settled - withdrawnCents(db, technicianId, 'balance')
+  return incomeSums(db, technicianId, { filter: 2 }).settled - withdrawnCents(db, technicianId, 'balance')
 }
 
 /** the rewards of both referral programmes, each to the cent, when that area is installed */
 function referralCents(db: DB, technicianId: number): number {
-  const installed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'referral_invitees'").get()
+  const installed = prepared(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'referral_invitees'").get()
   if (!installed) return 0
-  return sumOf(db, 'SELECT SUM(CAST(ROUND(money * 100) AS INTEGER)) AS n FROM referral_invitees WHERE technician_id = ?', technicianId)
+  return sumOf(db, 'SELECT SUM(money_cents) AS n FROM referral_invitees WHERE technician_id = ?', technicianId)
 }
 
 /** the commission pot: referral rewards and other credits, less commission withdrawals */

@@ -1,16 +1,7 @@
 // The order and income figures of a date range (dates of the orders' creation, China time).
-import type { DB } from '../db'
-import { FINISHED_STAGES, toCents, yuan } from './earningsMoney'
-
-interface Row {
-  user_id: number
-  order_status: number
-  receiving_time: number
-  pay_money: number
-  add_order: string
-  refund_status: string
-  create_time: string
-}
+import { prepared, type DB } from '../db'
+import { ADDON_SQL, FINISHED_STAGES } from './earningsMoney'
+import { yuan } from '../lib/money'
 
 const DAY_MS = 86400000
 const RECEIVED_EXCLUDED = [0, 7]
@@ -27,62 +18,97 @@ export function dayNumber(t: string): number | null {
 
 const rate = (part: number, whole: number) => (whole > 0 ? `${((part * 100) / whole).toFixed(2)}%` : '0.00%')
 
-function addonCents(text: string): number {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.reduce((s: number, x: { pay_money?: unknown }) => s + toCents(x?.pay_money), 0) : 0
-  } catch {
-    return 0
-  }
+/** the day after a calendar date, as its text */
+const dayAfter = (day: number) => new Date((day + 1) * DAY_MS).toISOString().slice(0, 10)
+
+/** SUM over no rows is null */
+const orZero = (v: number | null) => v ?? 0
+
+const DONE = `order_status IN (${FINISHED_STAGES.join(', ')})`
+const ACCEPTED = 'receiving_time > 0 OR (order_status >= 2 AND order_status <> 6)'
+
+interface Figures {
+  received: number
+  accepted: number
+  accepted_cents: number | null
+  done: number | null
+  done_cents: number | null
+  addon_count: number | null
+  addon_cents: number | null
+  cancelled: number | null
+  refunded: number | null
+  refunded_cents: number | null
+}
+
+interface Customers {
+  users: number
+  coming_back: number | null
+  first: number | null
 }
 
 export function dataSummary(db: DB, technicianId: number, startDate: string, endDate: string, dailyHours: number) {
-  const days = Math.max(0, (dayNumber(endDate) ?? 0) - (dayNumber(startDate) ?? 0) + 1)
-  const rows = db
-    .prepare(
-      `SELECT user_id, order_status, receiving_time, pay_money, add_order, refund_status, create_time FROM orders
-        WHERE technician_id = ? AND substr(create_time, 1, 10) BETWEEN ? AND ?`,
-    )
-    .all(technicianId, startDate, endDate) as Row[]
-  const received = rows.filter((r) => !RECEIVED_EXCLUDED.includes(r.order_status))
-  const accepted = received.filter((r) => r.receiving_time > 0 || (r.order_status >= 2 && r.order_status !== 6))
-  const done = received.filter((r) => FINISHED_STAGES.includes(r.order_status))
-  const withAddon = done.filter((r) => addonCents(r.add_order) > 0)
-  const cancelled = received.filter((r) => r.order_status === 6)
-  const refunded = cancelled.filter((r) => r.refund_status)
-  const money = (list: Row[]) => list.reduce((s, r) => s + toCents(r.pay_money), 0)
-  const doneCents = money(done)
-  const addCents = withAddon.reduce((s, r) => s + addonCents(r.add_order), 0)
-
-  const users = [...new Set(done.map((r) => r.user_id))]
-  const finishedBefore = db.prepare(
-    `SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? AND user_id = ? AND order_status IN (4, 5, 8, 9) AND substr(create_time, 1, 10) < ?`,
-  )
-  const earlier = (u: number) => (finishedBefore.get(technicianId, u, startDate) as { n: number }).n
-  const inRange = (u: number) => done.filter((r) => r.user_id === u).length
-  const returning = users.filter((u) => earlier(u) + inRange(u) > 1)
-  const firstTime = users.filter((u) => earlier(u) === 0)
+  const first = dayNumber(startDate) ?? 0
+  const last = dayNumber(endDate) ?? 0
+  const days = Math.max(0, last - first + 1)
+  // a creation time starts with its date, so a date range is a range of the texts
+  const range = [technicianId, startDate, dayAfter(last)]
+  const f = prepared(
+    db,
+    `SELECT COUNT(*) AS received,
+            SUM(CASE WHEN ${ACCEPTED} THEN 1 ELSE 0 END) AS accepted,
+            SUM(CASE WHEN ${ACCEPTED} THEN pay_money_cents ELSE 0 END) AS accepted_cents,
+            SUM(CASE WHEN ${DONE} THEN 1 ELSE 0 END) AS done,
+            SUM(CASE WHEN ${DONE} THEN pay_money_cents ELSE 0 END) AS done_cents,
+            SUM(CASE WHEN ${DONE} AND addon > 0 THEN 1 ELSE 0 END) AS addon_count,
+            SUM(CASE WHEN ${DONE} AND addon > 0 THEN addon ELSE 0 END) AS addon_cents,
+            SUM(CASE WHEN order_status = 6 THEN 1 ELSE 0 END) AS cancelled,
+            SUM(CASE WHEN order_status = 6 AND refund_status <> '' THEN 1 ELSE 0 END) AS refunded,
+            SUM(CASE WHEN order_status = 6 AND refund_status <> '' THEN pay_money_cents ELSE 0 END) AS refunded_cents
+       FROM (SELECT o.order_status, o.receiving_time, o.pay_money_cents, o.refund_status, ${ADDON_SQL} AS addon
+               FROM orders o
+              WHERE o.technician_id = ? AND o.create_time >= ? AND o.create_time < ?
+                AND o.order_status NOT IN (${RECEIVED_EXCLUDED.join(', ')}))`,
+  ).get(...range) as Figures
+  // each customer served in the range, with his finished orders before it
+  const c = prepared(
+    db,
+    `SELECT COUNT(*) AS users, SUM(CASE WHEN earlier + n > 1 THEN 1 ELSE 0 END) AS coming_back,
+            SUM(CASE WHEN earlier = 0 THEN 1 ELSE 0 END) AS first
+       FROM (SELECT d.user_id, COUNT(*) AS n,
+                    (SELECT COUNT(*) FROM orders e
+                      WHERE e.technician_id = d.technician_id AND e.user_id = d.user_id AND e.${DONE} AND e.create_time < ?) AS earlier
+               FROM orders d
+              WHERE d.technician_id = ? AND d.create_time >= ? AND d.create_time < ? AND d.${DONE}
+              GROUP BY d.user_id)`,
+  ).get(startDate, ...range) as Customers
+  const received = f.received
+  const accepted = orZero(f.accepted)
+  const done = orZero(f.done)
+  const doneCents = orZero(f.done_cents)
+  const addCents = orZero(f.addon_cents)
+  const refunded = orZero(f.refunded)
+  const returning = orZero(c.coming_back)
 
   return {
     onlinetime: `${days * dailyHours}小时`,
-    orderCount: received.length,
-    dayCount: days > 0 ? (received.length / days).toFixed(1) : '0.0',
-    jdCount: accepted.length,
-    jdAmount: yuan(money(accepted)),
-    jdRate: rate(accepted.length, received.length),
-    chengjiaoCount: done.length,
+    orderCount: received,
+    dayCount: days > 0 ? (received / days).toFixed(1) : '0.0',
+    jdCount: accepted,
+    jdAmount: yuan(orZero(f.accepted_cents)),
+    jdRate: rate(accepted, received),
+    chengjiaoCount: done,
     chengjiaoAmount: yuan(doneCents),
-    chengjiaoRate: rate(done.length, received.length),
-    jiazhongCount: withAddon.length,
+    chengjiaoRate: rate(done, received),
+    jiazhongCount: orZero(f.addon_count),
     jiazhongAmount: yuan(addCents),
     jiazhongRate: rate(addCents, doneCents),
-    quixaoCount: cancelled.length,
-    tuikuanAmount: yuan(money(refunded)),
-    tuikuanRate: rate(refunded.length, received.length),
-    chengjiaoUser: users.length,
-    fugouCount: returning.length,
-    fugouRate: rate(returning.length, users.length),
+    quixaoCount: orZero(f.cancelled),
+    tuikuanAmount: yuan(orZero(f.refunded_cents)),
+    tuikuanRate: rate(refunded, received),
+    chengjiaoUser: c.users,
+    fugouCount: returning,
+    fugouRate: rate(returning, c.users),
     yaoqingUserCount: 0,
-    firstOrder: firstTime.length,
+    firstOrder: orZero(c.first),
   }
 }

@@ -1,5 +1,6 @@
 // Feedback about the app and its history, service reports filed against one of the
 // caller's own orders, and the customers' reviews of the caller by kind.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { absolute, int, list, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -44,7 +45,7 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     const images = pictures(fields.image)
     if (!images) return fail('图片地址有误，请重新上传')
     const mobile = text(fields.mobile).slice(0, 50)
-    db.prepare('INSERT INTO opinions (technician_id, type, content, images, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO opinions (technician_id, type, content, images, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
       tech.id,
       type,
       content,
@@ -57,8 +58,7 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
 
   api.define('my.Opinion/list', ({ fields, tech, db, origin }) => {
     const page = pageOf(fields.page)
-    const rows = db
-      .prepare('SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const rows = prepared(db, 'SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
@@ -72,7 +72,7 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')
     const pic = pictures(fields.pic)
     if (!pic) return fail('图片地址有误，请重新上传')
-    db.prepare('INSERT INTO order_reports (technician_id, order_id, report, pic, status, create_time) VALUES (?, ?, ?, ?, 0, ?)').run(
+    prepared(db, 'INSERT INTO order_reports (technician_id, order_id, report, pic, status, create_time) VALUES (?, ?, ?, ?, 0, ?)').run(
       tech.id,
       order.id,
       report,
@@ -87,34 +87,33 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     if (status !== 0 && status !== 1) return fail('参数错误')
     // the handled tab holds the closed reports too
     const states = status === 0 ? [0, 0] : [1, 2]
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.create_time, r.status, r.report, r.pic, r.reply,
-                COALESCE(o.order_sn, '') AS order_sn, COALESCE(o.order_status, '') AS order_status
-           FROM order_reports r LEFT JOIN orders o ON o.id = r.order_id AND o.technician_id = r.technician_id
-          WHERE r.technician_id = ? AND r.status IN (?, ?)
-          ORDER BY r.id DESC`,
-      )
-      .all(tech.id, ...states) as { pic: string }[]
+    const rows = prepared(
+      db,
+      `SELECT r.id, r.create_time, r.status, r.report, r.pic, r.reply,
+              COALESCE(o.order_sn, '') AS order_sn, COALESCE(o.order_status, '') AS order_status
+         FROM order_reports r LEFT JOIN orders o ON o.id = r.order_id AND o.technician_id = r.technician_id
+        WHERE r.technician_id = ? AND r.status IN (?, ?)
+        ORDER BY r.id DESC`,
+    ).all(tech.id, ...states) as { pic: string }[]
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
   api.define('my.Comment/get_type', ({ db }) => {
-    return ok(db.prepare('SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
+    return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 
   api.define('my.Comment/list', ({ fields, tech, db, origin }) => {
     const raw = text(fields.types)
     const type = raw === '' ? null : int(raw)
     if (raw !== '' && type === null) return fail('评价类型有误')
-    const rows = db
-      .prepare(
-        `SELECT id, nickname, content, images, types, create_time FROM technician_reviews
-          WHERE technician_id = ? AND (? IS NULL OR ',' || types || ',' LIKE '%,' || ? || ',%')
-          ORDER BY id DESC`,
-      )
-            // bound as text: a number would be concatenated as "5.0"
-      .all(tech.id, type === null ? null : String(type), type === null ? null : String(type)) as { images: string }[]
+    // bound as text: a number would be concatenated as "5.0"
+    const typeText = type === null ? null : String(type)
+    const rows = prepared(
+      db,
+      `SELECT id, nickname, content, images, types, create_time FROM technician_reviews
+        WHERE technician_id = ? AND (? IS NULL OR ',' || types || ',' LIKE '%,' || ? || ',%')
+        ORDER BY id DESC`,
+    ).all(tech.id, typeText, typeText) as { images: string }[]
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 }

@@ -1,6 +1,7 @@
 // The home dashboard and the position setting: the technician's record with order counts,
 // banners, online time, automatic positioning, service radius, position reports, the bound
 // city, the duty state and the phone-number binding.
+import { prepared } from '../db'
 import type { ApiRegistry, Ctx } from '../lib/api'
 import { absolute, int, MOBILE_RULE, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -22,8 +23,8 @@ function orderCounts(ctx: Ctx) {
 
 function dashboard(ctx: Ctx) {
   const t = ctx.tech
-  const banner = ctx.db.prepare('SELECT id, title, image FROM banners ORDER BY sort, id').all() as { id: number; title: string; image: string }[]
-  const settings = ctx.db.prepare('SELECT kefu FROM home_settings WHERE id = 1').get() as { kefu: number } | undefined
+  const banner = prepared(ctx.db, 'SELECT id, title, image FROM banners ORDER BY sort, id').all() as { id: number; title: string; image: string }[]
+  const settings = prepared(ctx.db, 'SELECT kefu FROM home_settings WHERE id = 1').get() as { kefu: number } | undefined
   return {
     banner: banner.map((b) => ({ ...b, image: absolute(ctx.origin, b.image) })),
     kefu: (settings?.kefu ?? 0) === 1,
@@ -69,16 +70,15 @@ function signIn(ctx: Ctx) {
     radius = r
   }
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO technician_positions (technician_id, province, city, district, address, lat, lng, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(technician_id) DO UPDATE SET province = excluded.province, city = excluded.city,
-           district = excluded.district, address = excluded.address, lat = excluded.lat, lng = excluded.lng,
-           updated_at = excluded.updated_at`,
-      )
-      .run(ctx.tech.id, site.province, site.city, site.district, site.address, lat, lng, Date.now())
-    ctx.db.prepare('UPDATE technicians SET radius = ? WHERE id = ?').run(radius, ctx.tech.id)
+    prepared(
+      ctx.db,
+      `INSERT INTO technician_positions (technician_id, province, city, district, address, lat, lng, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(technician_id) DO UPDATE SET province = excluded.province, city = excluded.city,
+         district = excluded.district, address = excluded.address, lat = excluded.lat, lng = excluded.lng,
+         updated_at = excluded.updated_at`,
+    ).run(ctx.tech.id, site.province, site.city, site.district, site.address, lat, lng, Date.now())
+    prepared(ctx.db, 'UPDATE technicians SET radius = ? WHERE id = ?').run(radius, ctx.tech.id)
   })()
   return ok(null, '保存成功')
 }
@@ -88,16 +88,16 @@ function autoAddress(ctx: Ctx) {
   if (ctx.fields.status === undefined) return ok(ctx.tech.auto_address)
   const status = int(ctx.fields.status)
   if (status !== 0 && status !== 1) return fail('参数错误')
-  ctx.db.prepare('UPDATE technicians SET auto_address = ? WHERE id = ?').run(status, ctx.tech.id)
+  prepared(ctx.db, 'UPDATE technicians SET auto_address = ? WHERE id = ?').run(status, ctx.tech.id)
   return ok(null, status ? '已开启自动定位' : '已关闭自动定位')
 }
 
 function postCity(ctx: Ctx) {
   if (ctx.tech.city_id) return fail('城市已经绑定，请联系后台修改')
   const id = int(ctx.fields.city_id)
-  const city = id === null ? undefined : ctx.db.prepare('SELECT id FROM cities WHERE id = ?').get(id)
+  const city = id === null ? undefined : prepared(ctx.db, 'SELECT id FROM cities WHERE id = ?').get(id)
   if (!city) return fail('请选择城市')
-  ctx.db.prepare('UPDATE technicians SET city_id = ? WHERE id = ?').run(id, ctx.tech.id)
+  prepared(ctx.db, 'UPDATE technicians SET city_id = ? WHERE id = ?').run(id, ctx.tech.id)
   return ok(null, '城市绑定成功')
 }
 
@@ -106,7 +106,7 @@ function workStatus(ctx: Ctx) {
   if (want !== 0 && want !== 1) return fail('参数错误')
   if (ctx.tech.work_status === 2) return fail('账号已被禁用，请联系客服')
   if (ctx.tech.status !== 1) return fail('请先前往认证')
-  ctx.db.prepare('UPDATE technicians SET work_status = ? WHERE id = ?').run(want, ctx.tech.id)
+  prepared(ctx.db, 'UPDATE technicians SET work_status = ? WHERE id = ?').run(want, ctx.tech.id)
   return ok(null, want ? '已切换为工作中' : '已切换为休息中')
 }
 
@@ -122,7 +122,7 @@ function bindMobile(ctx: Ctx) {
     return fail('手机号授权失败')
   }
   if (!MOBILE_RULE.test(phone)) return fail('手机号授权失败')
-  ctx.db.prepare('UPDATE technicians SET bound_mobile = ? WHERE id = ?').run(phone, ctx.tech.id)
+  prepared(ctx.db, 'UPDATE technicians SET bound_mobile = ? WHERE id = ?').run(phone, ctx.tech.id)
   return ok(null, '绑定成功')
 }
 
@@ -133,7 +133,7 @@ export function registerHomeRoutes(api: ApiRegistry): void {
   api.define('index/radius', (ctx) => ok(ctx.tech.radius))
   api.define('index/signIn', signIn)
   api.define('index/gitCity', (ctx) => {
-    const cities = ctx.db.prepare('SELECT id, name FROM cities ORDER BY sort, id').all()
+    const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
   api.define('index/postCity', postCity)

@@ -1,4 +1,5 @@
 // Personal messages (each technician sees and deletes only his own) and platform notices.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -27,15 +28,14 @@ function pageOf(v: unknown): number {
 
 export function registerNewsRoutes(api: ApiRegistry): void {
   api.define('news/newsCount', ({ tech, db }) => {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE technician_id = ? AND status = 0').get(tech.id) as { n: number }
+    const row = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ? AND status = 0').get(tech.id) as { n: number }
     return ok(row.n, '获取成功')
   })
 
   api.define('news/index', ({ fields, tech, db }) => {
     const page = pageOf(fields.page)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE technician_id = ?').get(tech.id) as { n: number }
-    const list = db
-      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ?').get(tech.id) as { n: number }
+    const list = prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(tech.id, NEWS_PAGE_SIZE, (page - 1) * NEWS_PAGE_SIZE) as MessageRow[]
     return ok({ list }, '获取成功', { count: n })
   })
@@ -45,32 +45,32 @@ export function registerNewsRoutes(api: ApiRegistry): void {
     const row =
       id === null
         ? undefined
-        : (db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ? AND technician_id = ?`).get(id, tech.id) as
+        : (prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ? AND technician_id = ?`).get(id, tech.id) as
             | MessageRow
             | undefined)
     if (!row) return fail(NO_MESSAGE)
     // reading a message marks it read
-    db.prepare('UPDATE messages SET status = 1 WHERE id = ?').run(row.id)
+    prepared(db, 'UPDATE messages SET status = 1 WHERE id = ?').run(row.id)
     return ok({ ...row, status: 1 }, '获取成功')
   })
 
   api.define('news/delete', ({ fields, tech, db }) => {
     const id = int(fields.id)
     if (id === null) return fail(NO_MESSAGE)
-    const info = db.prepare('DELETE FROM messages WHERE id = ? AND technician_id = ?').run(id, tech.id)
+    const info = prepared(db, 'DELETE FROM messages WHERE id = ? AND technician_id = ?').run(id, tech.id)
     if (info.changes === 0) return fail(NO_MESSAGE)
     return ok(null, '删除成功')
   })
 
   // notices are the platform's public announcements: readable signed out too
   api.definePublic('index/tipList', ({ db }) => {
-    const data = db.prepare('SELECT id, tips, create_time FROM notices ORDER BY id DESC').all()
+    const data = prepared(db, 'SELECT id, tips, create_time FROM notices ORDER BY id DESC').all()
     return ok({ list: { total: data.length, current_page: 1, last_page: 1, data } }, '获取成功')
   })
 
   api.definePublic('index/tipsDetail', ({ fields, db }) => {
     const id = int(fields.id)
-    const row = id === null ? undefined : db.prepare('SELECT id, tips, create_time FROM notices WHERE id = ?').get(id)
+    const row = id === null ? undefined : prepared(db, 'SELECT id, tips, create_time FROM notices WHERE id = ?').get(id)
     if (!row) return fail(NO_NOTICE)
     return ok(row, '获取成功')
   })

@@ -1,5 +1,6 @@
 // Around the service of an order: privacy numbers, blocking customers, emergency help,
 // cancellation, ratings and reviews of the customer, complaints.
+import { prepared } from '../db'
 import type { ApiRegistry, Ctx } from '../lib/api'
 import { int, list, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -48,7 +49,7 @@ function coordinate(v: unknown, limit: number): number | null {
 }
 
 function customerNumber(db: Ctx['db'], userId: number): string {
-  const c = db.prepare('SELECT username FROM customers WHERE id = ?').get(userId) as { username: string } | undefined
+  const c = prepared(db, 'SELECT username FROM customers WHERE id = ?').get(userId) as { username: string } | undefined
   return c?.username ?? ''
 }
 
@@ -74,7 +75,8 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
   api.define('Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
 
   api.define('index/callPolice', ({ fields, tech, db }) => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO emergency_reports (technician_id, province, city, district, address, lat, lng, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -99,9 +101,9 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     if (int(fields.user_id) !== row.user_id) return fail('用户信息有误')
     const remark = text(fields.remark)
     if (chars(remark) > REMARK_MAX) return fail(`说明最多${REMARK_MAX}字`)
-    const found = db.prepare('SELECT id FROM blocked_customers WHERE technician_id = ? AND user_id = ?').get(tech.id, row.user_id)
+    const found = prepared(db, 'SELECT id FROM blocked_customers WHERE technician_id = ? AND user_id = ?').get(tech.id, row.user_id)
     if (found) return fail('该用户已在黑名单中')
-    db.prepare('INSERT INTO blocked_customers (technician_id, user_id, order_id, remark, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO blocked_customers (technician_id, user_id, order_id, remark, created_at) VALUES (?, ?, ?, ?, ?)').run(
       tech.id,
       row.user_id,
       row.id,
@@ -113,13 +115,12 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   api.define('order/blacklist', ({ fields, tech, db }) => {
     const page = Math.max(1, int(fields.page) ?? 1)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT b.user_id, c.username, b.remark FROM blocked_customers b JOIN customers c ON c.id = b.user_id
-         WHERE b.technician_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(tech.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user_id: number; username: string; remark: string }[]
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
+    const rows = prepared(
+      db,
+      `SELECT b.user_id, c.username, b.remark FROM blocked_customers b JOIN customers c ON c.id = b.user_id
+       WHERE b.technician_id = ? ORDER BY b.id DESC LIMIT ? OFFSET ?`,
+    ).all(tech.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { user_id: number; username: string; remark: string }[]
     const items = rows.map((r) => ({ user_id: r.user_id, mobile: maskMobile(r.username), remark: r.remark }))
     return ok({ list: items, total }, '获取成功')
   })
@@ -127,7 +128,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
   api.define('order/cancelUserBlack', ({ fields, tech, db }) => {
     const userId = int(fields.user_id)
     if (userId === null) return fail('用户信息有误')
-    const info = db.prepare('DELETE FROM blocked_customers WHERE technician_id = ? AND user_id = ?').run(tech.id, userId)
+    const info = prepared(db, 'DELETE FROM blocked_customers WHERE technician_id = ? AND user_id = ?').run(tech.id, userId)
     if (!info.changes) return fail('该用户不在黑名单中')
     return ok(null, '解除成功')
   })
@@ -135,7 +136,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
   // ---- cancellation ----
 
   api.define('order/cancelReason', ({ db }) => {
-    const rows = db.prepare('SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
+    const rows = prepared(db, 'SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
     return ok(rows, '获取成功')
   })
 
@@ -162,7 +163,8 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     const score = int(fields.score)
     if (score === null || score < 1 || score > 5) return fail('请对服务评分')
     if (!isReview) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO customer_ratings (order_id, technician_id, score, created_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(order_id) DO UPDATE SET score = excluded.score, created_at = excluded.created_at`,
       ).run(row.id, tech.id, score, now())
@@ -182,8 +184,8 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
       content,
       create_time: now(),
     }
-    if (db.prepare('SELECT id FROM customer_reviews WHERE order_id = ?').get(row.id)) return fail('您已评价过该用户')
-    db.prepare('INSERT INTO customer_reviews (order_id, technician_id, payload, created_at) VALUES (?, ?, ?, ?)').run(
+    if (prepared(db, 'SELECT id FROM customer_reviews WHERE order_id = ?').get(row.id)) return fail('您已评价过该用户')
+    prepared(db, 'INSERT INTO customer_reviews (order_id, technician_id, payload, created_at) VALUES (?, ?, ?, ?)').run(
       row.id,
       tech.id,
       JSON.stringify(review),
@@ -204,7 +206,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     const imgs = list(fields.imgs)
     if (imgs.length > COMPLAINT_IMGS_MAX) return fail(`图片最多${COMPLAINT_IMGS_MAX}张`)
     if (imgs.some((p) => p.length > PATH_MAX || !/^(https?:\/\/|\/)/i.test(p))) return fail('图片地址有误')
-    db.prepare('INSERT INTO complaints (order_id, technician_id, content, imgs, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO complaints (order_id, technician_id, content, imgs, created_at) VALUES (?, ?, ?, ?, ?)').run(
       row.id,
       tech.id,
       content,

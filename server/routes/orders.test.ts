@@ -257,3 +257,21 @@ describe('the seeded orders', () => {
     expect(confirmed.commentUser).toBeTruthy()
   })
 })
+
+describe('amounts of an order', () => {
+  it.each([
+    ['whole yuan', { total_money_cents: 21800, fare_cents: 2000 }, { total_money: 218, fare: 20 }, { fare: 20 }],
+    ['half a yuan and cents', { technician_money_cents: 13550, discount_cents: 999 }, { technician_money: 135.5, discount: 9.99 }, { technician_money: 135.5 }],
+    ['what 0.1 + 0.2 would miss', { pay_money_cents: 30, supplement_money_cents: 30 }, { pay_money: 0.3, supplement_money: 0.3 }, {}],
+    ['no fare', { fare_cents: null }, { fare: '' }, { fare: 0 }],
+    ['a large sum', { total_money_cents: 123456789012 }, { total_money: 1234567890.12 }, {}],
+  ])('show %s as the yuan numbers they were', async (_, stored, record, item) => {
+    const t = await build()
+    const token = await t.signIn()
+    const user = insertCustomer(t.db, { nickname: '测试顾客', username: '13700000000' })
+    insertOrder(t.db, 1, { user_id: user, order_sn: 'TMONEY', order_status: 1, ...stored })
+    expect((await t.call('order/orderDetails', { order_sn: 'TMONEY' }, token)).data).toMatchObject(record)
+    const listed = (await t.call('order/orderList', { order_status: 1 }, token)).data.list.find((o: any) => o.order_sn === 'TMONEY')
+    expect(listed).toMatchObject(item)
+  })
+})

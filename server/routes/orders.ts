@@ -1,4 +1,5 @@
 // The order list and the workflow steps of one order: each step only from its stage.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
@@ -7,6 +8,7 @@ import {
   findOrderBySn,
   fixFrom,
   kmText,
+  LIST_COLUMNS,
   LIST_GROUPS,
   listCounts,
   listItem,
@@ -14,7 +16,7 @@ import {
   stepRefusal,
   touch,
   verdict,
-  type OrderRow,
+  type ListRow,
 } from '../lib/orders'
 
 const NO_ORDER = '订单不存在'
@@ -35,13 +37,12 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     if (!group) return fail('订单状态错误')
     const sn = text(fields.order_sn)
     const marks = group.map(() => '?').join(', ')
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE technician_id = ? AND order_status IN (${marks})
-           AND (? = '' OR instr(order_sn, ?) > 0)
-         ORDER BY id DESC`,
-      )
-      .all(tech.id, ...group, sn, sn) as OrderRow[]
+    const rows = prepared(
+      db,
+      `SELECT ${LIST_COLUMNS} FROM orders WHERE technician_id = ? AND order_status IN (${marks})
+          AND (? = '' OR instr(order_sn, ?) > 0)
+        ORDER BY id DESC`,
+    ).all(tech.id, ...group, sn, sn) as ListRow[]
     const c = listCounts(db, tech.id)
     const sum = { count1: c[1], count2: c[2], count3: c[3], count4: c[4], count6: c[6] }
     return ok({ list: rows.map(listItem), sum }, '获取成功')

@@ -2,7 +2,7 @@
 import type { ApiRegistry, Technician } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 
 export const CREDENTIALS = [
   'technician_identity',
@@ -33,8 +33,8 @@ interface ProfileRow {
 }
 
 export function ensureProfile(db: DB, technicianId: number): ProfileRow {
-  db.prepare('INSERT OR IGNORE INTO technician_profile (technician_id) VALUES (?)').run(technicianId)
-  return db.prepare('SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
+  prepared(db, 'INSERT OR IGNORE INTO technician_profile (technician_id) VALUES (?)').run(technicianId)
+  return prepared(db, 'SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
 }
 
 export function parseCredentials(json: string): Record<string, unknown> {
@@ -73,16 +73,15 @@ export function technicianRecord(db: DB, tech: Technician, origin: string, withB
   }
   for (const name of CREDENTIALS) record[name] = creds[name] ?? null
   if (withBanner) {
-    const rows = db.prepare('SELECT image FROM mine_banners ORDER BY sort, id').all() as { image: string }[]
+    const rows = prepared(db, 'SELECT image FROM mine_banners ORDER BY sort, id').all() as { image: string }[]
     record.banner = rows.map((r) => ({ image: absolute(origin, r.image) }))
   }
   return record
 }
 
 function settingsOf(db: DB, technicianId: number) {
-  db.prepare('INSERT OR IGNORE INTO technician_settings (technician_id) VALUES (?)').run(technicianId)
-  return db
-    .prepare('SELECT order_auto, update_auto, wx_notice, app_notice FROM technician_settings WHERE technician_id = ?')
+  prepared(db, 'INSERT OR IGNORE INTO technician_settings (technician_id) VALUES (?)').run(technicianId)
+  return prepared(db, 'SELECT order_auto, update_auto, wx_notice, app_notice FROM technician_settings WHERE technician_id = ?')
     .get(technicianId) as Record<(typeof PREFERENCES)[number], number>
 }
 
@@ -100,7 +99,7 @@ export function registerProfileRoutes(api: ApiRegistry): void {
     if (val !== 0 && val !== 1) return fail('设置值错误')
     settingsOf(db, tech.id)
     // the column name comes from the fixed list above, never from the request
-    db.prepare(`UPDATE technician_settings SET ${column} = ? WHERE technician_id = ?`).run(val, tech.id)
+    prepared(db, `UPDATE technician_settings SET ${column} = ? WHERE technician_id = ?`).run(val, tech.id)
     return ok(null, '设置成功')
   })
 }

@@ -25,9 +25,9 @@ describe('summaries and teams', () => {
     const token = await t.signIn()
     const summary = (await t.call(summaryPath, {}, token)).data
     const team = (await t.call(teamPath, {}, token)).data.list
-    const rows = t.db.prepare('SELECT money FROM referral_invitees WHERE mode = ?').all(mode) as { money: number }[]
+    const rows = t.db.prepare('SELECT money_cents FROM referral_invitees WHERE mode = ?').all(mode) as { money_cents: number }[]
     expect(summary.technician).toBe(rows.length)
-    expect(summary.money).toBeCloseTo(rows.reduce((s, r) => s + r.money, 0), 2)
+    expect(summary.money).toBe(rows.reduce((s, r) => s + r.money_cents, 0) / 100)
     expect(team).toHaveLength(rows.length)
     expect(team.map((m: any) => m.money)).toEqual([...team.map((m: any) => m.money)].sort((a, b) => b - a))
     expect(Object.keys(team[0]).sort()).toEqual(['avatar', 'mobile', 'money', 'nickname'])

@@ -3,14 +3,13 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiRegistry, Ctx } from '../lib/api'
 import { absolute, int } from '../lib/api'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
 import { posterSvg, qrSvg, storePicture } from './referralQr'
+import { centsOr0, yuanNumber } from '../lib/money'
 
 export type Mode = 1 | 2
 export const DETAIL_PAGE_SIZE = 10
-
-const money = (v: number | null | undefined) => Math.round((Number(v) || 0) * 100) / 100
 
 function pageOf(v: unknown): number {
   const n = int(v)
@@ -24,45 +23,43 @@ function technicianInfo(ctx: Ctx) {
 }
 
 function summary(ctx: Ctx, mode: Mode) {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n, SUM(money) AS total FROM referral_invitees WHERE technician_id = ? AND mode = ?')
+  const row = prepared(ctx.db, 'SELECT COUNT(*) AS n, SUM(money_cents) AS total FROM referral_invitees WHERE technician_id = ? AND mode = ?')
     .get(ctx.tech.id, mode) as { n: number; total: number | null }
-  return ok({ money: money(row.total), technician: row.n, technicianinfo: technicianInfo(ctx) }, '获取成功')
+  return ok({ money: yuanNumber(centsOr0(row.total)), technician: row.n, technicianinfo: technicianInfo(ctx) }, '获取成功')
 }
 
 function team(ctx: Ctx, mode: Mode) {
-  const rows = ctx.db
-    .prepare('SELECT avatar, nickname, mobile, money FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY money DESC, id')
-    .all(ctx.tech.id, mode) as { avatar: string; money: number }[]
-  return ok({ list: rows.map((r) => ({ ...r, avatar: absolute(ctx.origin, r.avatar), money: money(r.money) })) }, '获取成功')
+  const rows = prepared(ctx.db, 'SELECT avatar, nickname, mobile, money_cents FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY money_cents DESC, id')
+    .all(ctx.tech.id, mode) as { avatar: string; nickname: string; mobile: string; money_cents: number }[]
+  const list = rows.map((r) => ({ avatar: absolute(ctx.origin, r.avatar), nickname: r.nickname, mobile: r.mobile, money: yuanNumber(r.money_cents) }))
+  return ok({ list }, '获取成功')
 }
 
 function people(ctx: Ctx, mode: Mode) {
   const page = pageOf(ctx.fields.page)
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM referral_invitees WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
-  const rows = ctx.db
-    .prepare('SELECT id, avatar, nickname, create_time FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+  const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM referral_invitees WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
+  const rows = prepared(ctx.db, 'SELECT id, avatar, nickname, create_time FROM referral_invitees WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { avatar: string }[]
   return ok({ list: rows.map((r) => ({ ...r, avatar: absolute(ctx.origin, r.avatar) })) }, '获取成功', { count: n })
 }
 
 function orders(ctx: Ctx, mode: Mode) {
   const page = pageOf(ctx.fields.page)
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM referral_orders WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
-  const rows = ctx.db
-    .prepare('SELECT id, order_sn, create_time, name, money FROM referral_orders WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { money: number }[]
-  return ok({ list: rows.map((r) => ({ ...r, money: money(r.money) })) }, '获取成功', { count: n })
+  const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM referral_orders WHERE technician_id = ? AND mode = ?').get(ctx.tech.id, mode) as { n: number }
+  const rows = prepared(ctx.db, 'SELECT id, order_sn, create_time, name, money_cents FROM referral_orders WHERE technician_id = ? AND mode = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(ctx.tech.id, mode, DETAIL_PAGE_SIZE, (page - 1) * DETAIL_PAGE_SIZE) as { id: number; order_sn: string; create_time: string; name: string; money_cents: number }[]
+  const list = rows.map((r) => ({ id: r.id, order_sn: r.order_sn, create_time: r.create_time, name: r.name, money: yuanNumber(r.money_cents) }))
+  return ok({ list }, '获取成功', { count: n })
 }
 
 /** the technician's invitation code of a mode, made on first use */
 export function invitationCode(db: DB, technicianId: number, mode: Mode): string {
-  const row = db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = ?').get(technicianId, mode) as
+  const row = prepared(db, 'SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = ?').get(technicianId, mode) as
     | { code: string }
     | undefined
   if (row) return row.code
   const code = (mode === 1 ? 'T' : 'U') + randomBytes(6).toString('hex').toUpperCase()
-  db.prepare('INSERT INTO invitation_codes (technician_id, mode, code, created_at) VALUES (?, ?, ?, ?)').run(technicianId, mode, code, Date.now())
+  prepared(db, 'INSERT INTO invitation_codes (technician_id, mode, code, created_at) VALUES (?, ?, ?, ?)').run(technicianId, mode, code, Date.now())
   return code
 }
 
@@ -70,7 +67,7 @@ export function invitationCode(db: DB, technicianId: number, mode: Mode): string
 function inviterCode(ctx: Ctx, mode: Mode): string | null {
   const id = int(ctx.fields.id)
   if (id === null || id < 1) return null
-  const found = ctx.db.prepare('SELECT id FROM technicians WHERE id = ?').get(id) as { id: number } | undefined
+  const found = prepared(ctx.db, 'SELECT id FROM technicians WHERE id = ?').get(id) as { id: number } | undefined
   return found ? invitationCode(ctx.db, found.id, mode) : null
 }
 

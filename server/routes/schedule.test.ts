@@ -99,6 +99,23 @@ describe('busy slots of a day', () => {
     expect((await t.call('index/busyHour', { date }, token)).data).toHaveLength(2)
   })
 
+  it("takes the slots of orders booked in Unix seconds on that China day only", async () => {
+    const t = await build()
+    const token = await t.signIn()
+    const date = days()[4].detailed_date
+    const [y, m, d] = date.split('-').map(Number)
+    const chinaMidnight = Date.UTC(y, m - 1, d) / 1000 - 8 * 3600
+    const insert = t.db.prepare(
+      "INSERT INTO orders (order_sn, technician_id, user_id, order_status, appointment_time, duration) VALUES (?, 1, 1, 1, ?, 30)",
+    )
+    insert.run('UNIX1', String(chinaMidnight - 1800)) // 23:30 the day before
+    insert.run('UNIX2', String(chinaMidnight)) // 00:00
+    insert.run('UNIX3', ` ${chinaMidnight + 23.5 * 3600} `) // 23:30, stored with spaces
+    insert.run('UNIX4', String(chinaMidnight + 86400)) // 00:00 the day after
+    const taken = (await t.call('index/busyHour', { date }, token)).data.filter((e: any) => e.type === 1).map((e: any) => e.hour)
+    expect(taken).toEqual(['00:00', '23:30'])
+  })
+
   it('refuses a slot of today that has begun', async () => {
     const t = await build()
     const token = await t.signIn()

@@ -1,9 +1,11 @@
 // Busy hours, the service period and working days, order statistics; the credit score,
 // the ranking and the service items are in scheduleProfile.ts.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/orders'
+import { centsOr0, yuan } from '../lib/money'
 import { ensureProfile } from './profile'
 import { registerScheduleProfileRoutes } from './scheduleProfile'
 import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from './scheduleTime'
@@ -12,8 +14,6 @@ const COMPLETED = '(4, 5, 8, 9)'
 const CANCELLED = '(6)'
 /** days back of the statistics ranges by status; without a status the last 30 days */
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
-
-const yuan = (v: unknown) => (Number(v) || 0).toFixed(2)
 
 export function registerScheduleRoutes(api: ApiRegistry): void {
   api.define('index/busyDate', ({ tech, db }) => {
@@ -32,7 +32,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     if (!PERIOD_STARTS.has(start) || !PERIOD_ENDS.has(end)) return fail('请选择正确的服务时段')
     if (start === end) return fail('开始时间与结束时间不能相同')
     ensureProfile(db, tech.id)
-    db.prepare('UPDATE technician_profile SET start_time = ?, end_time = ? WHERE technician_id = ?').run(start, end, tech.id)
+    prepared(db, 'UPDATE technician_profile SET start_time = ?, end_time = ? WHERE technician_id = ?').run(start, end, tech.id)
     return ok(null, '设置成功')
   })
 
@@ -40,7 +40,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const date = text(fields.date)
     if (!DATE.test(date)) return fail('日期错误')
     const taken = orderSlots(db, tech.id, date)
-    const marked = db.prepare('SELECT hour FROM busy_hours WHERE technician_id = ? AND date = ? ORDER BY hour').all(tech.id, date) as {
+    const marked = prepared(db, 'SELECT hour FROM busy_hours WHERE technician_id = ? AND date = ? ORDER BY hour').all(tech.id, date) as {
       hour: string
     }[]
     const entries = [...taken].map((hour) => ({ hour, type: 1 }))
@@ -54,7 +54,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     if (!DATE.test(date) || !isBookable(date)) return fail('日期不在可预约范围内')
     const type = text(fields.type)
     if (type === 'del') {
-      db.prepare('DELETE FROM busy_hours WHERE technician_id = ? AND date = ?').run(tech.id, date)
+      prepared(db, 'DELETE FROM busy_hours WHERE technician_id = ? AND date = ?').run(tech.id, date)
       return ok(null, '取消成功')
     }
     const hours = text(fields.hour)
@@ -62,7 +62,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
       .map((h) => h.trim())
     if (!hours.length || hours.some((h) => !SLOT.test(h))) return fail('请选择正确的时段')
     const taken = orderSlots(db, tech.id, date)
-    const insert = db.prepare('INSERT OR IGNORE INTO busy_hours (technician_id, date, hour) VALUES (?, ?, ?)')
+    const insert = prepared(db, 'INSERT OR IGNORE INTO busy_hours (technician_id, date, hour) VALUES (?, ?, ?)')
     if (type === 'all') {
       // slots an order takes are busy through the order already
       db.transaction(() => {
@@ -75,7 +75,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const hour = hours[0]
     if (taken.has(hour)) return fail('该时段已有订单，不能修改')
     if (slotBegun(date, hour)) return fail('服务时间已过期')
-    const removed = db.prepare('DELETE FROM busy_hours WHERE technician_id = ? AND date = ? AND hour = ?').run(tech.id, date, hour)
+    const removed = prepared(db, 'DELETE FROM busy_hours WHERE technician_id = ? AND date = ? AND hour = ?').run(tech.id, date, hour)
     if (removed.changes) return ok(null, '已取消')
     insert.run(tech.id, date, hour)
     return ok(null, '设置成功')
@@ -89,7 +89,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const days = text(fields.week) === '' ? [] : text(fields.week).split(',')
     if (typeof fields.week === 'object' || days.some((d) => !/^[0-6]$/.test(d)) || new Set(days).size !== days.length) return fail('请选择正确的工作日')
     ensureProfile(db, tech.id)
-    db.prepare('UPDATE technician_profile SET start_time = ?, end_time = ?, week = ? WHERE technician_id = ?').run(start, end, days.join(','), tech.id)
+    prepared(db, 'UPDATE technician_profile SET start_time = ?, end_time = ?, week = ? WHERE technician_id = ?').run(start, end, days.join(','), tech.id)
     return ok(null, '提交成功')
   })
 
@@ -100,26 +100,23 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     const now = Math.floor(Date.now() / 1000)
     const since = days === null ? 0 : now - days * 86400
     const sinceText = days === null ? '' : chinaDateTime(since)
-    const complete = db
-      .prepare(`SELECT COUNT(*) AS count, SUM(pay_money) AS money FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`)
+    const complete = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money_cents) AS money FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`)
       .get(tech.id, since) as { count: number; money: number | null }
-    const cancel = db
-      .prepare(`SELECT COUNT(*) AS count, SUM(pay_money) AS money FROM orders WHERE technician_id = ? AND order_status IN ${CANCELLED} AND create_time >= ?`)
+    const cancel = prepared(db, `SELECT COUNT(*) AS count, SUM(pay_money_cents) AS money FROM orders WHERE technician_id = ? AND order_status IN ${CANCELLED} AND create_time >= ?`)
       .get(tech.id, sinceText) as { count: number; money: number | null }
     // the detail row is today's
     const today = chinaDateTime(now).slice(0, 10)
     const startOfToday = now - ((now + 8 * 3600) % 86400)
-    const detail = db
-      .prepare(
-        `SELECT COUNT(*) AS count, SUM(pay_money - COALESCE(fare, 0)) AS money, SUM(COALESCE(fare, 0)) AS fare
-         FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`,
-      )
-      .get(tech.id, startOfToday) as { count: number; money: number | null; fare: number | null }
+    const detail = prepared(
+      db,
+      `SELECT COUNT(*) AS count, SUM(pay_money_cents - COALESCE(fare_cents, 0)) AS money, SUM(COALESCE(fare_cents, 0)) AS fare
+       FROM orders WHERE technician_id = ? AND order_status IN ${COMPLETED} AND complete_time >= ?`,
+    ).get(tech.id, startOfToday) as { count: number; money: number | null; fare: number | null }
     return ok(
       {
-        complete: { count: complete.count, money: yuan(complete.money) },
-        cancel: { count: cancel.count, money: yuan(cancel.money) },
-        detailed: { name: today, count: detail.count, money: yuan(detail.money), fare: yuan(detail.fare) },
+        complete: { count: complete.count, money: yuan(centsOr0(complete.money)) },
+        cancel: { count: cancel.count, money: yuan(centsOr0(cancel.money)) },
+        detailed: { name: today, count: detail.count, money: yuan(centsOr0(detail.money)), fare: yuan(centsOr0(detail.fare)) },
       },
       '获取成功',
     )

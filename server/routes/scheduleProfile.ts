@@ -1,8 +1,10 @@
 // The credit score with its history, the invitation ranking and the service items.
+import { prepared } from '../db'
 import type { ApiRegistry } from '../lib/api'
 import { absolute, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { ensureProfile } from './profile'
+import { yuan } from '../lib/money'
 
 /** a new technician starts with full credit and loses points by the platform's rules */
 export const STARTING_CREDIT = 100
@@ -15,34 +17,32 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
   api.define('my.Index/creditLog', ({ fields, tech, db }) => {
     const p = int(fields.page)
     const page = p !== null && p > 0 ? p : 1
-    const score = db.prepare('SELECT score FROM credit_scores WHERE technician_id = ?').get(tech.id) as { score: number } | undefined
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM credit_log WHERE technician_id = ?').get(tech.id) as { n: number }).n
-    const rows = db
-      .prepare('SELECT num, name, complete_time FROM credit_log WHERE technician_id = ? ORDER BY complete_time DESC, id DESC LIMIT ? OFFSET ?')
+    const score = prepared(db, 'SELECT score FROM credit_scores WHERE technician_id = ?').get(tech.id) as { score: number } | undefined
+    const total = (prepared(db, 'SELECT COUNT(*) AS n FROM credit_log WHERE technician_id = ?').get(tech.id) as { n: number }).n
+    const rows = prepared(db, 'SELECT num, name, complete_time FROM credit_log WHERE technician_id = ? ORDER BY complete_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(tech.id, CREDIT_PAGE, (page - 1) * CREDIT_PAGE) as { num: number; name: string; complete_time: string }[]
     return ok({ credit: score?.score ?? STARTING_CREDIT, total, list: rows.map((r) => ({ ...r, num: signed(r.num) })) }, '获取成功')
   })
 
   api.define('my.share/inviteTop', ({ tech, db, origin }) => {
-    const rows = db
-      .prepare('SELECT id, avatar, realname, nickname, money FROM invite_ranking WHERE city = ? ORDER BY money DESC, id LIMIT ?')
-      .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money: number }[]
+    const rows = prepared(db, 'SELECT id, avatar, realname, nickname, money_cents FROM invite_ranking WHERE city = ? ORDER BY money_cents DESC, id LIMIT ?')
+      .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money_cents: number }[]
     return ok(
-      rows.map((r) => ({ num: r.id, avatar: absolute(origin, r.avatar), realname: r.realname, nickname: r.nickname, money: r.money.toFixed(2) })),
+      rows.map((r) => ({ num: r.id, avatar: absolute(origin, r.avatar), realname: r.realname, nickname: r.nickname, money: yuan(r.money_cents) })),
       '获取成功',
     )
   })
 
   api.define('my.Index/get_service', ({ db, origin }) => {
-    const rows = db.prepare('SELECT id, cover, name, duration, price FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
+    const rows = prepared(db, 'SELECT id, cover, name, duration, price_cents FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
       id: number
       cover: string
       name: string
       duration: number
-      price: number
+      price_cents: number
     }[]
     return ok(
-      rows.map((r) => ({ ...r, cover: absolute(origin, r.cover), price: r.price.toFixed(2) })),
+      rows.map((r) => ({ id: r.id, cover: absolute(origin, r.cover), name: r.name, duration: r.duration, price: yuan(r.price_cents) })),
       '获取成功',
     )
   })
@@ -52,10 +52,10 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
     const parts = raw === '' ? [] : raw.split(',').map((s) => s.trim())
     if (parts.some((s) => !/^\d+$/.test(s))) return fail('服务项目不存在')
     const ids = [...new Set(parts.map(Number))].sort((a, b) => a - b)
-    const known = new Set((db.prepare('SELECT id FROM service_items WHERE enabled = 1').all() as { id: number }[]).map((r) => r.id))
+    const known = new Set((prepared(db, 'SELECT id FROM service_items WHERE enabled = 1').all() as { id: number }[]).map((r) => r.id))
     if (ids.some((id) => !known.has(id))) return fail('服务项目不存在')
     ensureProfile(db, tech.id)
-    db.prepare('UPDATE technician_profile SET service = ? WHERE technician_id = ?').run(ids.join(','), tech.id)
+    prepared(db, 'UPDATE technician_profile SET service = ? WHERE technician_id = ?').run(ids.join(','), tech.id)
     return ok(null, '设置成功')
   })
 }

@@ -1,5 +1,5 @@
 // Days and half-hour slots of the schedule, in China time whatever the server's zone.
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 import { chinaDateTime, isUnixText } from '../lib/orders'
 
 export const BOOKABLE_DAYS = 7
@@ -43,10 +43,17 @@ const slotOf = (m: number) => String(Math.floor(m / 60)).padStart(2, '0') + ':' 
 
 /** the slots of `date` that an open order (new, to serve, in service) takes */
 export function orderSlots(db: DB, technicianId: number, date: string): Set<string> {
-  const rows = db
-    .prepare('SELECT appointment_time, duration FROM orders WHERE technician_id = ? AND order_status IN (1, 2, 3)')
-    .all(technicianId) as { appointment_time: string; duration: number }[]
   const taken = new Set<string>()
+  if (!DATE.test(date)) return taken
+  const [y, mo, d] = date.split('-').map(Number)
+  // the day's orders only: a time text of that date, or Unix seconds within its China day
+  const dayStart = Date.UTC(y, mo - 1, d) / 1000 - 8 * 3600
+  const rows = prepared(
+    db,
+    `SELECT appointment_time, duration FROM orders
+      WHERE technician_id = ? AND order_status IN (1, 2, 3)
+        AND (substr(appointment_time, 1, 10) = ? OR CAST(trim(appointment_time) AS INTEGER) BETWEEN ? AND ?)`,
+  ).all(technicianId, date, dayStart, dayStart + 86399) as { appointment_time: string; duration: number }[]
   for (const r of rows) {
     const at = isUnixText(r.appointment_time) ? chinaDateTime(Number(r.appointment_time)) : String(r.appointment_time)
     const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})/.exec(at)

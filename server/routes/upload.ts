@@ -1,4 +1,5 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
+import { prepared } from '../db'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join, relative, resolve } from 'node:path'
@@ -90,7 +91,7 @@ export function registerUploadRoutes(api: ApiRegistry): void {
     mkdirSync(join(settings.uploadDir, day), { recursive: true })
     writeFileSync(join(settings.uploadDir, day, name), file)
     const path = `${day}/${name}`
-    db.prepare('INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       tech.id,
       path,
       kind.mime,

@@ -63,7 +63,7 @@ describe('large seed', () => {
     expect(count(t, 'SELECT COUNT(*) AS n FROM orders WHERE create_time > ?', chinaNow)).toBe(0)
     expect(count(t, "SELECT COUNT(*) AS n FROM orders WHERE order_status = 8 AND comment_show IS NULL")).toBe(0)
     expect(count(t, "SELECT COUNT(*) AS n FROM orders WHERE order_status = 6 AND cancel_reason = ''")).toBe(0)
-    expect(count(t, 'SELECT COUNT(*) AS n FROM orders WHERE pay_money <> total_money - discount')).toBe(0)
+    expect(count(t, 'SELECT COUNT(*) AS n FROM orders WHERE pay_money_cents <> total_money_cents - discount_cents')).toBe(0)
   })
 
   it("keeps the demo's own rows the newest: its orders, messages and notices come first", async () => {

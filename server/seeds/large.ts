@@ -4,6 +4,7 @@
 // notices. Made from a fixed pseudo-random sequence, so every large database is alike.
 import type { DB } from '../db'
 import { chinaDateTime, orderRow, prepareOrderInsert, type NewOrder } from '../lib/orders'
+import { toCents } from '../lib/money'
 import { distanceKm } from '../outside/gazetteer'
 import { MESSAGE_TEXTS, stamp } from './news'
 import { DEMO_AREA } from './orders'
@@ -78,7 +79,6 @@ function monthStart(t: number): number {
 }
 
 const slotText = (s: number) => chinaDateTime(s - (s % 1800)).slice(0, 16) + ':00'
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 interface Planned {
   stage: number
@@ -172,9 +172,9 @@ function createdAt(r: Rand, stage: number, appointment: number, t: number): numb
 function orderFor(r: Rand, p: Planned, c: Customer, serial: number, t: number): NewOrder {
   const service = r.pick(SERVICES)
   const minutes = service.reduce((n, s) => n + s.duration * s.num, 0)
-  const price = service.reduce((n, s) => n + s.price * s.num, 0)
-  const fare = r.int(10, 30)
-  const discount = r.chance(0.2) ? r.pick([10, 20]) : 0
+  const price = service.reduce((n, s) => n + toCents(s.price) * s.num, 0)
+  const fare = r.int(10, 30) * 100
+  const discount = r.chance(0.2) ? r.pick([1000, 2000]) : 0
   const appointment = p.at - (p.at % 1800)
   const created = createdAt(r, p.stage, appointment, t)
   const o: NewOrder = {
@@ -192,11 +192,12 @@ function orderFor(r: Rand, p: Planned, c: Customer, serial: number, t: number): 
     distance: +distanceKm(DEMO_AREA.lat, DEMO_AREA.lng, c.lat, c.lng).toFixed(1),
     travel_type: r.pick(TRAVEL),
     service,
-    total_money: price + fare,
-    pay_money: price + fare - discount,
-    discount,
-    technician_money: round2(price * 0.6),
-    fare,
+    total_money_cents: price + fare,
+    pay_money_cents: price + fare - discount,
+    discount_cents: discount,
+    // whole yuan prices: three fifths of them are whole cents
+    technician_money_cents: (price * 3) / 5,
+    fare_cents: fare,
     remark: r.chance(0.25) ? r.pick(REMARKS) : '',
     create_time: chinaDateTime(created),
   }

@@ -45,17 +45,17 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
 
   // a little east and north of the demo area, all within a kilometre
   const near = (dLat: number, dLng: number) => ({ lat: +(DEMO_AREA.lat + dLat).toFixed(6), lng: +(DEMO_AREA.lng + dLng).toFixed(6) })
-  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money: 218, pay_money: 218, technician_money: 120, fare: 20 }
+  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money_cents: 21800, pay_money_cents: 21800, technician_money_cents: 12000, fare_cents: 2000 }
   const ear = {
     service: [
       { name: '可视采耳', num: 1, price: 128, duration: 45 },
       { name: '耳部护理', num: 2, price: 39, duration: 15 },
     ],
-    total_money: 231,
-    pay_money: 211,
-    discount: 20,
-    technician_money: 135.5,
-    fare: 25,
+    total_money_cents: 23100,
+    pay_money_cents: 21100,
+    discount_cents: 2000,
+    technician_money_cents: 13550,
+    fare_cents: 2500,
   }
 
   const orders: (NewOrder & { order_sn: string })[] = [
@@ -132,9 +132,9 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       ...FAR_AWAY,
       travel_type: '高铁',
       ...head,
-      fare: 180,
-      total_money: 378,
-      pay_money: 378,
+      fare_cents: 18000,
+      total_money_cents: 37800,
+      pay_money_cents: 37800,
       remark: '路远，请提前出发',
       receiving_time: t - 5 * HOUR,
       departure_time: t - 4 * HOUR,
@@ -168,7 +168,7 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       ...near(0.0012, -0.0009),
       ...ear,
       add_order: [{ order_sn: 'VDADD0001', pay_money: 99, duration: 30 }],
-      supplement_money: 39,
+      supplement_money_cents: 3900,
       order_supplement: { create_time: text(t - 10 * 60), name: '耳部护理' },
       receiving_time: t - 4 * HOUR,
       departure_time: t - HOUR,
@@ -187,7 +187,7 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       address: '新民路21号',
       ...near(0.0005, 0.0011),
       ...head,
-      fare: null,
+      fare_cents: null,
       remark: '按摩力度轻一点',
       receiving_time: t - 6 * HOUR,
       departure_time: t - 4 * HOUR,
@@ -296,8 +296,8 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       address: '新民路21号',
       ...near(0.0005, 0.0011),
       ...head,
-      discount: 10,
-      pay_money: 208,
+      discount_cents: 1000,
+      pay_money_cents: 20800,
       receiving_time: t - 100 * HOUR,
       departure_time: t - 99 * HOUR,
       arrival_time: t - 98 * HOUR - 300,

@@ -2,17 +2,17 @@ import type { AreaSeed } from '../seed'
 import { chinaDateTime } from '../lib/orders'
 import { bookableDays } from '../routes/scheduleTime'
 
-const SERVICE_ITEMS: [number, string, number, number][] = [
-  [1, '精致采耳', 60, 128],
-  [2, '肩颈调理', 45, 158],
-  [3, '足部护理', 60, 168],
-  [4, '全身推拿', 90, 238],
-  [5, '头部舒缓', 40, 118],
-  [6, '艾灸养护', 60, 198],
-  [7, '耳部护理', 30, 68],
-  [8, '背部放松', 50, 148],
-  [9, '手部护理', 30, 78],
-  [10, '精油舒压', 90, 268],
+const SERVICE_ITEMS: [id: number, name: string, minutes: number, priceCents: number][] = [
+  [1, '精致采耳', 60, 12800],
+  [2, '肩颈调理', 45, 15800],
+  [3, '足部护理', 60, 16800],
+  [4, '全身推拿', 90, 23800],
+  [5, '头部舒缓', 40, 11800],
+  [6, '艾灸养护', 60, 19800],
+  [7, '耳部护理', 30, 6800],
+  [8, '背部放松', 50, 14800],
+  [9, '手部护理', 30, 7800],
+  [10, '精油舒压', 90, 26800],
 ]
 
 const CREDIT_LOG: [number, string, number][] = [
@@ -31,27 +31,27 @@ const CREDIT_LOG: [number, string, number][] = [
   [2, '好评奖励', 80],
 ]
 
-const RANKING: [string, string, number][] = [
-  ['王芳', '', 3260],
-  ['', '小雨', 2815.5],
-  ['张丽', '', 2460],
-  ['陈静', '', 1980],
-  ['', '阿敏', 1536.8],
-  ['刘洋', '', 1200],
-  ['赵婷', '', 866],
+const RANKING: [realname: string, nickname: string, moneyCents: number][] = [
+  ['王芳', '', 326000],
+  ['', '小雨', 281550],
+  ['张丽', '', 246000],
+  ['陈静', '', 198000],
+  ['', '阿敏', 153680],
+  ['刘洋', '', 120000],
+  ['赵婷', '', 86600],
 ]
 
 export const seedSchedule: AreaSeed = (db, technicianId) => {
-  const item = db.prepare('INSERT INTO service_items (id, name, cover, duration, price, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const [id, name, duration, price] of SERVICE_ITEMS) item.run(id, name, `/verdane/images/serviceItems/${id}.png`, duration, price, id)
+  const item = db.prepare('INSERT INTO service_items (id, name, cover, duration, price_cents, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const [id, name, duration, priceCents] of SERVICE_ITEMS) item.run(id, name, `/verdane/images/serviceItems/${id}.png`, duration, priceCents, id)
 
   db.prepare('INSERT INTO credit_scores (technician_id, score) VALUES (?, 86)').run(technicianId)
   const now = Math.floor(Date.now() / 1000)
   const log = db.prepare('INSERT INTO credit_log (technician_id, num, name, complete_time) VALUES (?, ?, ?, ?)')
   CREDIT_LOG.forEach(([num, name, daysAgo], i) => log.run(technicianId, num, name, chinaDateTime(now - daysAgo * 86400 - i * 3700)))
 
-  const rank = db.prepare("INSERT INTO invite_ranking (city, avatar, realname, nickname, money) VALUES ('长沙市', ?, ?, ?, ?)")
-  RANKING.forEach(([realname, nickname, money], i) => rank.run(`/verdane/images/ranking/avatar${(i % 3) + 1}.png`, realname, nickname, money))
+  const rank = db.prepare("INSERT INTO invite_ranking (city, avatar, realname, nickname, money_cents) VALUES ('长沙市', ?, ?, ?, ?)")
+  RANKING.forEach(([realname, nickname, moneyCents], i) => rank.run(`/verdane/images/ranking/avatar${(i % 3) + 1}.png`, realname, nickname, moneyCents))
 
   // two busy evening slots the day after tomorrow
   const later = bookableDays(now)[2].detailed_date
