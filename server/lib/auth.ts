@@ -1,6 +1,7 @@
 // Passwords as scrypt hashes, session tokens stored as SHA-256 hashes.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { DB } from '../db'
+import { prepared } from '../db'
 
 const N = 16384
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -47,15 +48,15 @@ export function issueToken(db: DB, technicianId: number, rules: SessionRules = D
   const token = randomBytes(24).toString('hex')
   const now = Date.now()
   db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE last_used_at < ?').run(now - rules.idleDays * DAY_MS)
-    db.prepare('INSERT INTO tokens (token_hash, technician_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'DELETE FROM tokens WHERE last_used_at < ?').run(now - rules.idleDays * DAY_MS)
+    prepared(db, 'INSERT INTO tokens (token_hash, technician_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
       hashToken(token),
       technicianId,
       now,
       now,
     )
     // beyond the limit the sessions longest unused go
-    db.prepare(
+    prepared(db, 
       `DELETE FROM tokens WHERE technician_id = ? AND token_hash NOT IN (
          SELECT token_hash FROM tokens WHERE technician_id = ? ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT ?)`,
     ).run(technicianId, technicianId, Math.max(1, rules.max))
@@ -68,23 +69,23 @@ export function technicianIdForToken(db: DB, token: string, idleDays = DEFAULT_S
   const t = token.trim()
   if (!t) return null
   const hash = hashToken(t)
-  const row = db.prepare('SELECT technician_id, last_used_at FROM tokens WHERE token_hash = ?').get(hash) as
+  const row = prepared(db, 'SELECT technician_id, last_used_at FROM tokens WHERE token_hash = ?').get(hash) as
     | { technician_id: number; last_used_at: number }
     | undefined
   if (!row) return null
   const now = Date.now()
   if (row.last_used_at < now - idleDays * DAY_MS) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash)
     return null
   }
-  if (row.last_used_at < now - USE_WRITE_MS) db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  if (row.last_used_at < now - USE_WRITE_MS) prepared(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
   return row.technician_id
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token.trim()))
+  prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token.trim()))
 }
 
 export function revokeAllTokens(db: DB, technicianId: number): void {
-  db.prepare('DELETE FROM tokens WHERE technician_id = ?').run(technicianId)
+  prepared(db, 'DELETE FROM tokens WHERE technician_id = ?').run(technicianId)
 }

@@ -5,6 +5,7 @@ import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken
 import { fail, ok } from '../lib/envelope'
 import { forgetUploads, removeUploadFiles } from './upload'
 import type { DB } from '../db'
+import { prepared } from '../db'
 
 export const SMS_VALID_MS = 5 * 60 * 1000
 export const SMS_TRIES = 5
@@ -24,18 +25,17 @@ const sameText = (a: string, b: string) => {
 /** null when the code is the number's current one, which is then spent; else the refusal */
 export function checkSmsCode(db: DB, mobile: string, code: string): string | null {
   if (!code) return '请输入验证码'
-  const row = db
-    .prepare('SELECT id, code, expires_at, tries FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+  const row = prepared(db, 'SELECT id, code, expires_at, tries FROM sms_codes WHERE mobile = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile) as { id: number; code: string; expires_at: number; tries: number } | undefined
   if (!row) return WRONG_CODE
   if (row.expires_at < Date.now()) return CODE_EXPIRED
   if (!sameText(row.code, code)) {
     // the last allowed try spends the code
     const tries = row.tries + 1
-    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= SMS_TRIES ? 1 : 0, row.id)
+    prepared(db, 'UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= SMS_TRIES ? 1 : 0, row.id)
     return tries >= SMS_TRIES ? CODE_SPENT : WRONG_CODE
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  prepared(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return null
 }
 
@@ -55,7 +55,7 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     const limits = req.server.accountLimits
     if (!(await limits.signInByAddress.take(req))) return fail(TOO_MANY_SIGN_INS)
     if (!(await limits.signInByNumberAndAddress.take(req))) return fail(TOO_MANY_SIGN_INS)
-    const row = db.prepare('SELECT id, pwd_hash FROM technicians WHERE mobile = ?').get(mobile) as
+    const row = prepared(db, 'SELECT id, pwd_hash FROM technicians WHERE mobile = ?').get(mobile) as
       | { id: number; pwd_hash: string }
       | undefined
     if (!passwordMatches(pwd, row?.pwd_hash) || !row) return fail('账号或密码错误')
@@ -76,8 +76,8 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     const now = Date.now()
     // a new code replaces the number's earlier ones; codes past their time go as well
     db.transaction(() => {
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobile, now)
-      db.prepare('INSERT INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(mobile, code, now + SMS_VALID_MS)
+      prepared(db, 'DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobile, now)
+      prepared(db, 'INSERT INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(mobile, code, now + SMS_VALID_MS)
     })()
     // the stand-in gateway: the code goes to the log instead of a phone
     req.log.info({ mobile }, 'sms code sent')
@@ -91,10 +91,10 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
     const pwdProblem = passwordProblem(pwd)
     if (pwdProblem) return fail(pwdProblem)
-    if (db.prepare('SELECT 1 FROM technicians WHERE mobile = ?').get(mobile)) return fail('该手机号已注册，请直接登录')
+    if (prepared(db, 'SELECT 1 FROM technicians WHERE mobile = ?').get(mobile)) return fail('该手机号已注册，请直接登录')
     const codeProblem = checkSmsCode(db, mobile, text(fields.sms_code))
     if (codeProblem) return fail(codeProblem)
-    db.prepare(
+    prepared(db, 
       `INSERT INTO technicians (mobile, pwd_hash, nickname, created_at) VALUES (?, ?, ?, ?)`,
     ).run(mobile, hashPassword(pwd), '技师' + mobile.slice(-4), Date.now())
     return ok(null, '注册成功')
@@ -106,11 +106,11 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
     const pwdProblem = passwordProblem(pwd)
     if (pwdProblem) return fail(pwdProblem === '请设置密码' ? '请设置新密码' : pwdProblem)
-    const row = db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined
+    const row = prepared(db, 'SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!row) return fail('该手机号未注册')
     const codeProblem = checkSmsCode(db, mobile, text(fields.sms_code))
     if (codeProblem) return fail(codeProblem)
-    db.prepare('UPDATE technicians SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
+    prepared(db, 'UPDATE technicians SET pwd_hash = ? WHERE id = ?').run(hashPassword(pwd), row.id)
     revokeAllTokens(db, row.id)
     return ok(null, '重置成功')
   })
@@ -122,11 +122,11 @@ export function registerAccountRoutes(api: ApiRegistry): void {
 
   // closing an account with order records would orphan them: the backend refuses it
   api.define('Login/cancel', ({ db, tech, settings }) => {
-    const orders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
+    const orders = prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
     if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
     const files = db.transaction(() => {
       const paths = forgetUploads(db, tech.id)
-      db.prepare('DELETE FROM technicians WHERE id = ?').run(tech.id)
+      prepared(db, 'DELETE FROM technicians WHERE id = ?').run(tech.id)
       return paths
     })()
     // the identity-card photo and every other stored picture go with the account
