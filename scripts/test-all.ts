@@ -1,4 +1,4 @@
-// The whole test suite: build, type check, unit and component tests, browser flows.
+// The whole test suite: build, type check, lint, unit and component tests, browser flows.
 // Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -14,7 +14,13 @@ function run(label: string, cmd: string, args: string[], env: Record<string, str
   return r.status === 0
 }
 
-function readJson(file: string): any {
+interface RunReport {
+  numPassedTests?: number
+  numFailedTests?: number
+  stats?: { expected?: number; flaky?: number; unexpected?: number }
+}
+
+function readJson(file: string): RunReport | null {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
   } catch {
@@ -38,6 +44,12 @@ else {
   notes.push('type check failed')
 }
 
+if (run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) passed++
+else {
+  failed++
+  notes.push('lint failed')
+}
+
 const unitOk = run('unit and component tests', 'npx', [
   'vitest',
   'run',
@@ -50,7 +62,7 @@ if (unit) {
   passed += unit.numPassedTests ?? 0
   failed += unit.numFailedTests ?? 0
 }
-if (!unitOk && !(unit?.numFailedTests > 0)) {
+if (!unitOk && !((unit?.numFailedTests ?? 0) > 0)) {
   failed++
   notes.push('unit run failed before reporting')
 }
@@ -62,7 +74,7 @@ if (existsSync('dist/index.html')) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
     failed += e2e.stats.unexpected ?? 0
   }
-  if (!e2eOk && !(e2e?.stats?.unexpected > 0)) {
+  if (!e2eOk && !((e2e?.stats?.unexpected ?? 0) > 0)) {
     failed++
     notes.push('browser run failed before reporting')
   }

@@ -8,11 +8,14 @@ import type { Settings } from '../settings'
 import { technicianIdForToken } from './auth'
 import { fail, Refusal, type Envelope } from './envelope'
 
+// form fields arrive untyped; each route reads them through its checks
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Fields = Record<string, any>
 
 export interface Technician {
   id: number
   mobile: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row's further columns
   [column: string]: any
 }
 

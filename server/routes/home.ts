@@ -115,7 +115,7 @@ function workStatus(ctx: Ctx) {
 function bindMobile(ctx: Ctx) {
   const encrypted = text(ctx.fields.encryptedData)
   if (!encrypted || !text(ctx.fields.iv)) return fail('手机号授权失败')
-  let phone = ''
+  let phone: string
   try {
     phone = String(JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8'))?.phoneNumber ?? '')
   } catch {

@@ -8,6 +8,8 @@ import { isEnvelope, readEnvelope, type ResponseEnvelope } from './envelope'
 import { headerToken } from './request'
 
 /** resolves with the envelope whatever its code; rejects only when no envelope arrives */
+// a caller that names no payload type reads it loosely, as the backend's replies vary
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function http<T = any>(path: string, fields?: Fields): Promise<ResponseEnvelope<T>> {
   const url = config.API_BASE + '/' + path.replace(/^\/+/, '')
   const token = getStorageSync<string>(StorageKeys.token)
@@ -21,6 +23,7 @@ async function http<T = any>(path: string, fields?: Fields): Promise<ResponseEnv
   throw reply.data
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stored values keep whatever shape was stored
 function get<T = any>(key: string): T | '' {
   return getStorageSync<T>(key)
 }

@@ -37,7 +37,7 @@ export function registerScreenComponent(path: string, loader: Loader): void {
 
 // screens being loaded because the technician opened them: work ahead of use waits for them
 let opening = 0
-let opened: (() => void)[] = []
+const opened: (() => void)[] = []
 
 /** the loader of a screen being opened; ahead-of-use loading uses `prefetchLoader` */
 export function screenLoader(path: string): Loader | undefined {

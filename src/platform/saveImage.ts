@@ -12,7 +12,7 @@ const EXTENSIONS: Record<string, string> = { 'image/png': '.png', 'image/jpeg': 
 
 /** a plain file name for the picture: its own base name, or a neutral one */
 export function fileNameFor(url: string, type: string): string {
-  let base = ''
+  let base: string
   try {
     base = decodeURIComponent(new URL(url, 'http://localhost').pathname.split('/').pop() ?? '')
   } catch {

@@ -10,8 +10,10 @@ export interface FoundPlace {
   distance?: number
 }
 
-const valid = (p: any): p is FoundPlace =>
-  !!p && typeof p.title === 'string' && typeof p.address === 'string' && Number.isFinite(Number(p.lat)) && Number.isFinite(Number(p.lng))
+const valid = (v: unknown): v is FoundPlace => {
+  const p = v as Partial<Record<keyof FoundPlace, unknown>> | null
+  return !!p && typeof p.title === 'string' && typeof p.address === 'string' && Number.isFinite(Number(p.lat)) && Number.isFinite(Number(p.lng))
+}
 
 /** rejects when the service gives no list */
 export async function searchPlaces(keyword: string, near?: { lat: number; lng: number }): Promise<FoundPlace[]> {
