@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import { currentScope, isScopeShown, mayShow, type ScopeId } from './scope'
+import { hostSlot } from './hostSlot'
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
@@ -24,7 +25,7 @@ export interface LoadingOptions {
   block?: boolean
 }
 
-export function toast(text: string, opts: ToastOptions = {}): void {
+function vantToast(text: string, opts: ToastOptions = {}): void {
   if (!mayShow()) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
@@ -40,7 +41,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   })
 }
 
-export function showLoading(text = '加载中', opts: LoadingOptions = {}): void {
+function vantShowLoading(text = '加载中', opts: LoadingOptions = {}): void {
   if (!mayShow()) return
   current = 'loading'
   loadingState.owner = currentScope()
@@ -50,7 +51,7 @@ export function showLoading(text = '加载中', opts: LoadingOptions = {}): void
 }
 
 /** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
-export function hideLoading(): void {
+function vantHideLoading(): void {
   if (current !== 'loading' || loadingState.owner !== currentScope()) return
   closeLoading()
 }
@@ -79,10 +80,10 @@ export interface ConfirmOptions {
 let dialog: { owner: ScopeId; cancel: () => void } | null = null
 
 /** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
-export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+async function vantConfirm(opts: ConfirmOptions): Promise<boolean> {
   if (!mayShow()) return false
   const owner = currentScope()
-  if (current === 'loading') hideLoading()
+  if (current === 'loading') vantHideLoading()
   let showDialog: typeof import('./dialog').showDialog
   try {
     ;({ showDialog } = await import('./dialog'))
@@ -112,7 +113,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
   }
 }
 
-// Vant offers the action sheet as a component only; FeedbackHost.vue draws this state.
+// Vant offers the action sheet as a component only; FeedbackService.vue draws this state.
 export const sheetState = reactive({
   show: false,
   items: [] as string[],
@@ -122,7 +123,7 @@ export const sheetState = reactive({
 })
 
 /** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
-export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+function sheetActionSheet(items: string[], cancelText = '取消'): Promise<number> {
   if (!mayShow()) return Promise.resolve(-1)
   if (sheetState.resolve) sheetState.resolve(-1)
   sheetState.owner = currentScope()
@@ -140,6 +141,37 @@ export function settleSheet(index: number): void {
   sheetState.show = false
   if (r) r(index)
 }
+
+export interface FeedbackService {
+  toast(text: string, opts?: ToastOptions): void
+  showLoading(text?: string, opts?: LoadingOptions): void
+  hideLoading(): void
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  actionSheet(items: string[], cancelText?: string): Promise<number>
+}
+
+/** the overlays drawn on the page; a double may call through to them */
+export const pageFeedback: FeedbackService = {
+  toast: vantToast,
+  showLoading: vantShowLoading,
+  hideLoading: vantHideLoading,
+  confirm: vantConfirm,
+  actionSheet: sheetActionSheet,
+}
+
+const feedback = hostSlot<FeedbackService>(pageFeedback)
+
+/** for tests and native shells: replaces how overlays and dialogs are shown; null puts the page's back */
+export const setFeedbackService = feedback.set
+
+export const toast: FeedbackService['toast'] = (...args) => feedback.current.toast(...args)
+export const showLoading: FeedbackService['showLoading'] = (...args) => feedback.current.showLoading(...args)
+/** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
+export const hideLoading = (): void => feedback.current.hideLoading()
+/** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
+export const confirm: FeedbackService['confirm'] = (...args) => feedback.current.confirm(...args)
+/** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
+export const actionSheet: FeedbackService['actionSheet'] = (...args) => feedback.current.actionSheet(...args)
 
 /** a screen was hidden or unloaded: what it showed goes, what it asked goes unanswered */
 export async function releaseScope(id: ScopeId): Promise<void> {
