@@ -6,7 +6,7 @@ const replaced = new Set<() => void>()
 export interface HostSlot<T extends object> {
   /** the service in force now */
   readonly current: T
-  /** replaces some or all of what the browser does; null puts the browser back */
+  /** replaces part of what is in force, keeping the rest; null puts the browser back */
   set(fake: Partial<T> | null): void
 }
 
@@ -20,7 +20,7 @@ export function hostSlot<T extends object>(browser: T): HostSlot<T> {
       return current
     },
     set(fake) {
-      current = fake ? { ...browser, ...fake } : browser
+      current = fake ? { ...current, ...fake } : browser
       if (fake) replaced.add(restore)
       else replaced.delete(restore)
     },
