@@ -6,14 +6,16 @@ import { registerScreenComponent } from './routes'
 import { UPDATE_SCREEN } from './screens'
 import { PACKAGE_INFO_KEY } from '../platform/update/appUpdate'
 import { ok, refused, stubBackend } from '../test/kit'
-import { toast } from '../platform/feedback'
+import { setFeedbackService } from '../platform/feedback'
 
-vi.mock('../platform/feedback', () => ({ toast: vi.fn() }))
+// what the check tells is read from the calls; nothing is drawn
+const toast = vi.fn()
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0]
 
 registerScreenComponent('/pages/mine/about', async () => ({ default: {} }))
 
 beforeEach(() => {
+  setFeedbackService({ toast })
   resetNavigator()
   localStorage.clear()
   vi.mocked(toast).mockClear()

@@ -1,20 +1,20 @@
 // Test doubles for the host services. Each fake is made once per test file at its top
 // level and put in place, as it first was, before every test; the setup puts the browser's
 // back after it.
-import { beforeEach, vi } from 'vitest'
+import { beforeEach, vi, type Mock } from 'vitest'
 import { pageFeedback, setFeedbackService, type ConfirmOptions, type FeedbackService } from '../platform/feedback'
 import { setAlbumService, type AlbumOptions } from '../platform/album'
 import { setCameraService, type CameraService } from '../platform/camera'
-import { setLocationService, type LocationService } from '../platform/location'
+import { setLocationService, type Fix, type GeocodeResult, type LocationService } from '../platform/location'
 import { setPlaceChooserService, type PlaceChooserService } from '../platform/placeChooser'
 import { setClipboardService, type ClipboardService } from '../platform/clipboard'
 import { setSaveImageService, type SaveImageService } from '../platform/saveImage'
 
 /** dialogs answer `answer` (yes unless told) and keep what they were asked, newest last */
 export function fakeDialogs(initial = true) {
-  const dialogs = {
+  const dialogs: { answer: boolean; asked: ConfirmOptions[]; readonly texts: string[]; confirm: Mock<FeedbackService['confirm']> } = {
     answer: initial,
-    asked: [] as ConfirmOptions[],
+    asked: [],
     /** the texts asked, in order */
     get texts() {
       return dialogs.asked.map((o) => o.content)
@@ -80,12 +80,13 @@ export function fakeCamera() {
   return camera
 }
 
-/** position and address as the test tells them; the permission counts as granted unless told */
-export function fakePosition() {
+/** position and address as given or as the test tells them; the permission counts as granted unless told */
+export function fakePosition(start: { granted?: boolean; fix?: Fix; address?: GeocodeResult } = {}) {
+  const { granted = true, fix, address } = start
   const position = {
-    isLocationGranted: vi.fn<LocationService['isLocationGranted']>(async () => true),
-    getLocation: vi.fn<LocationService['getLocation']>(),
-    reverseGeocode: vi.fn<LocationService['reverseGeocode']>(),
+    isLocationGranted: vi.fn<LocationService['isLocationGranted']>(async () => granted),
+    getLocation: vi.fn<LocationService['getLocation']>(async () => fix ?? Promise.reject({ errMsg: 'getLocation:fail no fix given' })),
+    reverseGeocode: vi.fn<LocationService['reverseGeocode']>(async () => address ?? Promise.reject({ errMsg: 'reverseGeocode:fail no address given' })),
   }
   beforeEach(() => setLocationService(fresh(position)))
   return position

@@ -3,6 +3,7 @@ import { stubBackend, ok } from '../../test/kit'
 import { uploadRetry } from '../../api/upload'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
+import type { GeocodeResult } from '../../platform/location'
 import { arriveClick, beforeDoneOrderClick, clockInClick, type StepHost } from './photoSteps'
 import { fakeCamera, fakeDialogs, fakePosition, recordOverlays } from '../../test/doubles'
 
@@ -50,7 +51,7 @@ beforeEach(() => {
     return !(declineRetry && o.content === '上传失败，是否重试')
   })
   position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
-  position.reverseGeocode.mockResolvedValue({ coord: { lat: 28.18, lng: 112.94 }, address: '', components: { district: '岳麓区' }, poi_name: '' })
+  position.reverseGeocode.mockResolvedValue({ coord: { lat: 28.18, lng: 112.94 }, address: '', components: { district: '岳麓区' } as GeocodeResult['components'], poi_name: '' })
   camera.takePhoto.mockResolvedValue(jpeg())
 })
 afterEach(() => {
