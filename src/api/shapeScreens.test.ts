@@ -19,7 +19,6 @@ registerScreenComponent('/page-mine-subcontract/personalInformation/personalInfo
 }))
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkVersion } from './versionCheck'
 import { currentEntry, nav, open, resetNavigator, switchTab } from './navigator'
@@ -20,7 +20,6 @@ beforeEach(() => {
   localStorage.clear()
   vi.mocked(toast).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 async function run(tell: boolean) {
   await checkVersion(tell, 0)

@@ -11,7 +11,6 @@ const picked = fakeAlbum()
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

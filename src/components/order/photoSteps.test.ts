@@ -56,7 +56,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   uploadRetry.delaysMs = delays
-  vi.unstubAllGlobals()
 })
 
 const steps = [

@@ -23,7 +23,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const day = (i: number, start = '09:00', end = '21:00', span = 0): BusyDay => ({

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { fakeAlbum, png } from '../../test/doubles'
 import Complaint from './index.vue'
 
 const picked = fakeAlbum()
-
-afterEach(() => vi.unstubAllGlobals())
 
 const TEXT15 = '顾客态度恶劣并且拒绝支付加钟费用'
 

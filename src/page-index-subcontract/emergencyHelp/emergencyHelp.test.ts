@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { setDialHost } from '../../platform/dialler'
 import { isLoading } from '../../platform/feedback'
@@ -13,7 +13,6 @@ const bound = JSON.stringify({ body: { Code: 'OK', SecretBindDTO: { SecretNo: '1
 const unbound = JSON.stringify({ body: { Code: 'isv.NO_AVAILABLE_NUMBER' } })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   setDialHost(null)
   delete (navigator as any).geolocation
 })

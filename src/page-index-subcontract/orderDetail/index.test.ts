@@ -66,7 +66,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   vi.clearAllMocks()
   resetNavigator()
 })

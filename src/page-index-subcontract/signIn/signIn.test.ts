@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from '../../test/kit'
 import { useSessionStore } from '../../store/session'
 import { defineComponent, h } from 'vue'
@@ -17,8 +17,6 @@ const dialogs = fakeDialogs(false)
 const chooser = fakePlaceChooser()
 // the map itself is drawn in the browser flows
 const MapStandIn = defineComponent({ props: ['radius'], setup: (p) => () => h('div', { 'data-test': 'map' }, String(p.radius)) })
-
-afterEach(() => vi.unstubAllGlobals())
 
 function backend(over: Record<string, any> = {}) {
   return stubBackend({

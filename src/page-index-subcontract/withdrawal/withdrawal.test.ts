@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { recordOverlays } from '../../test/doubles'
@@ -27,7 +27,6 @@ async function submit(s: Screen) {
 beforeEach(() => {
   vi.mocked(open).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe.each(VARIANTS)('withdrawal of the $name', (v) => {
   function backend(available: string | number) {

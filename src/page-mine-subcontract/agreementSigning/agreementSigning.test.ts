@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, resetNavigator } from '../../app/navigator'
 import { techRecord } from '../../test/techRecord'
@@ -7,7 +7,6 @@ import Qianshu from '../qianshu.vue'
 import Hezuo from '../personalInformation/hezuo.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

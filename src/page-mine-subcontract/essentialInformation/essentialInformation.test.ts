@@ -6,7 +6,6 @@ import Essential from './essentialInformation.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

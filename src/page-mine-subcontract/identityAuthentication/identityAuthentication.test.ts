@@ -9,7 +9,6 @@ const picked = fakeAlbum()
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, resetNavigator } from '../../app/navigator'
 import { techRecord } from '../../test/techRecord'
@@ -6,7 +6,6 @@ import Hub from './personalInformation.vue'
 import Zhizi from './zhizi.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -54,7 +54,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   vi.useRealTimers()
   resetNavigator()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]

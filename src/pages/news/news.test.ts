@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { removeTabBarBadge, setTabBarBadge, tabBadges } from '../../app/tabbar'
@@ -58,7 +58,6 @@ beforeEach(() => {
   vi.mocked(open).mockClear()
   removeTabBarBadge(1)
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('message list paging', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { fakeClipboard } from '../../test/doubles'
@@ -30,7 +30,6 @@ const rowsOf = (s: Awaited<ReturnType<typeof mountScreen>>) =>
 beforeEach(() => {
   vi.mocked(open).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('settlement detail', () => {
   it('shows every row of a closed order with the sum written out', async () => {
