@@ -113,7 +113,7 @@ async function vantConfirm(opts: ConfirmOptions): Promise<boolean> {
   }
 }
 
-// Vant offers the action sheet as a component only; FeedbackService.vue draws this state.
+// Vant offers the action sheet as a component only; FeedbackHost.vue draws this state.
 export const sheetState = reactive({
   show: false,
   items: [] as string[],
