@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { errorText, replyText } from './envelope'
 import { apiRequest } from './request'
 import { $db } from './db'
 import { stubBackend } from '../test/kit'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const REFUSAL = '操作失败，请稍后重试'
 const NETWORK = '网络异常，请稍后重试'

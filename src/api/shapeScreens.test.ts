@@ -5,19 +5,20 @@ import { defineComponent } from 'vue'
 import { mountScreen, ok, stubBackend } from '../test/kit'
 import { resetNavigator } from '../app/navigator'
 import { registerScreenComponent } from '../app/routes'
+import type { GeocodeResult } from '../platform/location'
+import { fakePosition } from '../test/doubles'
 
-vi.mock('../platform/location', () => ({
-  isLocationGranted: vi.fn(async () => false),
-  getLocation: vi.fn(async () => ({ latitude: 22.5, longitude: 113.9 })),
-  reverseGeocode: vi.fn(async () => ({ coord: { lat: 22.5, lng: 113.9 }, address: '', components: {}, poi_name: '' })),
-}))
+fakePosition({
+  granted: false,
+  fix: { latitude: 22.5, longitude: 113.9 },
+  address: { coord: { lat: 22.5, lng: 113.9 }, address: '', components: {} as GeocodeResult['components'], poi_name: '' },
+})
 
 registerScreenComponent('/page-mine-subcontract/personalInformation/personalInformation', async () => ({
   default: defineComponent({ render: () => null }),
 }))
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

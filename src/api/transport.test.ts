@@ -6,7 +6,6 @@ import { useSessionStore } from '../store/session'
 import { stubBackend, ok } from '../test/kit'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 

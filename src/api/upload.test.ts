@@ -60,7 +60,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   uploadRetry.delaysMs = delays
-  vi.unstubAllGlobals()
 })
 
 describe('upload', () => {

@@ -43,7 +43,6 @@ afterEach(() => {
   resetNavigator()
   resetScope()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('a reply after its screen was left', () => {

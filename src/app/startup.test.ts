@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { getActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { start } from './startup'
@@ -16,7 +16,6 @@ afterEach(async () => {
   app?.unmount()
   app = null
   resetNavigator()
-  vi.unstubAllGlobals()
   history.replaceState(null, '', '/')
 })
 

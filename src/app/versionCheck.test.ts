@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkVersion } from './versionCheck'
 import { currentEntry, nav, open, resetNavigator, switchTab } from './navigator'
@@ -6,19 +6,20 @@ import { registerScreenComponent } from './routes'
 import { UPDATE_SCREEN } from './screens'
 import { PACKAGE_INFO_KEY } from '../platform/update/appUpdate'
 import { ok, refused, stubBackend } from '../test/kit'
-import { toast } from '../platform/feedback'
+import { setFeedbackService } from '../platform/feedback'
 
-vi.mock('../platform/feedback', () => ({ toast: vi.fn() }))
+// what the check tells is read from the calls; nothing is drawn
+const toast = vi.fn()
 const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0]
 
 registerScreenComponent('/pages/mine/about', async () => ({ default: {} }))
 
 beforeEach(() => {
+  setFeedbackService({ toast })
   resetNavigator()
   localStorage.clear()
   vi.mocked(toast).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 async function run(tell: boolean) {
   await checkVersion(tell, 0)

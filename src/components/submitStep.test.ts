@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { submitStep } from './submitStep'
-import { hideLoading, showLoading, toast } from '../platform/feedback'
+import { setFeedbackService } from '../platform/feedback'
 
-vi.mock('../platform/feedback', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
+const showLoading = vi.fn()
+const hideLoading = vi.fn()
+const toast = vi.fn()
+beforeEach(() => setFeedbackService({ showLoading, hideLoading, toast }))
 
 afterEach(() => {
   vi.useRealTimers()

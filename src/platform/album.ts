@@ -1,6 +1,7 @@
 // Pictures from the photo album: a file input with `multiple` and without `capture`, so
 // the phone offers its gallery (and usually the camera beside it).
 import { scoped } from './scope'
+import { hostSlot } from './hostSlot'
 
 export interface AlbumOptions {
   /** several pictures at once (default true) */
@@ -44,5 +45,14 @@ function chooseFromAlbumUnscoped(opts: AlbumOptions = {}): Promise<File[]> {
   })
 }
 
+export interface AlbumService {
+  chooseFromAlbum(opts?: AlbumOptions): Promise<File[]>
+}
+
+const album = hostSlot<AlbumService>({ chooseFromAlbum: scoped(chooseFromAlbumUnscoped) })
+
+/** for tests and native shells: replaces the album chooser; null puts the page's back */
+export const setAlbumService = album.set
+
 /** the result comes back to the screen that asked */
-export const chooseFromAlbum = scoped(chooseFromAlbumUnscoped)
+export const chooseFromAlbum: AlbumService['chooseFromAlbum'] = (...args) => album.current.chooseFromAlbum(...args)

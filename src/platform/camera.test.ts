@@ -95,7 +95,6 @@ describe('clipboard', () => {
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
     expect(await copyText('VD1')).toBe(true)
     expect(writeText).toHaveBeenCalledWith('VD1')
-    vi.unstubAllGlobals()
   })
 
   it('falls back to the copy command when the API refuses', async () => {
@@ -105,6 +104,5 @@ describe('clipboard', () => {
     expect(await copyText('湖南省长沙市')).toBe(true)
     expect(exec).toHaveBeenCalledWith('copy')
     expect(document.querySelector('textarea')).toBeNull()
-    vi.unstubAllGlobals()
   })
 })

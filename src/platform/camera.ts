@@ -5,6 +5,7 @@
 import { fitLongSide, PHOTO_MAX_SIDE } from '../utils/photoSize'
 import { scoped } from './scope'
 import { holdPhotoStep } from './photoStep'
+import { hostSlot } from './hostSlot'
 
 export interface CameraOptions {
   /** for tests: where the input is created */
@@ -94,8 +95,17 @@ async function shrinkPhotoUnscoped(file: File, max = PHOTO_MAX_SIDE): Promise<Fi
   }
 }
 
+export interface CameraService {
+  takePhoto(opts?: CameraOptions): Promise<File | null>
+}
+
+const camera = hostSlot<CameraService>({ takePhoto: scoped(takePhotoUnscoped) })
+
+/** for tests and native shells: replaces the camera; null puts the page's back */
+export const setCameraService = camera.set
+
 /** the result comes back to the screen that asked */
-export const takePhoto = scoped(takePhotoUnscoped)
+export const takePhoto: CameraService['takePhoto'] = (...args) => camera.current.takePhoto(...args)
 
 /** the result comes back to the screen that asked */
 export const shrinkPhoto = scoped(shrinkPhotoUnscoped)

@@ -1,6 +1,7 @@
 // The clipboard: the Clipboard API where the page may use it, else a hidden text area and
 // the copy command (older phone browsers, pages not served securely). Resolves true only
 // when one of them reports the text copied.
+import { hostSlot } from './hostSlot'
 
 export interface ClipboardHost {
   clipboard?: Pick<Clipboard, 'writeText'> | null
@@ -31,7 +32,7 @@ function copyBySelection(text: string, doc: Document): boolean {
   }
 }
 
-export async function copyText(text: unknown, host: ClipboardHost = {}): Promise<boolean> {
+async function copyOnPage(text: unknown, host: ClipboardHost = {}): Promise<boolean> {
   if (typeof text !== 'string' || text === '') return false
   const doc = host.doc ?? document
   const clipboard = host.clipboard !== undefined ? host.clipboard : typeof navigator !== 'undefined' ? navigator.clipboard : null
@@ -45,3 +46,14 @@ export async function copyText(text: unknown, host: ClipboardHost = {}): Promise
   }
   return copyBySelection(text, doc)
 }
+
+export interface ClipboardService {
+  copyText(text: unknown, host?: ClipboardHost): Promise<boolean>
+}
+
+const service = hostSlot<ClipboardService>({ copyText: copyOnPage })
+
+/** for tests and native shells: replaces how text is copied; null puts the page's way back */
+export const setClipboardService = service.set
+
+export const copyText: ClipboardService['copyText'] = (...args) => service.current.copyText(...args)

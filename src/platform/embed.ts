@@ -1,9 +1,9 @@
 // Which outside pages may be embedded, and with which sandbox.
 import { config } from '../config'
 
-function originOf(url: string): string | null {
+function originOf(url: string, page: Pick<Location, 'href'> = location): string | null {
   try {
-    return new URL(url, location.href).origin
+    return new URL(url, page.href).origin
   } catch {
     return null
   }
@@ -15,7 +15,7 @@ export function allowedOrigins(): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-  return [config.kefuPage, config.taxiPage, config.esignPage, config.API_BASE, ...extra].map(originOf).filter((o): o is string => !!o)
+  return [config.kefuPage, config.taxiPage, config.esignPage, config.API_BASE, ...extra].map((u) => originOf(u)).filter((o): o is string => !!o)
 }
 
 export function isEmbeddable(url: string): boolean {
@@ -28,7 +28,7 @@ export function isEmbeddable(url: string): boolean {
  * A page from our own origin runs without same-origin rights, so it cannot reach the app's
  * storage; a page of another origin keeps its own storage (a chat needs its session).
  */
-export function sandboxFor(url: string): string {
+export function sandboxFor(url: string, page: Pick<Location, 'href' | 'origin'> = location): string {
   const base = 'allow-scripts allow-forms allow-popups'
-  return originOf(url) === location.origin ? base : base + ' allow-same-origin'
+  return originOf(url, page) === page.origin ? base : base + ' allow-same-origin'
 }

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import { currentScope, isScopeShown, mayShow, type ScopeId } from './scope'
+import { hostSlot } from './hostSlot'
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
@@ -28,7 +29,7 @@ export interface LoadingOptions {
 // read out without moving there
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-export function toast(text: string, opts: ToastOptions = {}): void {
+function vantToast(text: string, opts: ToastOptions = {}): void {
   if (!mayShow()) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
@@ -45,7 +46,7 @@ export function toast(text: string, opts: ToastOptions = {}): void {
   })
 }
 
-export function showLoading(text = '加载中', opts: LoadingOptions = {}): void {
+function vantShowLoading(text = '加载中', opts: LoadingOptions = {}): void {
   if (!mayShow()) return
   current = 'loading'
   loadingState.owner = currentScope()
@@ -55,7 +56,7 @@ export function showLoading(text = '加载中', opts: LoadingOptions = {}): void
 }
 
 /** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
-export function hideLoading(): void {
+function vantHideLoading(): void {
   if (current !== 'loading' || loadingState.owner !== currentScope()) return
   closeLoading()
 }
@@ -84,10 +85,10 @@ export interface ConfirmOptions {
 let dialog: { owner: ScopeId; cancel: () => void } | null = null
 
 /** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
-export async function confirm(opts: ConfirmOptions): Promise<boolean> {
+async function vantConfirm(opts: ConfirmOptions): Promise<boolean> {
   if (!mayShow()) return false
   const owner = currentScope()
-  if (current === 'loading') hideLoading()
+  if (current === 'loading') vantHideLoading()
   let showDialog: typeof import('./dialog').showDialog
   try {
     ;({ showDialog } = await import('./dialog'))
@@ -127,7 +128,7 @@ export const sheetState = reactive({
 })
 
 /** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
-export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+function sheetActionSheet(items: string[], cancelText = '取消'): Promise<number> {
   if (!mayShow()) return Promise.resolve(-1)
   if (sheetState.resolve) sheetState.resolve(-1)
   sheetState.owner = currentScope()
@@ -145,6 +146,37 @@ export function settleSheet(index: number): void {
   sheetState.show = false
   if (r) r(index)
 }
+
+export interface FeedbackService {
+  toast(text: string, opts?: ToastOptions): void
+  showLoading(text?: string, opts?: LoadingOptions): void
+  hideLoading(): void
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  actionSheet(items: string[], cancelText?: string): Promise<number>
+}
+
+/** the overlays drawn on the page; a double may call through to them */
+export const pageFeedback: FeedbackService = {
+  toast: vantToast,
+  showLoading: vantShowLoading,
+  hideLoading: vantHideLoading,
+  confirm: vantConfirm,
+  actionSheet: sheetActionSheet,
+}
+
+const feedback = hostSlot<FeedbackService>(pageFeedback)
+
+/** for tests and native shells: replaces how overlays and dialogs are shown; null puts the page's back */
+export const setFeedbackService = feedback.set
+
+export const toast: FeedbackService['toast'] = (...args) => feedback.current.toast(...args)
+export const showLoading: FeedbackService['showLoading'] = (...args) => feedback.current.showLoading(...args)
+/** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
+export const hideLoading = (): void => feedback.current.hideLoading()
+/** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
+export const confirm: FeedbackService['confirm'] = (...args) => feedback.current.confirm(...args)
+/** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
+export const actionSheet: FeedbackService['actionSheet'] = (...args) => feedback.current.actionSheet(...args)
 
 /** a screen was hidden or unloaded: what it showed goes, what it asked goes unanswered */
 export async function releaseScope(id: ScopeId): Promise<void> {

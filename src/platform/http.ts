@@ -56,16 +56,16 @@ export async function trackRequest<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** the reply comes back to the screen that asked, whenever it arrives */
-export function httpRequest(req: HttpRequest): Promise<HttpReply> {
-  return bindScope(trackRequest(() => send(req)))
+export function httpRequest(req: HttpRequest, fetcher: typeof fetch = fetch): Promise<HttpReply> {
+  return bindScope(trackRequest(() => send(req, fetcher)))
 }
 
-async function send(req: HttpRequest): Promise<HttpReply> {
+async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply> {
   const controller = new AbortController()
   const limit = req.timeoutMs ?? config.requestTimeoutMs
   const timer = setTimeout(() => controller.abort(), limit)
   try {
-    const res = await fetch(req.url, {
+    const res = await fetcher(req.url, {
       method: req.method,
       headers: req.headers,
       body: req.method === 'GET' ? undefined : req.body,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { httpRequest, whenRequestsSettled } from './http'
 
 type Held = { resolve: (r: Response) => void; reject: (e: unknown) => void }
@@ -13,7 +13,6 @@ function heldFetch(): Held[] {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('waiting for the requests under way', () => {
-  afterEach(() => vi.unstubAllGlobals())
 
   it('resolves at once when nothing is under way', async () => {
     await expect(whenRequestsSettled()).resolves.toBeUndefined()

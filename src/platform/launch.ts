@@ -1,10 +1,10 @@
 // The launch picture stays up until the first screen has been drawn.
 let hidden = false
 
-export function hideLaunchScreen(): void {
-  if (hidden || typeof document === 'undefined') return
+export function hideLaunchScreen(doc: Document | undefined = globalThis.document): void {
+  if (hidden || !doc) return
   hidden = true
-  const el = document.getElementById('launch')
+  const el = doc.getElementById('launch')
   if (!el) return
   // while it fades, the first swipe or tap belongs to the screen beneath
   el.style.pointerEvents = 'none'

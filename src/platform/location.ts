@@ -3,6 +3,7 @@
 import { config } from '../config'
 import { httpRequest } from './http'
 import { scoped } from './scope'
+import { hostSlot } from './hostSlot'
 
 export type Datum = 'gcj02' | 'wgs84'
 
@@ -22,7 +23,7 @@ function host(): LocationHost {
 }
 
 /** true only when the position permission is known to be granted */
-export async function isLocationGranted(h: LocationHost = host()): Promise<boolean> {
+async function permissionGranted(h: LocationHost = host()): Promise<boolean> {
   try {
     if (!h.permissions?.query) return false
     const s = await h.permissions.query({ name: 'geolocation' as PermissionName })
@@ -79,7 +80,7 @@ export interface GeocodeResult {
 }
 
 /** reverse geocoding of a GCJ-02 point; rejects when the service gives no address */
-export async function reverseGeocode(lat: number, lng: number): Promise<GeocodeResult> {
+async function geocodeByService(lat: number, lng: number): Promise<GeocodeResult> {
   const url = `${config.geocodeUrl}?lat=${encodeURIComponent(lat)}&lng=${encodeURIComponent(lng)}`
   const reply = await httpRequest({ url, method: 'GET', timeoutMs: 15000 })
   const body = reply.data as { status?: number; result?: GeocodeResult }
@@ -89,5 +90,26 @@ export async function reverseGeocode(lat: number, lng: number): Promise<GeocodeR
   return body.result
 }
 
+export interface LocationService {
+  isLocationGranted(h?: LocationHost): Promise<boolean>
+  getLocation(datum?: Datum, timeoutMs?: number, h?: LocationHost): Promise<Fix>
+  reverseGeocode(lat: number, lng: number): Promise<GeocodeResult>
+}
+
+const service = hostSlot<LocationService>({
+  isLocationGranted: permissionGranted,
+  getLocation: scoped(getLocationUnscoped),
+  reverseGeocode: geocodeByService,
+})
+
+/** for tests and native shells: replaces where position and addresses come from; null puts the page's back */
+export const setLocationService = service.set
+
+/** true only when the position permission is known to be granted */
+export const isLocationGranted: LocationService['isLocationGranted'] = (...args) => service.current.isLocationGranted(...args)
+
 /** the result comes back to the screen that asked */
-export const getLocation = scoped(getLocationUnscoped)
+export const getLocation: LocationService['getLocation'] = (...args) => service.current.getLocation(...args)
+
+/** reverse geocoding of a GCJ-02 point; rejects when the service gives no address */
+export const reverseGeocode: LocationService['reverseGeocode'] = (...args) => service.current.reverseGeocode(...args)

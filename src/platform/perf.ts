@@ -1,9 +1,9 @@
 // Marks that the benchmark reads: a screen calls markReady once it is drawn with its data.
 export type ReadyMark = 'verdane:dashboard' | 'verdane:order-detail'
 
-export function markReady(name: ReadyMark): void {
+export function markReady(name: ReadyMark, host: Pick<Performance, 'mark'> | undefined = globalThis.performance): void {
   try {
-    if (typeof performance !== 'undefined' && performance.mark) performance.mark(name)
+    if (host?.mark) host.mark(name)
   } catch {
     /* marks are advisory */
   }

@@ -1,5 +1,6 @@
 // Saving a picture to the phone. On the web the picture is downloaded first and handed
 // to the browser as a file to keep; a native shell puts it into the photo album instead.
+import { hostSlot } from './hostSlot'
 
 export interface SaveImageOptions {
   doc?: Document
@@ -25,7 +26,7 @@ export function fileNameFor(url: string, type: string): string {
 }
 
 /** resolves true once the picture was handed over, false when it could not be had */
-export async function saveImage(url: string, opts: SaveImageOptions = {}): Promise<boolean> {
+async function downloadImage(url: string, opts: SaveImageOptions = {}): Promise<boolean> {
   const doc = opts.doc ?? document
   const fetcher = opts.fetcher ?? fetch
   if (!url) return false
@@ -49,3 +50,15 @@ export async function saveImage(url: string, opts: SaveImageOptions = {}): Promi
     return false
   }
 }
+
+export interface SaveImageService {
+  saveImage(url: string, opts?: SaveImageOptions): Promise<boolean>
+}
+
+const saver = hostSlot<SaveImageService>({ saveImage: downloadImage })
+
+/** for tests and native shells: replaces how a picture is kept; null puts the download back */
+export const setSaveImageService = saver.set
+
+/** resolves true once the picture was handed over, false when it could not be had */
+export const saveImage: SaveImageService['saveImage'] = (...args) => saver.current.saveImage(...args)

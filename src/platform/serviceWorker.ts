@@ -53,8 +53,8 @@ export function activateNewVersion(): void {
   wb?.messageSkipWaiting()
 }
 
-export function reloadPage(): void {
-  location.reload()
+export function reloadPage(page: Pick<Location, 'reload'> = location): void {
+  page.reload()
 }
 
 /** resolves once a waiting version has taken over (at once when none waits) */

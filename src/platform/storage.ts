@@ -31,8 +31,8 @@ export function memoryStorage(): StorageBackend {
   }
 }
 
-/** for tests and native shells */
-export function useStorageBackend(b: StorageBackend | null): void {
+/** for tests and native shells: where values are kept; null goes back to the page's storage */
+export function setStorageBackend(b: StorageBackend | null): void {
   backend = b
 }
 

@@ -7,10 +7,16 @@ export interface SystemInfo {
   safeAreaBottom: number
 }
 
-export function getSystemInfo(): SystemInfo {
-  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+export interface SystemHost {
+  navigator?: Pick<Navigator, 'userAgent'>
+  innerWidth: number
+  innerHeight: number
+}
+
+export function getSystemInfo(host: SystemHost | undefined = typeof window !== 'undefined' ? window : undefined): SystemInfo {
+  const ua = host?.navigator?.userAgent ?? ''
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375
-  const h = typeof window !== 'undefined' ? window.innerHeight : 812
+  const w = host ? host.innerWidth : 375
+  const h = host ? host.innerHeight : 812
   return { platform, windowWidth: w, windowHeight: h, statusBarHeight: 0, safeAreaBottom: 0 }
 }

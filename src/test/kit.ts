@@ -105,7 +105,10 @@ export interface MountedScreen {
 }
 
 /** mounts a screen, runs its load step with the query and its first show */
-export async function mountScreen(screen: Component, opts: { query?: Query; path?: string; title?: string } = {}): Promise<MountedScreen> {
+export async function mountScreen(
+  screen: Component,
+  opts: { query?: Query; path?: string; title?: string; /** components drawn as stand-ins, by name */ stubs?: Record<string, Component> } = {},
+): Promise<MountedScreen> {
   const ctx = createScreenContext(opts.path ?? '/test', opts.query ?? {}, opts.title ?? '')
   const Host = defineComponent({
     setup() {
@@ -113,7 +116,7 @@ export async function mountScreen(screen: Component, opts: { query?: Query; path
       return () => h(screen)
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const wrapper = mount(Host, { attachTo: document.body, global: { stubs: opts.stubs } })
   const step = async (hooks: ((...a: any[]) => unknown)[], ...args: unknown[]) => {
     await runHooks(hooks, ...args)
     await flushPromises()
@@ -138,6 +141,30 @@ export async function mountScreen(screen: Component, opts: { query?: Query; path
 export function lastToast(): string {
   const all = document.querySelectorAll('.van-toast__text')
   return all.length ? (all[all.length - 1].textContent ?? '').trim() : ''
+}
+
+/** the dialog on screen, once it shows (it may take a turn of the event loop to appear) */
+export function openDialog(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const d = document.querySelector('.van-dialog') as HTMLElement | null
+    if (!d || d.style.display === 'none') throw new Error('no dialog open')
+    return d
+  })
+}
+
+export async function answerDialog(confirm = true): Promise<void> {
+  const dialog = await openDialog()
+  ;(dialog.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement).click()
+  await flushPromises()
+  await loadingGone()
+}
+
+/** waits until no loading indicator shows: the uploads after a pick have been answered */
+export function loadingGone(): Promise<void> {
+  return vi.waitFor(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).some((e) => e.style.display !== 'none')
+    if (shown) throw new Error('still loading')
+  })
 }
 
 export { flushPromises }

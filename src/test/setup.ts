@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { closeToast, closeDialog } from 'vant'
+import { restoreHosts } from '../platform/hostSlot'
+import { setStorageBackend } from '../platform/storage'
 
 // the app loads the dialog on first use; tests find it loaded, so a dialog opens at once
 await import('../platform/dialog')
@@ -27,6 +29,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // doubles and stubbed globals last for one test
+  restoreHosts()
+  setStorageBackend(null)
+  vi.unstubAllGlobals()
   closeToast(true)
   closeDialog()
   // screens mounted by the kit attach to the body; Vant's own containers stay

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
+import { answerDialog, flushPromises, lastToast, mountScreen, ok, openDialog, refused, stubBackend } from '../../test/kit'
 import { nav, open, resetNavigator } from '../../app/navigator'
-import { answerDialog, openDialog, png, techRecord } from './testRecord'
+import { fakeAlbum, png } from '../../test/doubles'
+import { techRecord } from '../../test/techRecord'
 import Qualification from '../../page-mine-subcontract/qualificationCertification/qualificationCertification.vue'
 import Licence from '../../page-mine-subcontract/businesslicense/businesslicense.vue'
 import Health from '../../page-mine-subcontract/healthInformation/healthInformation.vue'
 
-const picked = vi.hoisted(() => ({ files: [] as File[] }))
-vi.mock('../../platform/album', () => ({ chooseFromAlbum: async () => picked.files }))
+const picked = fakeAlbum()
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, lastToast, ok, refused, stubBackend } from '../../test/kit'
 import { nav, resetNavigator } from '../../app/navigator'
@@ -6,7 +6,6 @@ import { settleSheet, sheetState } from '../../platform/feedback'
 import MoreActions from './MoreActions.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

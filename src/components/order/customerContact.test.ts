@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, ok, refused, stubBackend } from '../../test/kit'
 import { setDialHost } from '../../platform/dialler'
 import { callCustomer, hasSpareNumber } from './customerContact'
@@ -13,7 +13,6 @@ function recordDials() {
 }
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   setDialHost(null)
 })
 

@@ -3,33 +3,16 @@ import { stubBackend, ok } from '../../test/kit'
 import { uploadRetry } from '../../api/upload'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
-
-const camera = vi.hoisted(() => ({ takePhoto: vi.fn() }))
-const position = vi.hoisted(() => ({ getLocation: vi.fn(), reverseGeocode: vi.fn() }))
-vi.mock('../../platform/camera', () => camera)
-vi.mock('../../platform/location', () => position)
-// dialogs answer yes, the retry question no when the test says so; the loading texts shown are kept
-const seen = vi.hoisted(() => ({ dialogs: [] as string[], declineRetry: false, loading: [] as string[], toasts: [] as string[] }))
-vi.mock('../../platform/feedback', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../platform/feedback')>()
-  return {
-    ...actual,
-    confirm: vi.fn(async (o: { content: string }) => {
-      seen.dialogs.push(o.content)
-      return !(seen.declineRetry && o.content === '上传失败，是否重试')
-    }),
-    toast: vi.fn((text: string, o?: object) => {
-      seen.toasts.push(text)
-      actual.toast(text, o)
-    }),
-    showLoading: vi.fn((text: string) => {
-      seen.loading.push(text)
-      actual.showLoading(text)
-    }),
-  }
-})
-
+import type { GeocodeResult } from '../../platform/location'
 import { arriveClick, beforeDoneOrderClick, clockInClick, type StepHost } from './photoSteps'
+import { fakeCamera, fakeDialogs, fakePosition, recordOverlays } from '../../test/doubles'
+
+const camera = fakeCamera()
+const position = fakePosition()
+// dialogs answer yes, the retry question no when the test says so; the loading texts shown are kept
+const dialogs = fakeDialogs()
+const overlays = recordOverlays()
+let declineRetry = false
 
 const order = { id: 7, order_sn: 'VD7' } as OrderRecord
 const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'p.jpg', { type: 'image/jpeg' })
@@ -62,18 +45,17 @@ let delays: readonly number[]
 beforeEach(() => {
   delays = uploadRetry.delaysMs
   uploadRetry.delaysMs = [0, 0, 0]
-  seen.dialogs.length = 0
-  seen.declineRetry = false
-  seen.loading.length = 0
-  seen.toasts.length = 0
-  camera.takePhoto.mockClear()
+  declineRetry = false
+  dialogs.confirm.mockImplementation(async (o) => {
+    dialogs.asked.push(o)
+    return !(declineRetry && o.content === '上传失败，是否重试')
+  })
   position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
-  position.reverseGeocode.mockResolvedValue({ coord: { lat: 28.18, lng: 112.94 }, address: '', components: { district: '岳麓区' }, poi_name: '' })
+  position.reverseGeocode.mockResolvedValue({ coord: { lat: 28.18, lng: 112.94 }, address: '', components: { district: '岳麓区' } as GeocodeResult['components'], poi_name: '' })
   camera.takePhoto.mockResolvedValue(jpeg())
 })
 afterEach(() => {
   uploadRetry.delaysMs = delays
-  vi.unstubAllGlobals()
 })
 
 const steps = [
@@ -95,7 +77,7 @@ describe('photo uploads of the order steps on a bad link', () => {
     expect(bodies.map((b) => b.get('user'))).toEqual(['test', 'test', 'test'])
     expect(backend.callsTo(final)).toHaveLength(1)
     expect(backend.callsTo(final)[0].fields).toMatchObject(fields)
-    expect(seen.dialogs).not.toContain('上传失败，是否重试')
+    expect(dialogs.texts).not.toContain('上传失败，是否重试')
     expect(host.reloadLater).toHaveBeenCalledTimes(1)
     expect(isLoading()).toBe(false)
   })
@@ -103,14 +85,14 @@ describe('photo uploads of the order steps on a bad link', () => {
   it('shows the share sent in the loading text, then the step\'s own text for the call', async () => {
     backendWithFlakyUpload(0)
     await arriveClick(order, stepHost())
-    expect(seen.loading).toEqual(['提交中', '上传中', '上传中 100%', '提交中'])
+    expect(overlays.loading).toEqual(['提交中', '上传中', '上传中 100%', '提交中'])
   })
 
   it('asks "上传失败，是否重试" once the automatic tries are spent; "重试" sends the same picture again', async () => {
     const { backend, uploadBodies } = backendWithFlakyUpload(1 + uploadRetry.delaysMs.length)
     const host = stepHost()
     await arriveClick(order, host)
-    expect(seen.dialogs).toEqual(['已到达服务地址附近', '上传失败，是否重试'])
+    expect(dialogs.texts).toEqual(['已到达服务地址附近', '上传失败，是否重试'])
     expect(backend.callsTo('index/uploadImage')).toHaveLength(2 + uploadRetry.delaysMs.length)
     expect(new Set(uploadBodies().map((b) => (b.get('file') as File).name))).toEqual(new Set(['p.jpg']))
     expect(backend.callsTo('Order/orderArrival')).toHaveLength(1)
@@ -119,12 +101,12 @@ describe('photo uploads of the order steps on a bad link', () => {
 
   it.each(steps)('%s: declining to try again sends nothing more and leaves no indicator or message', async (_, step, final) => {
     const { backend } = backendWithFlakyUpload(99)
-    seen.declineRetry = true
+    declineRetry = true
     await step(order, stepHost())
-    expect(seen.dialogs.at(-1)).toBe('上传失败，是否重试')
+    expect(dialogs.texts.at(-1)).toBe('上传失败，是否重试')
     expect(backend.callsTo('index/uploadImage')).toHaveLength(1 + uploadRetry.delaysMs.length)
     expect(backend.callsTo(final)).toHaveLength(0)
     expect(isLoading()).toBe(false)
-    expect(seen.toasts).toEqual([])
+    expect(overlays.toasts).toEqual([])
   })
 })

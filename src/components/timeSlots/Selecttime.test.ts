@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, lastToast, ok, refused, stubBackend } from '../../test/kit'
 import { isLoading } from '../../platform/feedback'
 import Selecttime from './Selecttime.vue'
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
 
 const within = { start: '09:00', end: '21:00', day_span: 0, detailed_date: '2024-05-08' }
 /** the grid's clock: 7 May 2024, 10:15 */

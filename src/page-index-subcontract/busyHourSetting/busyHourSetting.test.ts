@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import type { BusyDay } from '../../api/schedule'
-import { toast } from '../../platform/feedback'
+import { recordOverlays } from '../../test/doubles'
 import BusyHourSetting from './busyHourSetting.vue'
 
 // the grid's loading indicator follows at once; keep every toast shown
-vi.mock('../../platform/feedback', async (orig) => {
-  const m = await orig<typeof import('../../platform/feedback')>()
-  return { ...m, toast: vi.fn(m.toast) }
-})
+const overlays = recordOverlays()
 /** replies, the grid's zero-delay fill and its read of the busy slots */
 const settle = async () => {
   // the grid fills after a zero-delay timer, which may come after several promise flushes
@@ -17,17 +14,15 @@ const settle = async () => {
     await new Promise((r) => setTimeout(r, 2))
   }
 }
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+const toasts = () => overlays.toasts
 
 /** the phone's clock: Tuesday 7 May 2024, 10:15 */
 beforeEach(() => {
-  vi.mocked(toast).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 7, 10, 15))
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const day = (i: number, start = '09:00', end = '21:00', span = 0): BusyDay => ({

@@ -1,14 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
+import { fakeAlbum, png } from '../../test/doubles'
 import Complaint from './index.vue'
 
-const picked = vi.hoisted(() => ({ files: [] as File[] }))
-vi.mock('../../platform/album', () => ({ chooseFromAlbum: async () => picked.files }))
-
-afterEach(() => vi.unstubAllGlobals())
+const picked = fakeAlbum()
 
 const TEXT15 = '顾客态度恶劣并且拒绝支付加钟费用'
-const png = (name: string) => new File([name], name, { type: 'image/png' })
 
 async function fill(w: any, text: string, files: File[]) {
   await w.find('textarea').setValue(text)

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { setDialHost } from '../../platform/dialler'
 import { isLoading } from '../../platform/feedback'
 import { useSessionStore } from '../../store/session'
+import { fakeDialogs } from '../../test/doubles'
 import EmergencyHelp from './emergencyHelp.vue'
 
 // the dialog's answer is the technician's; Vant's dialog is one instance shared by all tests
-const dialogAnswer = vi.hoisted(() => ({ value: true, texts: [] as string[] }))
-vi.mock('../../platform/feedback', async (importActual) => {
-  const actual = await importActual<typeof import('../../platform/feedback')>()
-  return {
-    ...actual,
-    confirm: async (o: { content: string }) => {
-      dialogAnswer.texts.push(o.content)
-      return dialogAnswer.value
-    },
-  }
-})
+const dialogs = fakeDialogs()
 
 const bound = JSON.stringify({ body: { Code: 'OK', SecretBindDTO: { SecretNo: '17100000110' } } })
 const unbound = JSON.stringify({ body: { Code: 'isv.NO_AVAILABLE_NUMBER' } })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   setDialHost(null)
   delete (navigator as any).geolocation
 })
@@ -38,11 +28,6 @@ async function tapHelp(w: any) {
   await w.find('.sos__button').trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => {
-  dialogAnswer.value = true
-  dialogAnswer.texts = []
-})
 
 describe('emergency help', () => {
   it.each([
@@ -64,7 +49,7 @@ describe('emergency help', () => {
       address: '麓山南路932号',
       ...position,
     })
-    expect(dialogAnswer.texts).toEqual(['需使用您的拨打电话权限以此来拨打电话'])
+    expect(dialogs.texts).toEqual(['需使用您的拨打电话权限以此来拨打电话'])
     expect(dialled).toEqual(['tel:17100000110'])
   })
 
@@ -75,10 +60,10 @@ describe('emergency help', () => {
     stubBackend({ 'index/callPolice': () => ok(), 'Numberprivacy/call': () => reply })
     const dialled: string[] = []
     setDialHost({ announce: () => true, launch: (u) => dialled.push(u) })
-    dialogAnswer.value = button === 'confirm'
+    dialogs.answer = button === 'confirm'
     const { wrapper } = await mountScreen(EmergencyHelp)
     await tapHelp(wrapper)
-    expect(dialogAnswer.texts).toHaveLength(1)
+    expect(dialogs.texts).toHaveLength(1)
     expect(dialled).toEqual([])
     expect(isLoading()).toBe(false)
     if (text) expect(lastToast()).toBe(text)
@@ -89,7 +74,7 @@ describe('emergency help', () => {
     stubBackend({ 'index/callPolice': () => refused('上报失败'), 'Numberprivacy/call': () => refused('暂无可用号码') })
     const { wrapper } = await mountScreen(EmergencyHelp)
     await tapHelp(wrapper)
-    expect(dialogAnswer.texts).toEqual([])
+    expect(dialogs.texts).toEqual([])
     expect(lastToast()).toBe('暂无可用号码')
     expect(wrapper.text()).toContain('紧急求助')
   })

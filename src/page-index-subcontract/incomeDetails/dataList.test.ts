@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import DataList from './dataList.vue'
@@ -9,8 +9,6 @@ const today = () => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 const value = (s: Awaited<ReturnType<typeof mountScreen>>, field: string) => s.wrapper.find(`[data-field="${field}"]`).text()
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('data statistics', () => {
   it('asks for today to today and shows the figures as they come under their labels', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
@@ -35,7 +35,6 @@ const thisMonth = () => {
 }
 
 beforeEach(() => vi.mocked(open).mockClear())
-afterEach(() => vi.unstubAllGlobals())
 
 describe('income overview', () => {
   it('shows the wallet, this month’s sums cut to two decimals, and the first page of all entries', async () => {

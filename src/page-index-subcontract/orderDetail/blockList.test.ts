@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import BlockList from './blockList.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 /** a backend holding `total` blocked customers, served ten a page */
 function blockedBackend(total: number, served = total) {

@@ -4,26 +4,14 @@ import { nav, resetNavigator } from '../../app/navigator'
 import { registerScreenComponent } from '../../app/routes'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
-
-const camera = vi.hoisted(() => ({ takePhoto: vi.fn() }))
-const position = vi.hoisted(() => ({ getLocation: vi.fn(), reverseGeocode: vi.fn() }))
-const perf = vi.hoisted(() => ({ markReady: vi.fn() }))
-vi.mock('../../platform/camera', () => camera)
-vi.mock('../../platform/location', () => position)
-vi.mock('../../platform/perf', () => perf)
-const clipboard = vi.hoisted(() => ({ copyText: vi.fn(async (_text: unknown) => true) }))
-vi.mock('../../platform/clipboard', () => clipboard)
-// the dialog answers as the test says and keeps what it was asked to show
-const dialogs = vi.hoisted(() => ({ answer: true, seen: [] as { content: string; confirmColor?: string; title?: string }[] }))
-vi.mock('../../platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  confirm: vi.fn(async (o: { content: string }) => {
-    dialogs.seen.push(o)
-    return dialogs.answer
-  }),
-}))
-
+import { fakeCamera, fakeClipboard, fakeDialogs, fakePosition } from '../../test/doubles'
 import Detail from './index.vue'
+
+const camera = fakeCamera()
+const position = fakePosition()
+const clipboard = fakeClipboard()
+// the dialog answers as the test says and keeps what it was asked to show
+const dialogs = fakeDialogs()
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'p.jpg', { type: 'image/jpeg' })
 
@@ -52,7 +40,7 @@ function backendWith(rec: OrderRecord, routes: Record<string, (f: any) => unknow
 
 const open = () => mountScreen(Detail, { query: { order_sn: 'VD7' }, path: '/page-index-subcontract/orderDetail/index' })
 const text = (w: any) => w.text() as string
-const lastDialog = () => dialogs.seen.at(-1)
+const lastDialog = () => dialogs.asked.at(-1)
 /** taps the main button with the dialogs answering yes or no */
 async function tapMain(w: any, answer = true) {
   dialogs.answer = answer
@@ -64,7 +52,7 @@ const uploadForms = () =>
   vi.mocked(fetch).mock.calls.filter(([u]) => String(u).includes('uploadImage')).map(([, init]) => (init as RequestInit).body as FormData)
 
 beforeEach(() => {
-  dialogs.seen.length = 0
+  vi.spyOn(performance, 'mark')
   position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
   position.reverseGeocode.mockResolvedValue({
     coord: { lat: 28.18, lng: 112.94 },
@@ -76,8 +64,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   vi.clearAllMocks()
   resetNavigator()
 })
@@ -138,13 +126,13 @@ describe('what the workflow screen offers by stage', () => {
     expect(wrapper.find('[data-test=stage-header]').exists()).toBe(false)
     expect(lastToast()).toBe('订单不存在')
     expect(isLoading()).toBe(false)
-    expect(perf.markReady).not.toHaveBeenCalled()
+    expect(performance.mark).not.toHaveBeenCalled()
   })
 
   it('marks the screen ready once the record is drawn, and shows the count-down at stage 3', async () => {
     backendWith(record({ order_status: 3, duration: 90 }))
     const { wrapper } = await open()
-    expect(perf.markReady).toHaveBeenCalledWith('verdane:order-detail')
+    expect(performance.mark).toHaveBeenCalledWith('verdane:order-detail')
     expect(wrapper.find('[data-test=stage-header]').text()).toBe('服务进行中')
     expect(wrapper.find('[data-test=countdown]').text()).toBe('01:30:00')
     expect(text(wrapper)).not.toMatch(/undefined|NaN/)

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, stubBackend } from '../../test/kit'
 import OrderComment from './orderComment.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 async function choose(w: any, group: string, label: string) {
   const tile = w.findAll(`[data-test=${group}] .tiles__tile`).find((t: any) => t.text() === label)

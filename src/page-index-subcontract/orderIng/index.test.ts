@@ -52,7 +52,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -4,7 +4,6 @@ import OrderOver from './index.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const record = { id: 5, order_sn: 'VD5', order_status: 4, technician_money: 120, fare: '' }

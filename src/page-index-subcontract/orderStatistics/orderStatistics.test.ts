@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { isLoading } from '../../platform/feedback'
 import OrderStatistics from './orderStatistics.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const full = {
   complete: { count: 12, money: '1580.00' },

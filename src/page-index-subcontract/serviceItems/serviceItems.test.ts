@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { getStorageSync } from '../../platform/storage'
 import ServiceItems from './serviceItems.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const catalogue = [2, 3, 5, 10].map((id) => ({ id, cover: `http://x/${id}.png`, name: '项目' + id, duration: 30 + id, price: `${id}8.00` }))
 

@@ -12,7 +12,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 function backend(info: Record<string, unknown> | null = { start_time: '09:00', end_time: '18:00', week: '1,2,3,4,5' }) {

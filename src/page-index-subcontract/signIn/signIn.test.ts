@@ -1,34 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from '../../test/kit'
 import { useSessionStore } from '../../store/session'
-import * as chooser from '../../platform/placeChooser'
+import { defineComponent, h } from 'vue'
+import type { GeocodeResult } from '../../platform/location'
+import { fakeDialogs, fakePlaceChooser, fakePosition } from '../../test/doubles'
 import SignIn from './signIn.vue'
 
-vi.mock('../../platform/location', () => ({
-  isLocationGranted: vi.fn(async () => true),
-  getLocation: vi.fn(async () => ({ latitude: 28.18, longitude: 112.94 })),
-  reverseGeocode: vi.fn(async () => ({ coord: { lat: 28.1823, lng: 112.9435 }, address: '湖南省长沙市岳麓区麓山南路932号', components: {}, poi_name: '' })),
-}))
-// the dialog answers as the test says and keeps what it was asked
-const dialogs = vi.hoisted(() => ({ answer: false, seen: [] as string[] }))
-vi.mock('../../platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../platform/feedback')>()),
-  confirm: vi.fn(async (o: { content: string }) => {
-    dialogs.seen.push(o.content)
-    return dialogs.answer
-  }),
-}))
-vi.mock('../../platform/placeChooser', () => ({ chooseLocation: vi.fn() }))
-// the map itself is drawn in the browser flows
-vi.mock('../../platform/MapView.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    __esModule: true,
-    default: defineComponent({ props: ['radius'], setup: (p) => () => h('div', { 'data-test': 'map' }, String(p.radius)) }),
-  }
+const position = fakePosition()
+const ADDRESS = { coord: { lat: 28.1823, lng: 112.9435 }, address: '湖南省长沙市岳麓区麓山南路932号', components: {}, poi_name: '' }
+beforeEach(() => {
+  position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
+  position.reverseGeocode.mockResolvedValue(ADDRESS as GeocodeResult)
 })
-
-afterEach(() => vi.unstubAllGlobals())
+// the dialog answers as the test says and keeps what it was asked
+const dialogs = fakeDialogs(false)
+const chooser = fakePlaceChooser()
+// the map itself is drawn in the browser flows
+const MapStandIn = defineComponent({ props: ['radius'], setup: (p) => () => h('div', { 'data-test': 'map' }, String(p.radius)) })
 
 function backend(over: Record<string, any> = {}) {
   return stubBackend({
@@ -41,12 +29,12 @@ function backend(over: Record<string, any> = {}) {
 
 async function mountAnswering(yes: boolean) {
   dialogs.answer = yes
-  dialogs.seen.length = 0
-  const s = await mountScreen(SignIn)
+  dialogs.asked = []
+  const s = await mountScreen(SignIn, { stubs: { MapView: MapStandIn } })
   await vi.dynamicImportSettled()
   await flushPromises()
   // asked at every load, granted or not
-  expect(dialogs.seen).toEqual(['需使用您的定位权限以此来获取您的位置信息'])
+  expect(dialogs.texts).toEqual(['需使用您的定位权限以此来获取您的位置信息'])
   return s
 }
 
@@ -78,8 +66,7 @@ describe('position setting', () => {
     ['an empty address', ''],
     ['an address without any piece', '深圳湾公园'],
   ])('a fix with %s changes nothing', async (_, address) => {
-    const geo = await import('../../platform/location')
-    vi.mocked(geo.reverseGeocode).mockResolvedValueOnce({ coord: { lat: 22.5, lng: 113.9 }, address, components: {}, poi_name: '' } as any)
+    position.reverseGeocode.mockResolvedValueOnce({ coord: { lat: 22.5, lng: 113.9 }, address, components: {}, poi_name: '' } as any)
     const b = backend()
     const { wrapper } = await mountAnswering(true)
     expect(q(wrapper, 'no-map').exists()).toBe(true)
@@ -148,7 +135,7 @@ describe('position setting', () => {
       { province: '北京市', city: '北京市', district: '朝阳区', address: '建国路87号(国贸商城)' },
     ],
   ])('a chosen place (%s) fills the fields, the store and the save', async (_, place, site) => {
-    vi.mocked(chooser.chooseLocation).mockResolvedValueOnce(place)
+    chooser.chooseLocation.mockResolvedValueOnce(place)
     const b = backend()
     const { wrapper } = await mountAnswering(false)
     await q(wrapper, 'choose').trigger('click')
@@ -165,7 +152,7 @@ describe('position setting', () => {
   })
 
   it('a chosen place whose address fits no rule only moves the position', async () => {
-    vi.mocked(chooser.chooseLocation).mockResolvedValueOnce({ latitude: 22.5, longitude: 113.9, address: '深圳湾公园', name: '深圳湾' })
+    chooser.chooseLocation.mockResolvedValueOnce({ latitude: 22.5, longitude: 113.9, address: '深圳湾公园', name: '深圳湾' })
     backend()
     const { wrapper } = await mountAnswering(false)
     await q(wrapper, 'choose').trigger('click')

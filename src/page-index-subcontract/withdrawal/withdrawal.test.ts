@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
-import { toast } from '../../platform/feedback'
+import { recordOverlays } from '../../test/doubles'
 import Withdrawal from './withdrawal.vue'
 import CommissionWithdrawal from './yj_withdrawal.vue'
 
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
-vi.mock('../../platform/feedback', async (orig) => {
-  const real = await orig<typeof import('../../platform/feedback')>()
-  return { ...real, toast: vi.fn(real.toast) }
-})
+const { toast } = recordOverlays()
 
 const alipay = { type: 4, default: 4, realname: '李明', mobile: '138****8000', msg: '单笔最低1元' }
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -29,9 +26,7 @@ async function submit(s: Screen) {
 
 beforeEach(() => {
   vi.mocked(open).mockClear()
-  vi.mocked(toast).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe.each(VARIANTS)('withdrawal of the $name', (v) => {
   function backend(available: string | number) {

@@ -24,7 +24,6 @@ async function fill(s: Screen, values: Record<string, string>) {
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 describe('payout accounts', () => {

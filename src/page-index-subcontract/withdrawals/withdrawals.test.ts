@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import DatePopup from '../../components/earnings/DatePopup.vue'
@@ -12,8 +12,6 @@ const thisMonth = () => {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
 }
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('withdrawal history', () => {
   it.each([

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, resetNavigator } from '../../app/navigator'
-import { techRecord } from '../../components/credentials/testRecord'
+import { techRecord } from '../../test/techRecord'
 import Agreement from './agreementSigning.vue'
 import Qianshu from '../qianshu.vue'
 import Hezuo from '../personalInformation/hezuo.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

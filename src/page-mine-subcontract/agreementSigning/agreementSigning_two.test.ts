@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, lastToast, mountScreen, stubBackend } from '../../test/kit'
 import Signing from './agreementSigning_two.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 describe('order signature screen', () => {
   it('an untouched area says "请先签署协议" and sends nothing', async () => {

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import ComprehensiveScore from './comprehensiveScore.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const person = (num: number, realname: string, nickname = '昵称' + num) => ({ num, avatar: `http://x/a${num}.png`, realname, nickname, money: `${1000 - num}.00` })
 

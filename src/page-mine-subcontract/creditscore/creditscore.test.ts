@@ -5,7 +5,6 @@ import CreditScore from './creditscore.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const entry = (month: string, day: number, name = '好评奖励') => ({ num: '+2', name, complete_time: `2024-${month}-${String(day).padStart(2, '0')} 10:20:30` })

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, resetNavigator } from '../../app/navigator'
-import { techRecord } from '../../components/credentials/testRecord'
+import { techRecord } from '../../test/techRecord'
 import Essential from './essentialInformation.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { setStorageSync } from '../../platform/storage'
 import Evaluate from './evaluate.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const TYPES = [
   { id: 2, name: '准时' },

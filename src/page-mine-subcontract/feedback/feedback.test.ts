@@ -1,35 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { back, open } from '../../app/navigator'
-import { confirm, isLoading } from '../../platform/feedback'
+import { isLoading } from '../../platform/feedback'
+import { fakeAlbum, fakeDialogs, png } from '../../test/doubles'
 import { setStorageSync } from '../../platform/storage'
 import Feedback from './feedback.vue'
 import Filing from './filing.vue'
 
-const picked = vi.hoisted(() => ({ files: [] as File[], opened: 0 }))
-vi.mock('../../platform/album', () => ({
-  chooseFromAlbum: async () => {
-    picked.opened++
-    return picked.files
-  },
-}))
+const picked = fakeAlbum()
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true), back: vi.fn() }))
-vi.mock('../../platform/feedback', async (orig) => ({ ...(await orig<object>()), confirm: vi.fn(async () => true) }))
-
-const png = (name: string) => new File([name], name, { type: 'image/png' })
+const { confirm } = fakeDialogs()
 
 beforeEach(() => {
-  picked.files = []
-  picked.opened = 0
   vi.mocked(back).mockClear()
   vi.mocked(open).mockClear()
-  vi.mocked(confirm).mockClear()
   globalThis.URL.createObjectURL ??= () => 'blob:x'
   globalThis.URL.revokeObjectURL ??= () => {}
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 /**

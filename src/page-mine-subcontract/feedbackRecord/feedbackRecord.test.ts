@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { setStorageSync } from '../../platform/storage'
 import FeedbackRecord from './feedbackRecord.vue'
-
-afterEach(() => vi.unstubAllGlobals())
 
 const entry = (id: number, reply = '') => ({ id, create_time: '2024-06-01 10:00:00', content: '问题' + id, images: [], reply })
 

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
+import { answerDialog, flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { nav, open, resetNavigator } from '../../app/navigator'
-import { answerDialog, png, techRecord } from '../../components/credentials/testRecord'
+import { fakeAlbum, png } from '../../test/doubles'
+import { techRecord } from '../../test/techRecord'
 import Identity from './identityAuthentication.vue'
 
-const picked = vi.hoisted(() => ({ files: [] as File[] }))
-vi.mock('../../platform/album', () => ({ chooseFromAlbum: async () => picked.files }))
+const picked = fakeAlbum()
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

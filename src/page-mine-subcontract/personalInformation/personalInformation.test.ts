@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, resetNavigator } from '../../app/navigator'
-import { techRecord } from '../../components/credentials/testRecord'
+import { techRecord } from '../../test/techRecord'
 import Hub from './personalInformation.vue'
 import Zhizi from './zhizi.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -6,14 +6,15 @@ import { registerScreenComponent } from '../../app/routes'
 import { tabBadges } from '../../app/tabbar'
 import { isLoading, settleSheet } from '../../platform/feedback'
 import { useSessionStore } from '../../store/session'
-import * as location from '../../platform/location'
+import { fakePosition } from '../../test/doubles'
+import type { GeocodeResult } from '../../platform/location'
 import Index from './index.vue'
 
-vi.mock('../../platform/location', () => ({
-  isLocationGranted: vi.fn(async () => true),
-  getLocation: vi.fn(async () => ({ latitude: 22.5405, longitude: 113.9345 })),
-  reverseGeocode: vi.fn(async () => ({ coord: { lat: 22.5405, lng: 113.9345 }, address: '广东省深圳市南山区科技园', components: {}, poi_name: '科技园' })),
-}))
+const location = fakePosition()
+beforeEach(() => {
+  location.getLocation.mockResolvedValue({ latitude: 22.5405, longitude: 113.9345 })
+  location.reverseGeocode.mockResolvedValue({ coord: { lat: 22.5405, lng: 113.9345 }, address: '广东省深圳市南山区科技园', components: {} as GeocodeResult['components'], poi_name: '科技园' })
+})
 
 const technician = {
   id: 7,
@@ -49,11 +50,10 @@ const text = (w: any, sel: string) => (w.find(sel).exists() ? w.find(sel).text()
 
 beforeEach(() => {
   registerScreenComponent('/page-mine-subcontract/personalInformation/personalInformation', async () => ({ default: defineComponent({ render: () => null }) }))
-  vi.mocked(location.isLocationGranted).mockResolvedValue(true)
+  location.isLocationGranted.mockResolvedValue(true)
 })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   vi.useRealTimers()
   resetNavigator()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
@@ -271,7 +271,7 @@ describe('position report', () => {
 
   it('without the permission it asks at every show; declining sends nothing', async () => {
     signIn()
-    vi.mocked(location.isLocationGranted).mockResolvedValue(false)
+    location.isLocationGranted.mockResolvedValue(false)
     const b = backend({ 'Index/autoAddress': () => ok(1) })
     const s = await mountScreen(Index)
     for (let round = 0; round < 2; round++) {
@@ -285,7 +285,7 @@ describe('position report', () => {
 
   it('an address with no piece stores and sends nothing', async () => {
     signIn()
-    vi.mocked(location.reverseGeocode).mockResolvedValueOnce({ coord: { lat: 1, lng: 2 }, address: '无名之地', components: {} as any, poi_name: '' })
+    location.reverseGeocode.mockResolvedValueOnce({ coord: { lat: 1, lng: 2 }, address: '无名之地', components: {} as any, poi_name: '' })
     const b = backend({ 'Index/autoAddress': () => ok(1) })
     await mountScreen(Index)
     expect(b.callsTo('index/signIn')).toEqual([])

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import NoticeList from './notification_list.vue'
@@ -17,7 +17,6 @@ beforeEach(() => {
   vi.mocked(open).mockClear()
   ;(window as any).__hit = 0
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('notice list', () => {
   it('shows each notice without its pictures, sanitised, with its month-day', async () => {

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from '../../test/kit'
 import { useSessionStore } from '../../store/session'
 import { nav, resetNavigator } from '../../app/navigator'
 import Login from './login.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

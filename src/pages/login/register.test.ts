@@ -11,7 +11,6 @@ beforeEach(() => {
   attachHistory(memoryHistory('/'))
 })
 afterEach(() => {
-  vi.unstubAllGlobals()
   vi.useRealTimers()
   resetNavigator()
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import Cms from '../index/cms.vue'
 import CommWeb from './comm_web.vue'
 import CommonProblem from './common_problem.vue'
@@ -11,7 +11,6 @@ import { setDialHost } from '../../platform/dialler'
 registerScreenComponent('/pages/mine/common_problem_details', async () => ({ default: {} }))
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
   document.body.innerHTML = ''
 })

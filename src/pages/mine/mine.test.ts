@@ -15,7 +15,6 @@ for (const p of ['/page-mine-subcontract/personalInformation/personalInformation
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

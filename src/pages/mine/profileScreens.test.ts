@@ -1,24 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
+import { answerDialog, flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { currentEntry, nav, open, resetNavigator } from '../../app/navigator'
-import { answerDialog, png, techRecord } from '../../components/credentials/testRecord'
+import { fakeAlbum, png } from '../../test/doubles'
+import { techRecord } from '../../test/techRecord'
 import Avatar from './avatar.vue'
 import Album from './album.vue'
 import Nickname from './nickname_setting.vue'
 
-const picked = vi.hoisted(() => ({ files: [] as File[], multiple: [] as boolean[] }))
-vi.mock('../../platform/album', () => ({
-  chooseFromAlbum: async (o: { multiple?: boolean } = {}) => {
-    picked.multiple.push(o.multiple !== false)
-    return picked.files
-  },
-}))
+const picked = fakeAlbum()
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
-  picked.multiple = []
 })
 
 const album = (over: Record<string, unknown> = {}) => ({

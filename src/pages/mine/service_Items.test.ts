@@ -4,7 +4,6 @@ import ServiceItemsList from './service_Items.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const item = (id: number, name: string) => ({ id, cover: `http://x/${id}.png`, name, duration: 60, price: '128.00' })

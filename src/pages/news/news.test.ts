@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { removeTabBarBadge, setTabBarBadge, tabBadges } from '../../app/tabbar'
-import { confirm, isLoading } from '../../platform/feedback'
+import { isLoading } from '../../platform/feedback'
+import { fakeDialogs } from '../../test/doubles'
 import NewsScreen from './news.vue'
 
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
 // the technician's answer to the delete question
-vi.mock('../../platform/feedback', async (orig) => ({ ...(await orig<object>()), confirm: vi.fn(async () => true) }))
+const { confirm } = fakeDialogs()
 const answer = (yes: boolean) => vi.mocked(confirm).mockResolvedValueOnce(yes)
 
 interface Msg {
@@ -55,10 +56,8 @@ async function longPressFirst(w: Awaited<ReturnType<typeof mountScreen>>['wrappe
 
 beforeEach(() => {
   vi.mocked(open).mockClear()
-  vi.mocked(confirm).mockClear()
   removeTabBarBadge(1)
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('message list paging', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
 import { setStorageSync } from '../../platform/storage'
@@ -33,7 +33,6 @@ beforeEach(() => {
   vi.mocked(open).mockClear()
   setStorageSync('token', 'tok')
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('report records', () => {
   it('loads the pending reports at show and the handled ones at their tab; showing again lists the pending', async () => {

@@ -5,7 +5,6 @@ import Cancel from './cancel.vue'
 
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -4,7 +4,6 @@ import { nav, resetNavigator } from '../../app/navigator'
 import OrderTab from './order.vue'
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   resetNavigator()
 })
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
 import { open } from '../../app/navigator'
-import { copyText } from '../../platform/clipboard'
+import { fakeClipboard } from '../../test/doubles'
 import Settlement from './orderDetail.vue'
 
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
-vi.mock('../../platform/clipboard', () => ({ copyText: vi.fn(async () => true) }))
+const { copyText } = fakeClipboard()
 
 const detail = (extra: Record<string, unknown> = {}) => ({
   sjsy: '95.00',
@@ -29,9 +29,7 @@ const rowsOf = (s: Awaited<ReturnType<typeof mountScreen>>) =>
 
 beforeEach(() => {
   vi.mocked(open).mockClear()
-  vi.mocked(copyText).mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('settlement detail', () => {
   it('shows every row of a closed order with the sum written out', async () => {

@@ -2,6 +2,7 @@
 // chosen place, or null when the technician cancels.
 import { createApp } from 'vue'
 import { scoped } from '../scope'
+import { hostSlot } from '../hostSlot'
 
 export interface ChosenPlace {
   latitude: number
@@ -41,5 +42,14 @@ function chooseLocationUnscoped(start?: { latitude: number; longitude: number })
   return openOne
 }
 
+export interface PlaceChooserService {
+  chooseLocation(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null>
+}
+
+const chooser = hostSlot<PlaceChooserService>({ chooseLocation: scoped(chooseLocationUnscoped) })
+
+/** for tests and native shells: replaces the place chooser; null puts the page's back */
+export const setPlaceChooserService = chooser.set
+
 /** the result comes back to the screen that asked */
-export const chooseLocation = scoped(chooseLocationUnscoped)
+export const chooseLocation: PlaceChooserService['chooseLocation'] = (...args) => chooser.current.chooseLocation(...args)

@@ -55,9 +55,9 @@ export function updateKind(info: ServerInfo | null = serverInfo()): { kind: Upda
  * Fetches the package (or, without an address, the app shell past the cache) and reports
  * the configured progress steps, then 100.
  */
-export async function download(url: string, onProgress: (percent: number) => void = () => {}): Promise<Blob> {
+export async function download(url: string, onProgress: (percent: number) => void = () => {}, fetcher: typeof fetch = fetch): Promise<Blob> {
   onProgress(PROGRESS_STEPS[0])
-  const res = await fetch(url || '/index.html', { cache: 'reload' })
+  const res = await fetcher(url || '/index.html', { cache: 'reload' })
   if (!res.ok) throw new Error(`download failed: ${res.status}`)
   const reader = res.body?.getReader()
   if (!reader) {
@@ -83,20 +83,20 @@ export async function download(url: string, onProgress: (percent: number) => voi
 }
 
 /** takes a downloaded package: the refreshed shell is already in the cache */
-export async function install(_pkg: Blob): Promise<void> {
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.getRegistration) {
-    const reg = await navigator.serviceWorker.getRegistration().catch(() => undefined)
+export async function install(_pkg: Blob, nav: Partial<Pick<Navigator, 'serviceWorker'>> | undefined = globalThis.navigator): Promise<void> {
+  if (nav?.serviceWorker?.getRegistration) {
+    const reg = await nav.serviceWorker.getRegistration().catch(() => undefined)
     await reg?.update().catch(() => undefined)
   }
 }
 
 /** starts the app afresh at its entry, as a restarted app would, in the newest version */
-export async function restart(): Promise<void> {
+export async function restart(page: Pick<Location, 'replace'> = location): Promise<void> {
   try {
     const { takeOverNow } = await import('../serviceWorker')
     await takeOverNow()
   } catch {
     /* the page starts again in whatever version serves it */
   }
-  location.replace('/')
+  page.replace('/')
 }

@@ -12,7 +12,6 @@ vi.mock('../../../app/navigator', async (orig) => ({ ...(await orig<object>()), 
 beforeEach(() => vi.mocked(open).mockClear())
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const person = (i: number) => ({ avatar: '', nickname: '好友' + i, create_time: '2024-06-01 10:00:00' })

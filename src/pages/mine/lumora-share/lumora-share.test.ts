@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../../test/kit'
 import { open } from '../../../app/navigator'
-import { confirm, isLoading } from '../../../platform/feedback'
-import { saveImage } from '../../../platform/saveImage'
+import { isLoading } from '../../../platform/feedback'
+import { fakeDialogs, fakeSaveImage } from '../../../test/doubles'
 import { getStorageSync, setStorageSync } from '../../../platform/storage'
 import Poster from '../../../components/poster/Poster.vue'
 import Share from './lumora-share.vue'
 
 vi.mock('../../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
-vi.mock('../../../platform/feedback', async (orig) => ({ ...(await orig<object>()), confirm: vi.fn(async () => true) }))
-vi.mock('../../../platform/saveImage', () => ({ saveImage: vi.fn(async () => true) }))
+const { confirm } = fakeDialogs()
+const { saveImage } = fakeSaveImage()
 
 beforeEach(() => {
   vi.mocked(open).mockClear()
-  vi.mocked(confirm).mockReset().mockResolvedValue(true)
-  vi.mocked(saveImage).mockReset().mockResolvedValue(true)
 })
 afterEach(() => {
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const TEAM = [
