@@ -13,9 +13,12 @@ export interface SubmitStep<T> {
   done: string | ((reply: ApiReply<T>) => string)
   /** the success toast's icon, when it has one */
   doneIcon?: ToastOptions['icon']
+  /** what changes at once when the backend took it, before the pause */
+  taken?: (reply: ApiReply<T>) => void
   /** ms between the success toast and `then` */
   wait?: number
-  then: () => void
+  /** where the screen goes next; nothing when the screen stays */
+  then?: () => void
   /** the text of a failure the screen explains itself; the refusal or network text otherwise */
   failText?: (e: unknown) => string | undefined
 }
@@ -36,9 +39,10 @@ export async function submitStep<T>(step: SubmitStep<T>): Promise<boolean> {
     const text = typeof step.done === 'string' ? step.done : step.done(reply)
     if (step.doneIcon) toast(text, { icon: step.doneIcon })
     else toast(text)
+    step.taken?.(reply)
     await delay(step.wait ?? SUBMIT_PAUSE_MS)
     // a technician who has gone elsewhere meanwhile stays where he is
-    if (isScopeShown(screen)) step.then()
+    if (step.then && isScopeShown(screen)) step.then()
     return true
   } catch (e) {
     hideLoading()
