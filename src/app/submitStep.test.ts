@@ -29,3 +29,54 @@ describe('submit of a form screen', () => {
     expect(then).toHaveBeenCalledTimes(taken ? 1 : 0)
   })
 })
+
+describe('what a form screen adds to its submit', () => {
+  const taken = async () => readEnvelope({ code: 1, msg: '', data: null })
+
+  it('pauses 1000 ms unless told; the success icon and the at-once change come with the toast, before the pause', async () => {
+    vi.useFakeTimers()
+    const order: string[] = []
+    vi.mocked(toast).mockImplementationOnce((text) => void order.push('toast ' + text))
+    const result = submitStep({
+      loading: '加载中',
+      send: taken,
+      done: '服务已结束',
+      doneIcon: 'success',
+      taken: () => order.push('taken'),
+      then: () => order.push('then'),
+    })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(order).toEqual(['toast 服务已结束', 'taken'])
+    expect(toast).toHaveBeenCalledWith('服务已结束', { icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toBe(true)
+    expect(order).toEqual(['toast 服务已结束', 'taken', 'then'])
+  })
+
+  it('a submit that stays on its screen just ends after the pause', async () => {
+    vi.useFakeTimers()
+    const result = submitStep({ loading: '正在提交', send: taken, done: '评价成功' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await result).toBe(true)
+  })
+
+  class OwnFailure extends Error {}
+  it.each([
+    ['a failure the screen explains', new OwnFailure('图片上传失败'), '图片上传失败'],
+    ['a refusal the screen does not know', { code: 0, msg: '订单已取消', data: null }, '订单已取消'],
+    ['no reply at all', { errMsg: 'request:fail' }, '网络异常，请稍后重试'],
+  ])('%s: its text shows and nothing moves on', async (_d, failure, text) => {
+    const then = vi.fn()
+    const result = await submitStep({
+      loading: '提交中',
+      send: () => Promise.reject(failure),
+      done: '提交成功',
+      then,
+      failText: (e) => (e instanceof OwnFailure ? e.message : undefined),
+    })
+    expect(result).toBe(false)
+    expect(hideLoading).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(text)
+    expect(then).not.toHaveBeenCalled()
+  })
+})
