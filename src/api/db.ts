@@ -4,13 +4,13 @@ import { httpRequest } from '../platform/http'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
 import { encodeFields, type Fields } from './encode'
-import { isEnvelope, readEnvelope, type ResponseEnvelope } from './envelope'
+import { isEnvelope, readEnvelope, type ApiReply } from './envelope'
 import { headerToken } from './request'
 
 /** resolves with the envelope whatever its code; rejects only when no envelope arrives */
 // a caller that names no payload type reads it loosely, as the backend's replies vary
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function http<T = any>(path: string, fields?: Fields): Promise<ResponseEnvelope<T>> {
+async function http<T = any>(path: string, fields?: Fields): Promise<ApiReply<T>> {
   const url = config.API_BASE + '/' + path.replace(/^\/+/, '')
   const token = getStorageSync<string>(StorageKeys.token)
   const reply = await httpRequest({

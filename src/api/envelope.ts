@@ -15,19 +15,23 @@ export function isSuccess(v: unknown): boolean {
   return isEnvelope(v) && Number(v.code) === 1
 }
 
+/** an envelope as the request modules hand it on: `ok` says whether the backend took it */
+export type ApiReply<T = unknown> = ResponseEnvelope<T> & { ok: boolean }
+
 /** the envelope as screens read it: a msg that came is a text, whatever its shape was */
-export function readEnvelope<T = unknown>(v: ResponseEnvelope): ResponseEnvelope<T> {
-  if (v.msg === undefined || typeof v.msg === 'string') return v as ResponseEnvelope<T>
-  return { ...v, msg: asText(v.msg) } as ResponseEnvelope<T>
+export function readEnvelope<T = unknown>(v: ResponseEnvelope): ApiReply<T> {
+  const read = { ...v, ok: isSuccess(v) } as ApiReply<T>
+  if (v.msg !== undefined && typeof v.msg !== 'string') read.msg = asText(v.msg)
+  return read
 }
 
 export const UPLOAD_FAILED_TEXT = '上传失败，请重试'
 
 /** an upload reply: a success that names no stored file is a refusal */
-export function readUploadEnvelope(v: ResponseEnvelope): ResponseEnvelope<string> {
+export function readUploadEnvelope(v: ResponseEnvelope): ApiReply<string> {
   const env = readEnvelope<string>(v)
-  if (!isSuccess(env) || nonEmptyText(env.data)) return env
-  return { ...env, code: 0, msg: UPLOAD_FAILED_TEXT, data: '' }
+  if (!env.ok || nonEmptyText(env.data)) return env
+  return { ...env, code: 0, msg: UPLOAD_FAILED_TEXT, data: '', ok: false }
 }
 
 /** no envelope came: the call got no reply, or one that is not the backend's */

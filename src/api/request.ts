@@ -4,7 +4,7 @@ import { config } from '../config'
 import { httpRequest } from '../platform/http'
 import { useSessionStore } from '../store/session'
 import { encodeFields, withQuery, type Fields } from './encode'
-import { isEnvelope, isSuccess, readEnvelope, type ResponseEnvelope } from './envelope'
+import { isEnvelope, isSuccess, readEnvelope, type ApiReply } from './envelope'
 
 export interface RequestDescription {
   url: string
@@ -16,7 +16,7 @@ export function headerToken(token: string | undefined | null): string {
   return token ? String(token) : ' '
 }
 
-export async function apiRequest<T = unknown>(req: RequestDescription): Promise<ResponseEnvelope<T>> {
+export async function apiRequest<T = unknown>(req: RequestDescription): Promise<ApiReply<T>> {
   const store = useSessionStore()
   const path = req.url.startsWith('/') ? req.url : '/' + req.url
   const base = config.API_BASE + path

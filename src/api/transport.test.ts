@@ -21,8 +21,8 @@ describe('apiRequest', () => {
   ])('%s decides alone', async (_, body, outcome) => {
     stubBackend({ 'x/y': () => body })
     const p = apiRequest({ url: '/x/y', method: 'POST' })
-    if (outcome === 'resolve') await expect(p).resolves.toEqual(body)
-    else await expect(p).rejects.toEqual(body)
+    if (outcome === 'resolve') await expect(p).resolves.toEqual({ ...body, ok: true })
+    else await expect(p).rejects.toEqual({ ...body, ok: false })
   })
 
   it('ignores the HTTP status: a 500 carrying code 1 succeeds, a 200 carrying code 0 is refused', async () => {
@@ -86,7 +86,7 @@ describe('apiRequest', () => {
 describe('$db.http', () => {
   it('resolves with the envelope whatever its code', async () => {
     stubBackend({ 'order/orderService': () => ({ code: 0, msg: '订单状态错误', data: null }) })
-    await expect($db.http('order/orderService', { order_sn: 'A1' })).resolves.toEqual({ code: 0, msg: '订单状态错误', data: null })
+    await expect($db.http('order/orderService', { order_sn: 'A1' })).resolves.toEqual({ code: 0, msg: '订单状态错误', data: null, ok: false })
   })
 
   it('rejects only when no envelope arrives', async () => {
@@ -142,6 +142,6 @@ describe('envelopes read by shape', () => {
 
   it('an upload success with an address stays as it came', async () => {
     stubBackend({ 'index/uploadImage': () => ({ code: 1, msg: '上传成功', data: 'http://x/u/a.png' }) })
-    expect(await uploadImage(new Blob(['x'], { type: 'image/png' }))).toEqual({ code: 1, msg: '上传成功', data: 'http://x/u/a.png' })
+    expect(await uploadImage(new Blob(['x'], { type: 'image/png' }))).toEqual({ code: 1, msg: '上传成功', data: 'http://x/u/a.png', ok: true })
   })
 })

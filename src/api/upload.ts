@@ -9,7 +9,7 @@ import { sendUpload } from '../platform/upload'
 import { delay } from '../platform/timer'
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
-import { isEnvelope, readUploadEnvelope, type ResponseEnvelope } from './envelope'
+import { isEnvelope, readUploadEnvelope, type ApiReply } from './envelope'
 import { headerToken } from './request'
 
 export interface UploadOptions {
@@ -25,7 +25,7 @@ export interface UploadOptions {
 /** pauses before the automatic tries after the first; tests shorten them */
 export const uploadRetry: { delaysMs: readonly number[] } = { delaysMs: [1000, 2000, 4000] }
 
-export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise<ResponseEnvelope<string>> {
+export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise<ApiReply<string>> {
   const host = opts.secondHost ? config.UPLOAD_HOST_2 + '/technician' : config.API_BASE
   const form = new FormData()
   if (opts.user !== undefined) form.append('user', opts.user)

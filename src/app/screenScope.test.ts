@@ -7,8 +7,9 @@ import { confirm, hideLoading, isLoading, loadingState, releaseScope, showLoadin
 import { httpRequest } from '../platform/http'
 import { resetScope } from '../platform/scope'
 import { delay, later } from '../platform/timer'
-import { submitStep } from '../components/submitStep'
+import { submitStep } from '../app/submitStep'
 import { flushPromises, ok, refused, stubBackend } from '../test/kit'
+import { readEnvelope } from '../api/envelope'
 
 const A = '/pages/mine/nickname_setting'
 const B = '/pages/mine/mine_setting'
@@ -187,7 +188,7 @@ describe('pauses and submits', () => {
     vi.useFakeTimers()
     open(A)
     const then = vi.fn(() => back())
-    const result = submitStep({ loading: '提交中', send: async () => ok(null, '保存成功'), done: (r) => r.msg ?? '', wait: 1000, then })
+    const result = submitStep({ loading: '提交中', send: async () => readEnvelope(ok(null, '保存成功')), done: (r) => r.msg ?? '', wait: 1000, then })
     await vi.advanceTimersByTimeAsync(10)
     open(B) // the technician went on before the pause ended
     await vi.advanceTimersByTimeAsync(1000)
@@ -200,7 +201,7 @@ describe('pauses and submits', () => {
     vi.useFakeTimers()
     open(A)
     const then = vi.fn(() => back())
-    const result = submitStep({ loading: '提交中', send: async () => ok(null, '保存成功'), done: (r) => r.msg ?? '', wait: 1000, then })
+    const result = submitStep({ loading: '提交中', send: async () => readEnvelope(ok(null, '保存成功')), done: (r) => r.msg ?? '', wait: 1000, then })
     await vi.advanceTimersByTimeAsync(1000)
     expect(await result).toBe(true)
     expect(then).toHaveBeenCalledTimes(1)

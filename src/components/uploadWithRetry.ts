@@ -2,7 +2,7 @@
 // ("上传中 37%"); once the automatic tries are spent the technician is asked whether to
 // try again, which sends the same picture. A reply (a refusal too) ends the upload; what
 // follows is the caller's.
-import type { ResponseEnvelope } from '../api/envelope'
+import type { ApiReply } from '../api/envelope'
 import { uploadImage, type UploadOptions } from '../api/upload'
 import { currentEntry } from '../app/navigator'
 import { isTransportFailure } from '../platform/http'
@@ -17,11 +17,11 @@ export const progressText = (percent?: number) => (percent === undefined ? '上�
  * left the screen meanwhile). `resume` is the loading text to put back once the upload has
  * a reply; without it the indicator closes.
  */
-export async function uploadWithRetry(file: Blob, opts: UploadOptions = {}, resume = ''): Promise<ResponseEnvelope<string> | null> {
+export async function uploadWithRetry(file: Blob, opts: UploadOptions = {}, resume = ''): Promise<ApiReply<string> | null> {
   const screen = currentEntry()
   for (;;) {
     showLoading(progressText())
-    let reply: ResponseEnvelope<string>
+    let reply: ApiReply<string>
     try {
       reply = await uploadImage(file, {
         ...opts,

@@ -12,7 +12,7 @@ export function useInvitationPage(mode: ReferralMode) {
   async function loadSummary() {
     try {
       const r = await shareSummary(mode)
-      if (Number(r.code) === 1 && r.data) summary.value = r.data
+      if (r.ok && r.data) summary.value = r.data
     } catch {
       /* the counts stay at 0 */
     }
@@ -22,7 +22,7 @@ export function useInvitationPage(mode: ReferralMode) {
     showLoading('加载中')
     try {
       const r = await shareTeam(mode)
-      if (Number(r.code) === 1) team.value = Array.isArray(r.data?.list) ? r.data.list : []
+      if (r.ok) team.value = Array.isArray(r.data?.list) ? r.data.list : []
     } catch {
       /* the table stays empty */
     } finally {

@@ -28,7 +28,7 @@ export function usePictureUploads() {
   async function uploadOne(p: PickedPicture): Promise<string | null> {
     try {
       const r = await uploadImage(p.file)
-      if (Number(r.code) === 1 && r.data) {
+      if (r.ok && r.data) {
         patch(p.key, { path: String(r.data) })
         return null
       }

@@ -1,5 +1,5 @@
 // The single-picture certificate screens: one family, told apart by this table.
-import type { ResponseEnvelope } from '../../api/envelope'
+import type { ApiReply } from '../../api/envelope'
 import type { TechnicianRecord } from '../../api/technician'
 import { setHealthy, setLicense, setQualifications } from '../../api/credentials'
 import type { ReviewState } from '../../utils/reviewState'
@@ -7,7 +7,7 @@ import type { ReviewState } from '../../utils/reviewState'
 export interface CertificateKind {
   /** the sub-record's picture and state */
   from: (r: TechnicianRecord) => { picture: unknown; status: unknown } | null
-  submit: (picture: string) => Promise<ResponseEnvelope>
+  submit: (picture: string) => Promise<ApiReply>
   /** states in which "提交" is offered */
   submitWhile: readonly ReviewState[]
   /** the qualification and licence pictures go to the second upload host */

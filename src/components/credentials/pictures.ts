@@ -20,7 +20,7 @@ export async function askAndPick(notice: string, opts: { max?: number } = {}): P
 export async function uploadPicture(file: File, opts: UploadOptions = {}): Promise<string> {
   try {
     const res = await uploadImage(await shrinkPhoto(file), opts)
-    if (Number(res.code) === 1 && res.data) return String(res.data)
+    if (res.ok && res.data) return String(res.data)
     toast(errorText(res))
   } catch (e) {
     toast(errorText(e))

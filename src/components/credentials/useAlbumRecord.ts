@@ -19,7 +19,7 @@ export function useAlbumRecord(which: 'avatar' | 'album') {
     showLoading('提交中')
     try {
       const r = await myIndexHttp()
-      if (Number(r.code) !== 1) return
+      if (!r.ok) return
       const album = r.data?.technician_album
       if (album) {
         img.value = asText(album.avatar)

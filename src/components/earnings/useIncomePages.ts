@@ -2,7 +2,6 @@
 // pages of entries, counted by the backend's number of pages.
 import { computed, ref } from 'vue'
 import { incomeList, incomeStatistics, type IncomeEntry, type MonthSums } from '../../api/earnings'
-import { isSuccess } from '../../api/envelope'
 import { usePagedList } from '../usePagedList'
 import { hideLoading, showLoading } from '../../platform/feedback'
 import { getFloatStr } from '../../utils/money'
@@ -21,7 +20,7 @@ export function useIncomePages() {
       showLoading('加载中')
       try {
         const r = await incomeList(month.value, status.value, page)
-        if (!isSuccess(r)) return null
+        if (!r.ok) return null
         const list = r.data?.list
         return { items: Array.isArray(list) ? list : [], total: Number(r.data?.total) || 0 }
       } finally {
@@ -40,7 +39,7 @@ export function useIncomePages() {
     try {
       const r = await incomeStatistics(month.value)
       // a reply for a month no longer chosen must not overwrite the current one
-      if (asked !== sumsAsked || !isSuccess(r) || !r.data || typeof r.data !== 'object') return
+      if (asked !== sumsAsked || !r.ok || !r.data || typeof r.data !== 'object') return
       jinE.value = Object.fromEntries(Object.entries(r.data).map(([k, v]) => [k, getFloatStr(v)]))
     } catch {
       /* the sums stay as they were */

@@ -13,22 +13,23 @@ export const PRIVACY_FAILED = '获取隐私号失败'
 
 type Contact = Pick<OrderRecord, 'id' | 'mobile' | 'username' | 'order_mobile'>
 
-const str = (v: unknown) => asText(v).trim()
+/** a phone number field as a text without surrounding spaces */
+const numberText = (v: unknown) => asText(v).trim()
 
 /** "备用电话" is offered only for a spare number different from the account number */
 export function hasSpareNumber(order: Pick<OrderRecord, 'username' | 'order_mobile'>): boolean {
-  return str(order.order_mobile) !== '' && str(order.order_mobile) !== str(order.username)
+  return numberText(order.order_mobile) !== '' && numberText(order.order_mobile) !== numberText(order.username)
 }
 
 // a second tap while the number is being fetched would dial twice
 const run = exclusive(async (order: Contact, spare: boolean) => {
-  const passed = spare ? str(order.order_mobile) : str(order.username)
+  const passed = spare ? numberText(order.order_mobile) : numberText(order.username)
   if (!passed) return
   let reply
   try {
     reply = spare
       ? await privacySpare({ order_id: order.id })
-      : await privacyMain({ phoneNoA: str(order.mobile), phoneNoB: str(order.username), order_id: order.id })
+      : await privacyMain({ phoneNoA: numberText(order.mobile), phoneNoB: numberText(order.username), order_id: order.id })
   } catch (e) {
     toast(errorText(e))
     return

@@ -5,7 +5,7 @@ import { beforeArrivalCheck, beforeDoneOrder, completeOrder, endImg, orderArriva
 import type { OrderRecord } from '../../api/orderTypes'
 import { errorText } from '../../api/envelope'
 import { uploadWithRetry } from '../uploadWithRetry'
-import type { ResponseEnvelope } from '../../api/envelope'
+import type { ApiReply } from '../../api/envelope'
 import { takePhoto } from '../../platform/camera'
 import { confirm, hideLoading, showLoading, toast } from '../../platform/feedback'
 import { getLocation, reverseGeocode, type Fix } from '../../platform/location'
@@ -27,7 +27,7 @@ export interface StepHost {
   reloadLater(ms: number): void
 }
 
-const ok = (r: ResponseEnvelope<unknown> | null | undefined) => !!r && Number(r.code) === 1
+const ok = (r: ApiReply<unknown> | null | undefined) => !!r?.ok
 
 async function fix(): Promise<Fix | null> {
   try {
@@ -61,7 +61,7 @@ async function checkDialog(reply: CheckReply, text: string) {
   return confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: reply.data?.colour || undefined })
 }
 
-type CheckReply = ResponseEnvelope<{ colour?: string; distanceTip?: string } | null>
+type CheckReply = ApiReply<{ colour?: string; distanceTip?: string } | null>
 
 /** a fix kept for the step, then the backend's advisory check of it; null when either fails */
 async function positionCheck(host: StepHost, send: (at: { longitude: number; latitude: number }) => Promise<CheckReply>): Promise<CheckReply | null> {

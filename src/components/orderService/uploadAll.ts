@@ -24,7 +24,7 @@ export async function uploadAll(files: readonly Blob[], resume = '提交中'): P
       }
       // the technician chose not to try again
       if (!reply) throw new UploadFailed(NETWORK_ERROR_TEXT)
-      if (Number(reply.code) !== 1 || !reply.data) throw new UploadFailed(reply.msg || '图片上传失败')
+      if (!reply.ok || !reply.data) throw new UploadFailed(reply.msg || '图片上传失败')
       address = String(reply.data)
       uploaded.set(f, address)
     }

@@ -14,7 +14,7 @@ export function useOrderRecord() {
     try {
       const res = await orderDetails({ order_sn })
       hideLoading()
-      if (Number(res.code) !== 1 || !res.data) {
+      if (!res.ok || !res.data) {
         toast(errorText(res))
         return null
       }

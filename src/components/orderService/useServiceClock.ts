@@ -17,12 +17,18 @@ export function useServiceClock(now: () => number = Date.now) {
     timer = null
   }
 
-  /** from the start (Unix seconds), ticking on; a screen already left starts nothing */
+  /** ticks on from the display as it stands; a screen already left starts nothing */
+  function resume() {
+    stop()
+    if (!visible) return
+    timer = setInterval(() => set(advanceOneSecond(display)), 1000)
+  }
+
+  /** from the start (Unix seconds), ticking on */
   function run(serviceTime: unknown) {
     stop()
     set(elapsedDisplay(serviceTime, now()))
-    if (!visible) return
-    timer = setInterval(() => set(advanceOneSecond(display)), 1000)
+    resume()
   }
 
   /** the service's length once it has ended */
@@ -34,6 +40,7 @@ export function useServiceClock(now: () => number = Date.now) {
   return {
     display,
     run,
+    resume,
     freeze,
     stop,
     /** the screen is shown: a tick left from before must not run on */
