@@ -118,8 +118,9 @@ export function open(path: RoutePath, query?: RouteQuery): boolean {
 }
 
 /**
- * Pushes the screen a whole address names: the deep link at start-up or a link the
- * backend hands out. An address whose path is not in the screen table does nothing.
+ * Pushes the screen a whole address names, for addresses that come from outside the code:
+ * the deep link at start-up, the benchmark's harness. A path not in the screen table does
+ * nothing.
  */
 export function openUrl(url: string): boolean {
   if (!mayShow()) return false

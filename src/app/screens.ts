@@ -129,10 +129,6 @@ export function findScreen(path: string): ScreenDef | undefined {
   return byPath.get(path)
 }
 
-export function isRoutePath(path: string): path is RoutePath {
-  return byPath.has(path)
-}
-
 export function tabIndexOf(path: string): number {
   const d = findScreen(path)
   return d?.options.tab ?? -1
