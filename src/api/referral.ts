@@ -1,4 +1,5 @@
 import { $db } from './db'
+import { buildUrl } from '../app/url'
 
 /** 1 inviting technicians, 2 inviting customers */
 export type ReferralMode = 1 | 2
@@ -42,11 +43,9 @@ const DETAILS = [
   ['my.Share/team_new', 'my.Share/team_order'],
 ] as const
 
-const idQuery = (id: unknown) => '?id=' + encodeURIComponent(String(id ?? ''))
-
 export const shareSummary = (mode: ReferralMode) => $db.http<ReferralSummary>(SUMMARY[mode])
 export const shareTeam = (mode: ReferralMode) => $db.http<{ list: TeamMember[] }>(TEAM[mode])
-export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(QRCODE[mode] + idQuery(id))
+export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(buildUrl(QRCODE[mode], { id: String(id ?? '') }))
 export const sharePoster = (mode: ReferralMode, id: unknown) => $db.http<string>(POSTER[mode], { id: id ?? '' })
 export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number) =>
   $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page })

@@ -6,10 +6,10 @@ vi.mock('./routes', async (importOriginal) => {
   const real = await importOriginal<typeof import('./routes')>()
   return { ...real, hasScreenComponent: (p: string) => p !== UNBUILT && real.hasScreenComponent(p) }
 })
-import { attachHistory, back, currentEntry, nav, open, resetNavigator, switchTab } from './navigator'
+import { attachHistory, back, currentEntry, nav, open, openUrl, resetNavigator, switchTab } from './navigator'
 import { memoryHistory } from './history'
 import { ScreenTable, Tabs } from './screens'
-import { buildUrl, resolvePath } from './url'
+import { resolvePath } from './url'
 
 let h: ReturnType<typeof memoryHistory>
 
@@ -40,10 +40,13 @@ describe('screen table', () => {
 describe('open and back', () => {
   it('pushes screens, delivers the query decoded and intact, and pops them in order', () => {
     const text = '价格=99&备注?a=b 100%'
-    expect(open(buildUrl('/pages/login/register', { note: text, n: 3 }))).toBe(true)
+    expect(open('/pages/login/register', { note: text, n: 3 })).toBe(true)
     expect(top()).toBe('/pages/login/register')
     expect(currentEntry().query).toEqual({ note: text, n: '3' })
-    expect(open('/pages/login/forgot_password?from=中文')).toBe(true)
+    // encoded once: the address carries each value's code, never a code of a code
+    expect(currentEntry().url).toBe('/pages/login/register?note=' + encodeURIComponent(text) + '&n=3')
+    expect(h.current()).toBe(currentEntry().url)
+    expect(openUrl('/pages/login/forgot_password?from=中文')).toBe(true)
     expect(currentEntry().query).toEqual({ from: '中文' })
     expect(nav.stack).toHaveLength(2)
     back()
@@ -60,14 +63,14 @@ describe('open and back', () => {
     ['a tab screen', '/pages/order/order?activeIndex=2'],
     ['an unknown group', '/page-x/y/z'],
   ])('does nothing for %s', (_, url) => {
-    expect(open(url)).toBe(false)
+    expect(openUrl(url)).toBe(false)
     expect(nav.stack).toHaveLength(0)
     expect(h.entries).toHaveLength(1)
   })
 
   it('resolves a path without "/" against the current screen\'s folder, ".." climbing one', () => {
     open('/pages/login/login')
-    expect(open('register')).toBe(true)
+    expect(openUrl('register')).toBe(true)
     expect(top()).toBe('/pages/login/register')
     expect(resolvePath('../news/news_detail', '/pages/login/register')).toBe('/pages/news/news_detail')
     expect(resolvePath('orderComment', '/page-index-subcontract/orderDetail/index')).toBe(
@@ -87,7 +90,7 @@ describe('open and back', () => {
 
   it('keeps the history in step: one entry per pushed screen, the browser back gesture pops', () => {
     open('/pages/login/login')
-    open('/pages/login/register?x=1')
+    open('/pages/login/register', { x: 1 })
     expect(h.entries.map((e) => e.url)).toEqual(['/pages/index/index', '/pages/login/login', '/pages/login/register?x=1'])
     h.go(-1) // the user's back gesture
     expect(top()).toBe('/pages/login/login')
@@ -98,10 +101,10 @@ describe('open and back', () => {
 })
 
 describe('switch tab', () => {
-  it('drops every pushed screen and shows the tab; parameters are not delivered', () => {
+  it('drops every pushed screen and shows the tab without parameters', () => {
     open('/pages/login/login')
     open('/pages/login/register')
-    expect(switchTab('/pages/order/order?activeIndex=2')).toBe(true)
+    expect(switchTab('/pages/order/order')).toBe(true)
     expect(nav.stack).toHaveLength(0)
     expect(nav.tab).toBe(2)
     expect(currentEntry().query).toEqual({})
@@ -117,6 +120,7 @@ describe('switch tab', () => {
   })
 
   it('refuses a path that is not a tab', () => {
+    // @ts-expect-error a pushed screen is no tab
     expect(switchTab('/pages/login/login')).toBe(false)
     expect(nav.tab).toBe(0)
   })

@@ -2,9 +2,9 @@
 // them. Stack changes are synchronous; the history follows through a queue, because a
 // browser's history.go reports back later.
 import { reactive } from 'vue'
-import { findScreen, Tabs, tabIndexOf, type ScreenDef } from './screens'
+import { findScreen, Tabs, tabIndexOf, type RoutePath, type ScreenDef, type TabPath } from './screens'
 import { hasScreenComponent } from './routes'
-import { resolvePath, splitUrl, type Query } from './url'
+import { buildUrl, resolvePath, splitUrl, type Query, type RouteQuery } from './url'
 import type { HistoryPort } from './history'
 import { followNavigation, listenForInput, mayShow, setScopeHost } from '../platform/scope'
 
@@ -112,8 +112,17 @@ function makeEntry(url: string): StackEntry | null {
 // Navigation asked for by code that works for a screen no longer on top (a late reply,
 // a timer after leaving) does nothing: only the screen on top moves the technician on.
 
-/** pushes a screen; a path naming no built screen, or a tab, does nothing */
-export function open(url: string): boolean {
+/** pushes a screen with its parameters; a screen not built, or a tab, does nothing */
+export function open(path: RoutePath, query?: RouteQuery): boolean {
+  return openUrl(buildUrl(path, query))
+}
+
+/**
+ * Pushes the screen a whole address names, for addresses that come from outside the code:
+ * the deep link at start-up, the benchmark's harness. A path not in the screen table does
+ * nothing.
+ */
+export function openUrl(url: string): boolean {
   if (!mayShow()) return false
   const entry = makeEntry(url)
   if (!entry) return false
@@ -133,10 +142,9 @@ export function back(delta = 1): void {
   enqueue({ kind: 'go', delta: -n })
 }
 
-/** shows a tab screen and drops every pushed screen; parameters are not delivered */
-export function switchTab(url: string): boolean {
+/** shows a tab screen and drops every pushed screen; a tab takes no parameters */
+export function switchTab(path: TabPath): boolean {
   if (!mayShow()) return false
-  const path = resolvePath(splitUrl(url).path, currentEntry().path)
   const index = tabIndexOf(path)
   if (index < 0) return false
   const pushed = nav.stack.length

@@ -2,11 +2,12 @@
 // yields to the technician: one screen's code at a time, and each only once the screen on
 // show has its code, its answers and its pictures; a screen opened meanwhile goes first.
 import { afterCurrentScreen, groupPaths, prefetchLoader } from './routes'
+import { ORDER_TAB, ORDER_WORKFLOW } from './links'
 
 export type RouteGroup = 'page-index-subcontract' | 'page-mine-subcontract'
 
 // what a technician opens most: the order tab, then an order's workflow
-const FIRST = ['/pages/order/order', '/page-index-subcontract/orderDetail/index']
+const FIRST: string[] = [ORDER_TAB, ORDER_WORKFLOW]
 
 const queue: string[] = []
 const loaded = new Set<string>()

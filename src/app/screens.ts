@@ -11,16 +11,17 @@ export interface ScreenOptions {
 }
 
 export interface ScreenDef {
-  path: string
+  path: RoutePath
   title: string
   options: ScreenOptions
 }
 
-const s = (path: string, title: string, options: ScreenOptions = {}): ScreenDef => ({ path, title, options })
+// keeps each path's literal type, so the table's paths form the RoutePath union
+const s = <P extends string>(path: P, title: string, options: ScreenOptions = {}) => ({ path, title, options })
 
 export const UPDATE_SCREEN = '/app/update'
 
-export const ScreenTable: readonly ScreenDef[] = [
+export const ScreenTable = [
   s('/pages/index/index', '首页', { customBar: true, tab: 0 }),
   s('/pages/index/kefu', '在线客服'),
   s('/pages/mine/dache', '打车'),
@@ -95,11 +96,14 @@ export const ScreenTable: readonly ScreenDef[] = [
   s('/page-mine-subcontract/feedback/feedback', '意见反馈'),
   s('/page-mine-subcontract/feedback/filing', '我要报备'),
   s('/page-mine-subcontract/feedbackRecord/feedbackRecord', '反馈记录'),
-]
+] as const
+
+/** the address of a screen in the table; a mistyped one fails the type check */
+export type RoutePath = (typeof ScreenTable)[number]['path']
 
 export interface TabDef {
   index: number
-  path: string
+  path: TabPath
   text: string
   icon: string
   activeIcon: string
@@ -107,14 +111,19 @@ export interface TabDef {
 
 const tabIcon = (name: string) => '/static/images/tabbarImg/' + name
 
+const TAB_PATHS = ['/pages/index/index', '/pages/news/news', '/pages/order/order', '/pages/mine/mine'] as const satisfies readonly RoutePath[]
+
+/** the address of a tab screen */
+export type TabPath = (typeof TAB_PATHS)[number]
+
 export const Tabs: readonly TabDef[] = [
-  { index: 0, path: '/pages/index/index', text: '首页', icon: tabIcon('shouye.png'), activeIcon: tabIcon('shouye-active.png') },
-  { index: 1, path: '/pages/news/news', text: '消息', icon: tabIcon('xiaoxi.png'), activeIcon: tabIcon('xiaoxi-active.png') },
-  { index: 2, path: '/pages/order/order', text: '订单', icon: tabIcon('dingdan.png'), activeIcon: tabIcon('dingdan-active.png') },
-  { index: 3, path: '/pages/mine/mine', text: '我的', icon: tabIcon('wode.png'), activeIcon: tabIcon('wode-active.png') },
+  { index: 0, path: TAB_PATHS[0], text: '首页', icon: tabIcon('shouye.png'), activeIcon: tabIcon('shouye-active.png') },
+  { index: 1, path: TAB_PATHS[1], text: '消息', icon: tabIcon('xiaoxi.png'), activeIcon: tabIcon('xiaoxi-active.png') },
+  { index: 2, path: TAB_PATHS[2], text: '订单', icon: tabIcon('dingdan.png'), activeIcon: tabIcon('dingdan-active.png') },
+  { index: 3, path: TAB_PATHS[3], text: '我的', icon: tabIcon('wode.png'), activeIcon: tabIcon('wode-active.png') },
 ]
 
-const byPath = new Map(ScreenTable.map((d) => [d.path, d]))
+const byPath = new Map<string, ScreenDef>(ScreenTable.map((d) => [d.path, d]))
 
 export function findScreen(path: string): ScreenDef | undefined {
   return byPath.get(path)

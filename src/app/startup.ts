@@ -7,11 +7,11 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, installScreenScope, open, switchTab } from './navigator'
+import { attachHistory, installScreenScope, openUrl, switchTab } from './navigator'
 import { startAs } from '../platform/scope'
 import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
-import { findScreen } from './screens'
+import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { afterCurrentScreen } from './routes'
@@ -46,9 +46,9 @@ export function start(selector = '#app') {
   const { path } = splitUrl(startUrl)
   const screen = findScreen(path)
   if (screen && screen.options.tab !== undefined) {
-    if (screen.options.tab !== 0) switchTab(path)
+    if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
   } else if (screen) {
-    open(startUrl)
+    openUrl(startUrl)
   }
 
   // 5. the offline shell, once the first screen is complete (its code is not on the first

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { attachHistory, back, open, resetNavigator, switchTab } from './navigator'
+import { attachHistory, back, openUrl, resetNavigator, switchTab } from './navigator'
 import { memoryHistory } from './history'
 import { startUpdateGate, stageOpen } from './updateGate'
 import { newVersion } from '../platform/serviceWorker'
@@ -60,7 +60,7 @@ describe('when a new version may take over', () => {
     ['the in-service screen', [IN_SERVICE]],
     ['the signature screen', [WORKFLOW, SIGNATURE]],
   ])('waits while %s is open and goes ahead once the technician is back on a tab', async (_, screens) => {
-    for (const s of screens) open(s)
+    for (const s of screens) openUrl(s)
     expect(stageOpen()).toBe(true)
     newVersion.waiting = true
     await later(60_000)
@@ -71,7 +71,7 @@ describe('when a new version may take over', () => {
   })
 
   it('does not reload into the new version while a stage is open, though another window let it take over', async () => {
-    open(WORKFLOW)
+    openUrl(WORKFLOW)
     newVersion.inControl = true
     await later(60_000)
     expect(reload).not.toHaveBeenCalled()
@@ -91,7 +91,7 @@ describe('when a new version may take over', () => {
   })
 
   it('waits on any other pushed screen, whose typed state a reload would drop', async () => {
-    open(INCOME)
+    openUrl(INCOME)
     newVersion.waiting = true
     await later(10_000)
     expect(activate).not.toHaveBeenCalled()
@@ -103,13 +103,13 @@ describe('when a new version may take over', () => {
   it('starts the pause again when a stage opens within it', async () => {
     newVersion.waiting = true
     await later(800)
-    open(WORKFLOW)
+    openUrl(WORKFLOW)
     await later(5000)
     expect(activate).not.toHaveBeenCalled()
   })
 
   it('does nothing without a new version', async () => {
-    open(WORKFLOW)
+    openUrl(WORKFLOW)
     back()
     await later(10_000)
     expect(activate).not.toHaveBeenCalled()

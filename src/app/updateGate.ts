@@ -4,17 +4,13 @@
 // and until the technician is back on a tab screen with no request under way.
 import { watch } from 'vue'
 import { nav, type StackEntry } from './navigator'
+import { AGREEMENT_SIGNATURE, ORDER_IN_PROGRESS, ORDER_WORKFLOW, SERVICE_IN_PROGRESS, SIGNING } from './links'
+import type { RoutePath } from './screens'
 import { photoStepBusy } from '../platform/photoStep'
 import { whenRequestsSettled } from '../platform/http'
 import { activateNewVersion, newVersion, reloadPage } from '../platform/serviceWorker'
 
-export const STAGE_SCREENS: ReadonlySet<string> = new Set([
-  '/page-index-subcontract/orderDetail/index',
-  '/page-index-subcontract/orderIng/index',
-  '/page-index-subcontract/serviceInProgress/serviceInProgress',
-  '/page-mine-subcontract/agreementSigning/agreementSigning_two',
-  '/page-mine-subcontract/qianshu',
-])
+export const STAGE_SCREENS: ReadonlySet<string> = new Set<RoutePath>([ORDER_WORKFLOW, ORDER_IN_PROGRESS, SERVICE_IN_PROGRESS, AGREEMENT_SIGNATURE, SIGNING])
 
 /** an order's stage is open: one of its screens is on the stack, shown or under another */
 export function stageOpen(stack: readonly Pick<StackEntry, 'path'>[] = nav.stack): boolean {

@@ -3,6 +3,9 @@
 
 export type Query = Record<string, string>
 
+/** the parameters a screen is opened with */
+export type RouteQuery = Record<string, string | number>
+
 function decode(v: string): string {
   try {
     return decodeURIComponent(v)

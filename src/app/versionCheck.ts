@@ -14,6 +14,7 @@ import {
   type ServerInfo,
 } from '../platform/update/appUpdate'
 import { currentEntry, open, switchTab } from './navigator'
+import { HOME_TAB } from './links'
 import { UPDATE_SCREEN } from './screens'
 
 export const VERSION_PATH = '/index/version'
@@ -47,7 +48,7 @@ export async function checkVersion(tell = false, delayMs = 100): Promise<void> {
   }
   if (!hasData(reply.data)) {
     // only while the technician has not moved on: a late reply must not drop their screens
-    if (currentEntry().key === startedOn) switchTab('/pages/index/index')
+    if (currentEntry().key === startedOn) switchTab(HOME_TAB)
     if (tell) toast('暂无更新')
     return
   }

@@ -22,19 +22,19 @@ describe('reports', () => {
   })
 
   it.each<[string, number | string, string | null]>([
-    ['stage 1', 1, '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
-    ['stage 2 as text', '2', '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
-    ['stage 6', 6, '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
-    ['stage 3', 3, '/page-index-subcontract/orderIng/index?order_sn=VD1'],
-    ['stage 4', 4, '/page-index-subcontract/orderOver/index?order_sn=VD1'],
+    ['stage 1', 1, '/page-index-subcontract/orderDetail/index'],
+    ['stage 2 as text', '2', '/page-index-subcontract/orderDetail/index'],
+    ['stage 6', 6, '/page-index-subcontract/orderDetail/index'],
+    ['stage 3', 3, '/page-index-subcontract/orderIng/index'],
+    ['stage 4', 4, '/page-index-subcontract/orderOver/index'],
     ...[0, 5, 7, 8, 9].map((s): [string, number, null] => [`stage ${s}`, s, null]),
     ['an order that is gone', '', null],
-  ])('%s opens %s', (_, stage, route) => {
-    expect(reportOrderRoute(stage, 'VD1')).toBe(route)
+  ])('%s opens %s', (_, stage, path) => {
+    expect(reportOrderRoute(stage, 'VD1')).toEqual(path && { path, query: { order_sn: 'VD1' } })
   })
 
-  it('keeps an odd order number inside its query value', () => {
-    expect(reportOrderRoute(1, 'a&b=c')).toBe('/page-index-subcontract/orderDetail/index?order_sn=a%26b%3Dc')
+  it('keeps an odd order number whole as its query value', () => {
+    expect(reportOrderRoute(1, 'a&b=c')?.query).toEqual({ order_sn: 'a&b=c' })
     expect(reportOrderRoute(1, '')).toBeNull()
   })
 

@@ -1,5 +1,6 @@
 // Display rules of the feedback, report, review and referral screens.
 import { asText } from '../api/shape'
+import { ORDER_IN_PROGRESS, ORDER_OVER, ORDER_WORKFLOW, type RouteLink } from '../app/links'
 
 /** handling state of a report: 0 submitted, 1 handled, 2 closed, anything else none */
 export function reportStateText(status: unknown): string {
@@ -14,19 +15,19 @@ export function reportStateMuted(orderStage: unknown): boolean {
 }
 
 /** the screen that shows a report's order, by the order's stage; null when none does */
-export function reportOrderRoute(orderStage: unknown, orderSn: unknown): string | null {
+export function reportOrderRoute(orderStage: unknown, orderSn: unknown): RouteLink | null {
   const sn = asText(orderSn)
   if (!sn || String(orderStage ?? '') === '') return null
-  const q = '?order_sn=' + encodeURIComponent(sn)
+  const query = { order_sn: sn }
   switch (Number(orderStage)) {
     case 1:
     case 2:
     case 6:
-      return '/page-index-subcontract/orderDetail/index' + q
+      return { path: ORDER_WORKFLOW, query }
     case 3:
-      return '/page-index-subcontract/orderIng/index' + q
+      return { path: ORDER_IN_PROGRESS, query }
     case 4:
-      return '/page-index-subcontract/orderOver/index' + q
+      return { path: ORDER_OVER, query }
     default:
       return null
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { articleUrl, cmsTitle, commWebTitle, lineTap } from './helpTexts'
-import { splitUrl } from '../app/url'
+import { articleLink, cmsTitle, commWebTitle, lineTap } from './helpTexts'
+import { buildUrl, splitUrl } from '../app/url'
+import { ABOUT } from '../app/links'
 
 describe('agreement titles', () => {
   it.each([
@@ -17,7 +18,7 @@ describe('agreement titles', () => {
 
 describe('about lines', () => {
   it.each([
-    ['a target opens it', { name: '常见问题', value: '', url: '/pages/mine/about' }, { kind: 'open', url: '/pages/mine/about' }],
+    ['a target opens it', { name: '常见问题', value: '', link: { path: ABOUT } }, { kind: 'open', link: { path: ABOUT } }],
     ['a value without target dials it', { name: '客服热线', value: '400-800-1234' }, { kind: 'dial', number: '400-800-1234' }],
     ['neither is not open yet', { name: 'x', value: '' }, { kind: 'toast', text: '暂未开放...' }],
   ])('%s', (_d, line, want) => {
@@ -28,7 +29,7 @@ describe('about lines', () => {
 describe('article address', () => {
   it('carries text with "&", "=", "?" and Chinese whole', () => {
     const a = { title: 'A&B=C?', content: '在“位置设置”中保存。&提示：-1=不限 100%' }
-    const { query } = splitUrl(articleUrl(a))
-    expect(query).toEqual({ content: a.content, title: a.title })
+    const { path, query } = articleLink(a)
+    expect(splitUrl(buildUrl(path, query)).query).toEqual({ content: a.content, title: a.title })
   })
 })

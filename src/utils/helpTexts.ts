@@ -1,4 +1,5 @@
 import { asText } from '../api/shape'
+import { COMMON_PROBLEM_DETAILS, type RouteLink } from '../app/links'
 // Titles of the agreement screens by key, and what a line of the about screen does.
 
 export function cmsTitle(id: unknown): string {
@@ -18,19 +19,19 @@ export function commWebTitle(type: unknown): string {
 export interface InfoLine {
   name: string
   value: string
-  url?: string
+  link?: RouteLink
 }
 
-export type LineTap = { kind: 'open'; url: string } | { kind: 'dial'; number: string } | { kind: 'toast'; text: string }
+export type LineTap = { kind: 'open'; link: RouteLink } | { kind: 'dial'; number: string } | { kind: 'toast'; text: string }
 
 /** a line with a target opens it; else a value is dialled; else it is not open yet */
 export function lineTap(line: InfoLine): LineTap {
-  if (line.url) return { kind: 'open', url: line.url }
+  if (line.link) return { kind: 'open', link: line.link }
   if (line.value) return { kind: 'dial', number: line.value }
   return { kind: 'toast', text: '暂未开放...' }
 }
 
-/** the article screen's address; every value is encoded so that "&" and "=" arrive whole */
-export function articleUrl(a: { title: string; content: string }): string {
-  return '/pages/mine/common_problem_details?content=' + encodeURIComponent(asText(a.content)) + '&title=' + encodeURIComponent(asText(a.title))
+/** the article screen with the article's text as its parameters */
+export function articleLink(a: { title: string; content: string }): RouteLink {
+  return { path: COMMON_PROBLEM_DETAILS, query: { content: asText(a.content), title: asText(a.title) } }
 }

@@ -1,19 +1,17 @@
 // Where the dashboard's entries lead; a signed-out technician is sent to sign in instead.
 import { open, switchTab } from '../../app/navigator'
+import { LOGIN } from '../../app/links'
+import type { RoutePath } from '../../app/screens'
+import type { RouteQuery } from '../../app/url'
 import { img } from '../../config'
 
-export const LOGIN = '/pages/login/login'
-export const ORDER_TAB = '/pages/order/order'
-export const POSITION_SETTING = '/page-index-subcontract/signIn/signIn'
-export const PERSONAL_INFORMATION = '/page-mine-subcontract/personalInformation/personalInformation'
-
-/** opens the target when signed in, the sign-in screen otherwise; "#" opens nothing */
-export function openSignedIn(signedIn: boolean, url: string): void {
+/** opens the target when signed in, the sign-in screen otherwise; no target opens nothing */
+export function openSignedIn(signedIn: boolean, path: RoutePath | null, query?: RouteQuery): void {
   if (!signedIn) {
     open(LOGIN)
     return
   }
-  if (url && url !== '#') open(url)
+  if (path) open(path, query)
 }
 
 export { open, switchTab }

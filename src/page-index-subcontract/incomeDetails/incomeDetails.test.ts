@@ -126,12 +126,12 @@ describe('income overview', () => {
     await rows(s)[0].trigger('click')
     for (const t of s.wrapper.findAll('.overview__tile')) await t.trigger('click')
     await s.wrapper.find('.overview__apply-btn').trigger('click')
-    expect(vi.mocked(open).mock.calls.map((c) => c[0])).toEqual([
-      `/pages/order/orderDetail?order_sn=${thisMonth()}-0-1-a`,
-      '/page-index-subcontract/incomeDetails/incomeDetails_list',
-      '/page-index-subcontract/withdrawals/withdrawals',
-      '/page-index-subcontract/withdrawalAccount/withdrawalAccount',
-      '/page-index-subcontract/withdrawal/withdrawal',
+    expect(vi.mocked(open).mock.calls).toEqual([
+      ['/pages/order/orderDetail', { order_sn: `${thisMonth()}-0-1-a` }],
+      ['/page-index-subcontract/incomeDetails/incomeDetails_list'],
+      ['/page-index-subcontract/withdrawals/withdrawals'],
+      ['/page-index-subcontract/withdrawalAccount/withdrawalAccount'],
+      ['/page-index-subcontract/withdrawal/withdrawal'],
     ])
   })
 })

@@ -37,7 +37,7 @@ describe('notice list', () => {
     stubBackend({ 'index/tipList': () => ok({ list: { data: NOTICES } }) })
     const s = await mountScreen(NoticeList)
     await s.wrapper.findAll(sel)[1].trigger('click')
-    expect(open).toHaveBeenCalledWith('/pages/index/notice_details?id=5')
+    expect(open).toHaveBeenCalledWith('/pages/index/notice_details', { id: '5' })
     expect((window as any).__hit).toBe(0)
   })
 

@@ -132,7 +132,7 @@ describe('opening a message', () => {
     expect(unread.find('.message__dot').exists()).toBe(true)
     await unread.trigger('click')
     expect(items(s.wrapper)[1].find('.message__dot').exists()).toBe(false)
-    expect(open).toHaveBeenCalledWith('/pages/news/news_detail?id=2')
+    expect(open).toHaveBeenCalledWith('/pages/news/news_detail', { id: '2' })
   })
 
   it('a long press neither opens the message nor clears its dot', async () => {

@@ -67,11 +67,11 @@ describe('report records', () => {
   })
 
   it.each([
-    ['stage 2 opens the workflow screen', 0, 0, '/page-index-subcontract/orderDetail/index?order_sn=VD1'],
+    ['stage 2 opens the workflow screen', 0, 0, ['/page-index-subcontract/orderDetail/index', { order_sn: 'VD1' }]],
     ['stage 5 opens nothing', 0, 1, null],
-    ['stage 3 opens the in-service screen', 1, 0, '/page-index-subcontract/orderIng/index?order_sn=VD4'],
-    ['stage 6 opens the workflow screen', 1, 1, '/page-index-subcontract/orderDetail/index?order_sn=VD5'],
-  ])('%s', async (_, tabIndex, row, route) => {
+    ['stage 3 opens the in-service screen', 1, 0, ['/page-index-subcontract/orderIng/index', { order_sn: 'VD4' }]],
+    ['stage 6 opens the workflow screen', 1, 1, ['/page-index-subcontract/orderDetail/index', { order_sn: 'VD5' }]],
+  ] as const)('%s', async (_, tabIndex, row, route) => {
     reportsBackend()
     const s = await mountScreen(ReportRecords)
     if (tabIndex) {
@@ -79,7 +79,7 @@ describe('report records', () => {
       await flushPromises()
     }
     await items(s.wrapper)[row].trigger('click')
-    if (route) expect(open).toHaveBeenCalledWith(route)
+    if (route) expect(open).toHaveBeenCalledWith(...route)
     else expect(open).not.toHaveBeenCalled()
   })
 

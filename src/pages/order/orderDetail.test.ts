@@ -110,6 +110,6 @@ describe('settlement detail', () => {
     stubBackend({ 'index/incomeDetail': () => ok(detail()) })
     const s = await mountScreen(Settlement, { query: { order_sn: 'VD9' } })
     await s.wrapper.find('.settlement__sn').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-index-subcontract/orderDetail/index?order_sn=VD9')
+    expect(open).toHaveBeenCalledWith('/page-index-subcontract/orderDetail/index', { order_sn: 'VD9' })
   })
 })

@@ -150,7 +150,7 @@ describe('invitation pages', () => {
     expect(s.wrapper.text()).toContain('- 榜单每日24点更新 -')
     expect(isLoading()).toBe(false)
     await s.wrapper.find('[data-test=invite]').trigger('click')
-    expect(open).toHaveBeenCalledWith(`/pages/mine/invitation/polite_invitation?id=57&type=${type}`)
+    expect(open).toHaveBeenCalledWith('/pages/mine/invitation/polite_invitation', { id: '57', type })
     await s.wrapper.find('[data-test=withdraw]').trigger('click')
     expect(open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
   })

@@ -49,7 +49,7 @@ describe('referral centre', () => {
     expect(s.wrapper.find('[data-test=money]').text()).toBe(money)
     expect(s.wrapper.find('[data-test=user]').text()).toBe('2人')
     await s.wrapper.find('[data-test=friends]').trigger('click')
-    expect(open).toHaveBeenCalledWith(`/pages/mine/invitation/invitation_details?current=${current}`)
+    expect(open).toHaveBeenCalledWith('/pages/mine/invitation/invitation_details', { current })
     await s.wrapper.find('[data-test=income]').trigger('click')
     expect(open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
   })
