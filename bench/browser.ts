@@ -19,6 +19,8 @@ export function launch(): Promise<Browser> {
 }
 
 export interface Phone {
+  /** the technician's token the context was given */
+  token: string
   context: BrowserContext
   page: Page
   cdp: CDPSession
@@ -50,7 +52,7 @@ export async function phone(browser: Browser, token: string): Promise<Phone> {
   cdp.on('Network.loadingFailed', (e) => events.push({ kind: 'failed', requestId: e.requestId }))
   await cdp.send('Network.enable')
   await throttle(cdp, true)
-  return { context, page, cdp, events }
+  return { token, context, page, cdp, events }
 }
 
 export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {

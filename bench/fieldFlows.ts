@@ -45,7 +45,7 @@ export interface LongTab {
 }
 
 /** the order tab opened on its finished stage, which the large history fills with 1,000 orders */
-export async function longOrderTab(ph: Phone, url: string, tabIndex: number): Promise<LongTab> {
+export async function longOrderTab(ph: Phone, url: string, tabIndex: number, stage: number): Promise<LongTab> {
   const { page } = ph
   const none = { firstCardsMs: null, longestTaskMs: null, nodes: null, orders: null }
   await page.goto(url, { waitUntil: 'commit' })
@@ -53,13 +53,6 @@ export async function longOrderTab(ph: Phone, url: string, tabIndex: number): Pr
   await networkQuiet(ph)
   // the home tab's own way of choosing the order tab's stage
   await page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), tabIndex)
-  const orders = page.waitForResponse((r) => r.url().includes('orderList'), { timeout: 30_000 }).then(
-    async (r) => {
-      const body = (await r.json()) as { data?: { list?: unknown[] } }
-      return Array.isArray(body.data?.list) ? body.data.list.length : null
-    },
-    () => null,
-  )
   await watchDrawAfterTap(page, CARD)
   await tabTo(page, '订单')
   const drawn = await drawnAfterTap(page, 30_000)
@@ -71,7 +64,22 @@ export async function longOrderTab(ph: Phone, url: string, tabIndex: number): Pr
     firstCardsMs: drawn.drawn - drawn.tap,
     longestTaskMs: await longestTaskSince(page, drawn.tap),
     nodes: await documentNodes(page),
-    orders: await orders,
+    orders: await stageSize(new URL(url).origin, ph.token, stage),
+  }
+}
+
+/** how many orders the stand-in lists for a stage tab */
+async function stageSize(origin: string, token: string, stage: number): Promise<number | null> {
+  try {
+    const res = await fetch(`${origin}/technician/order/orderList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams({ order_status: String(stage) }).toString(),
+    })
+    const body = (await res.json()) as { data?: { list?: unknown[] } }
+    return Array.isArray(body.data?.list) ? body.data.list.length : null
+  } catch {
+    return null
   }
 }
 
@@ -100,13 +108,16 @@ async function appendOnce(ph: Phone, expected: number): Promise<Append | null> {
         const t0 = performance.now()
         el.scrollTop = el.scrollHeight
         const give = setTimeout(() => resolve(null), 20_000)
-        const look = () => {
-          if (document.querySelectorAll(item).length >= expected) {
-            clearTimeout(give)
-            resolve({ t0, t1: performance.now() })
-          } else requestAnimationFrame(look)
+        // a method, not a named function (see probe.ts)
+        const loop = {
+          look(): void {
+            if (document.querySelectorAll(item).length >= expected) {
+              clearTimeout(give)
+              resolve({ t0, t1: performance.now() })
+            } else requestAnimationFrame(() => loop.look())
+          },
         }
-        requestAnimationFrame(look)
+        requestAnimationFrame(() => loop.look())
       }),
     { body: `${NEWS} .screen__body`, item: MESSAGE, expected },
   )

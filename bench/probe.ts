@@ -100,13 +100,16 @@ export async function watchDrawAfterTap(page: Page, selector: string): Promise<v
       'pointerdown',
       () => {
         w.__benchTap ??= performance.now()
-        const look = () => {
-          const el = document.querySelector(sel)
-          const r = el?.getBoundingClientRect()
-          if (r && r.width > 0 && r.height > 0) w.__benchDrawn = performance.now()
-          else requestAnimationFrame(look)
+        // a method, not a named function: the harness's compiler would wrap one in a helper
+        // that the page does not have
+        const loop = {
+          look(): void {
+            const r = document.querySelector(sel)?.getBoundingClientRect()
+            if (r && r.width > 0 && r.height > 0) w.__benchDrawn = performance.now()
+            else requestAnimationFrame(() => loop.look())
+          },
         }
-        requestAnimationFrame(look)
+        requestAnimationFrame(() => loop.look())
       },
       { capture: true, once: true },
     )

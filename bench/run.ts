@@ -29,7 +29,7 @@ const log = (...a: unknown[]) => console.error('[bench]', ...a)
 /** the window of a cold start's whole download */
 const WHOLE_WINDOW_MS = 5000
 /** the order tab's finished stage, which a long history fills */
-const FINISHED_TAB = 4
+const FINISHED_TAB = { index: 4, stage: 4 }
 
 function gitHead(): string {
   try {
@@ -125,7 +125,7 @@ async function fieldRuns(browser: Browser, large: Served, demo: Served, opts: Be
   for (let i = 0; i < opts.fieldRounds; i++) {
     const run: FieldRun = {}
     const t = await phone(browser, large.token)
-    run.longTab = await longOrderTab(t, url, FINISHED_TAB)
+    run.longTab = await longOrderTab(t, url, FINISHED_TAB.index, FINISHED_TAB.stage)
     await t.context.close()
 
     const m = await phone(browser, large.token)
