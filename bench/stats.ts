@@ -118,12 +118,6 @@ export function percentile(values: readonly number[], p: number): number | null 
   return v[Math.max(0, rank - 1)]
 }
 
-/** how far `b` lies from `a`, as a fraction of `a` (0.1 is 10% slower); null without both */
-export function relativeChange(a: number | null | undefined, b: number | null | undefined): number | null {
-  if (typeof a !== 'number' || typeof b !== 'number' || !Number.isFinite(a) || !Number.isFinite(b) || a <= 0) return null
-  return (b - a) / a
-}
-
 /** bytes and requests that had arrived within `windowMs` of navigation, and which of them match */
 export function downloadWithin(
   entries: readonly TransferEntry[],
