@@ -61,7 +61,10 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Built
       const fields = { ...query, ...body }
       const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
       const envelope = await api.dispatch(path, { fields, db, settings, req, reply, origin })
-      if (!reply.sent) reply.type('application/json; charset=utf-8').send(envelope)
+      // an async handler must hand back the reply it sends: resolving with nothing while the
+      // compressor is still streaming makes Fastify send a second, empty body over it
+      if (reply.sent) return reply
+      return reply.type('application/json; charset=utf-8').send(envelope)
     },
   })
 
