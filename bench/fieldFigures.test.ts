@@ -6,8 +6,13 @@ const MB = 1024 * 1024
 const rows = (runs: FieldRun[]) => buildFieldRows(runs, [2, 100], [50, 150])
 const row = (runs: FieldRun[], label: string) => rows(runs).find((r) => r.label === label)!
 
-const heavy = (round: number, at50: number, at150: number): FieldRun => ({
-  heavy: { round: round * MB, at: { 50: at50 * MB, 150: at150 * MB }, nodes: { 0: 900, 50: 900, 150: 930 } },
+const heavy = (round: number, at50: number, at150: number, objects: [number, number, number] = [2, 2, 2]): FieldRun => ({
+  heavy: {
+    round: round * MB,
+    at: { 50: at50 * MB, 150: at150 * MB },
+    nodes: { 0: 900, 50: 900, 150: 930 },
+    objects: { 0: objects[0] * MB, 50: objects[1] * MB, 150: objects[2] * MB },
+  },
 })
 
 describe('figures of the field rounds', () => {
@@ -24,6 +29,15 @@ describe('figures of the field rounds', () => {
     expect(verdict(row(runs, '  growth at 50 cycles'))).toBe('met')
     expect(verdict(row(runs, '  growth at 150 cycles'))).toBe('missed')
     expect(verdict(row(runs, '  growth from 50 to 150'))).toBe('missed')
+  })
+
+  it('growth that is only compiled code meets the goals without it, and one of objects does not', () => {
+    const code = row([heavy(10, 10.6, 11.2, [2, 2.01, 2.02])], '  without compiled code, at 150')
+    expect(code.app?.median).toBeCloseTo(0.02 * MB)
+    expect(verdict(code)).toBe('met')
+    const kept = [heavy(10, 10.6, 11.2, [2, 2.3, 2.6])]
+    expect(verdict(row(kept, '  without compiled code, at 150'))).toBe('missed')
+    expect(verdict(row(kept, '  without compiled code, 50 to 150'))).toBe('missed')
   })
 
   it.each([
@@ -50,7 +64,7 @@ describe('figures of the field rounds', () => {
     const runs: FieldRun[] = [
       {
         longTab: { firstCardsMs: null, longestTaskMs: null, nodes: null, orders: null, note: 'no order card' },
-        heavy: { round: null, at: {}, nodes: {}, note: 'navigator not exposed' },
+        heavy: { round: null, at: {}, nodes: {}, objects: {}, note: 'navigator not exposed' },
         income: { requestsPerSecond: null, p50Ms: null, p99Ms: null, failed: 1, pages: null, note: 'income list refused' },
       },
     ]

@@ -89,6 +89,21 @@ export function buildFieldRows(runs: readonly FieldRun[], pages: readonly [numbe
       note: heapNote,
       goal: { text: '< 0.1 MB (flat)', on: 'app', max: 0.1 * MB, under: true },
     },
+    // the same without the engine's compiled code, which grows as hot code is optimised
+    {
+      label: `  without compiled code, at ${many}`,
+      unit: 'MB',
+      app: summarize(of((r) => diff(r.heavy?.objects?.[many], r.heavy?.objects?.[0]))),
+      note: heapNote,
+      goal: { text: '< 0.3 MB', on: 'app', max: 0.3 * MB, under: true },
+    },
+    {
+      label: `  without compiled code, ${few} to ${many}`,
+      unit: 'MB',
+      app: summarize(of((r) => diff(r.heavy?.objects?.[many], r.heavy?.objects?.[few]))),
+      note: heapNote,
+      goal: { text: '< 0.1 MB (flat)', on: 'app', max: 0.1 * MB, under: true },
+    },
     {
       label: `  DOM nodes added, round to ${many}`,
       unit: 'count',

@@ -2,6 +2,7 @@
 // the messages tab, opened and left again and again as a working day does.
 import { heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
 import { networkQuiet, type BenchNav } from './flows'
+import { heapWithoutCode, takeSnapshot } from './heapSnapshot'
 
 export interface HeavyHeap {
   /** heap once every screen had been opened once: their code is loaded from here on */
@@ -10,6 +11,8 @@ export interface HeavyHeap {
   at: Record<number, number>
   /** cycle count → DOM nodes alive after that many cycles; first round under 0 */
   nodes: Record<number, number>
+  /** cycle count → heap without compiled code (from a snapshot); first round under 0 */
+  objects: Record<number, number>
   note?: string
 }
 
@@ -64,13 +67,14 @@ export async function heavyHeap(ph: Phone, url: string, mark: string, steps: rea
   const { page, cdp } = ph
   await throttle(cdp, false)
   await page.goto(url, { waitUntil: 'commit' })
-  if ((await waitForMark(page, mark)) === null) return { round: null, at: {}, nodes: {}, note: NO_MARK }
+  if ((await waitForMark(page, mark)) === null) return { round: null, at: {}, nodes: {}, objects: {}, note: NO_MARK }
   await networkQuiet(ph)
   const canSwitch = await page.evaluate(() => typeof (window as unknown as { __verdaneNav?: BenchNav }).__verdaneNav?.switchTab === 'function')
-  if (!canSwitch) return { round: null, at: {}, nodes: {}, note: 'navigator not exposed' }
+  if (!canSwitch) return { round: null, at: {}, nodes: {}, objects: {}, note: 'navigator not exposed' }
   const last = Math.max(...checkpoints)
   const at: Record<number, number> = {}
   const nodes: Record<number, number> = {}
+  const objects: Record<number, number> = {}
   let round: number | null = null
   try {
     for (let i = 0; i < last; i++) {
@@ -78,16 +82,18 @@ export async function heavyHeap(ph: Phone, url: string, mark: string, steps: rea
         await networkQuiet(ph)
         round = await heapUsed(ph)
         nodes[0] = await domNodes(ph)
+        objects[0] = heapWithoutCode(await takeSnapshot(cdp))
       }
       await steps[i % steps.length].run(ph)
       if (checkpoints.includes(i + 1)) {
         await networkQuiet(ph)
         at[i + 1] = await heapUsed(ph)
         nodes[i + 1] = await domNodes(ph)
+        objects[i + 1] = heapWithoutCode(await takeSnapshot(cdp))
       }
     }
   } catch (e) {
-    return { round, at, nodes, note: `cycle stopped: ${String((e as Error).message ?? e).split('\n')[0]}` }
+    return { round, at, nodes, objects, note: `cycle stopped: ${String((e as Error).message ?? e).split('\n')[0]}` }
   }
-  return { round, at, nodes }
+  return { round, at, nodes, objects }
 }
