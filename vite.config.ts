@@ -93,8 +93,38 @@ export function offlineShell() {
   })
 }
 
+/**
+ * Names a server picture in the page's head, so that the browser fetches it with the
+ * document instead of once the code has drawn the screen that shows it. The address is
+ * the client's picture base (VITE_IMG_URL, else /verdane/ on the backend's origin).
+ */
+export function preloadPicture(relative: string): Plugin {
+  let href = ''
+  return {
+    name: 'verdane-preload-picture',
+    configResolved(c) {
+      const base = String(c.env.VITE_IMG_URL ?? '').trim() || '/verdane/'
+      const origin = String(c.env.VITE_BACKEND_ORIGIN ?? '').replace(/\/+$/, '')
+      const full = /^https?:\/\//i.test(base) ? base : origin + (base.startsWith('/') ? base : '/' + base)
+      href = (full.endsWith('/') ? full : full + '/') + relative.replace(/^\/+/, '')
+    },
+    transformIndexHtml() {
+      return [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head' }]
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), offlineShell(), precompress(), outsideOriginsFile()],
+  plugins: [
+    iconFontFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // the dashboard's header background: the largest picture of the first screen
+    preloadPicture('images/indexImg/slices_one/headerbg.png'),
+    offlineShell(),
+    precompress(),
+    outsideOriginsFile(),
+  ],
   build: {
     target: 'es2020',
     sourcemap: false,

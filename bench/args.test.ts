@@ -9,7 +9,15 @@ describe('benchmark options', () => {
     ['pairs with an equals sign', ['--pairs=3'], { pairs: 3, quick: false, cycles: 50 }],
     ['pairs given with quick win over its default', ['--quick', '--pairs', '4'], { pairs: 4, quick: true, cycles: 10 }],
   ])('%s', (_, argv, expected) => {
-    expect(parseArgs(argv)).toEqual(expected)
+    expect(parseArgs(argv)).toMatchObject(expected)
+  })
+
+  it('a quick run shortens the field rounds too, and the full run reaches the goals\' sizes', () => {
+    expect(parseArgs([])).toMatchObject({ fieldRounds: 3, heavyCheckpoints: [50, 150], appendPages: [2, 100] })
+    const q = parseArgs(['--quick'])
+    expect(q.fieldRounds).toBe(1)
+    expect(q.heavyCheckpoints[1]).toBeLessThan(50)
+    expect(q.appendPages[1]).toBeLessThan(100)
   })
 
   it.each([

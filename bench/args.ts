@@ -5,6 +5,15 @@ export interface BenchOptions {
   quick: boolean
   /** open/close cycles of pushed screens for the heap figure */
   cycles: number
+  /** rounds on the field-sized history (long order tab, message pages, heavy heap, load) */
+  fieldRounds: number
+  /** cycles over the heavy screens at which the heap is read, early and late */
+  heavyCheckpoints: [number, number]
+  /** message pages whose append is timed, early and late */
+  appendPages: [number, number]
+  /** requests of the income list's load run */
+  incomeRequests: number
+  lighthouseRuns: number
 }
 
 export const DEFAULT_PAIRS = 7
@@ -24,5 +33,14 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
     } else throw new Error(`unknown option "${a}" (known: --pairs N, --quick)`)
   }
   // a quick run checks that everything works; its figures are not for the README
-  return { pairs: pairs ?? (quick ? 2 : DEFAULT_PAIRS), quick, cycles: quick ? 10 : DEFAULT_CYCLES }
+  return {
+    pairs: pairs ?? (quick ? 2 : DEFAULT_PAIRS),
+    quick,
+    cycles: quick ? 10 : DEFAULT_CYCLES,
+    fieldRounds: quick ? 1 : 3,
+    heavyCheckpoints: quick ? [9, 15] : [50, 150],
+    appendPages: quick ? [2, 10] : [2, 100],
+    incomeRequests: quick ? 200 : 2000,
+    lighthouseRuns: quick ? 1 : 3,
+  }
 }

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumPath } from '../e2e/chromium'
 import { transfersFromCdp, type CdpEvent } from './cdpTransfers'
 import { bytesBefore, MOBILE_PROFILE, type ByteTotals } from './stats'
+import { probeScript } from './probe'
 
 export const CPU_SLOWDOWN = 4
 export const APP_MARK = 'verdane:dashboard'
@@ -18,6 +19,8 @@ export function launch(): Promise<Browser> {
 }
 
 export interface Phone {
+  /** the technician's token the context was given */
+  token: string
   context: BrowserContext
   page: Page
   cdp: CDPSession
@@ -37,6 +40,7 @@ export async function phone(browser: Browser, token: string): Promise<Phone> {
     geolocation: { latitude: 28.1788, longitude: 112.9388 },
   })
   await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await context.addInitScript(probeScript)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const events: CdpEvent[] = []
@@ -48,7 +52,7 @@ export async function phone(browser: Browser, token: string): Promise<Phone> {
   cdp.on('Network.loadingFailed', (e) => events.push({ kind: 'failed', requestId: e.requestId }))
   await cdp.send('Network.enable')
   await throttle(cdp, true)
-  return { context, page, cdp, events }
+  return { token, context, page, cdp, events }
 }
 
 export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {

@@ -2,6 +2,7 @@
 // into a folder of the benchmark's own (never dist/).
 import { build } from 'vite'
 import { execFileSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -21,4 +22,20 @@ export async function buildAll(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: FLOOR_OUT, emptyOutDir: true },
   })
+}
+
+/** the built files of the map library (its code and its styles), by name */
+export function mapFiles(outDir = APP_OUT): Set<string> {
+  const dir = join(outDir, 'assets')
+  const names = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f) && /leaflet/i.test(readFileSync(join(dir, f), 'utf8')))
+  return new Set(names)
+}
+
+/** whether an address names one of `files` */
+export const namesOneOf = (files: ReadonlySet<string>) => (url: string) => {
+  try {
+    return files.has(new URL(url).pathname.split('/').pop() ?? '')
+  } catch {
+    return false
+  }
 }

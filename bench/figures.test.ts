@@ -85,3 +85,31 @@ describe('figures from runs', () => {
     expect(row(pairs, 'DOM nodes added over the cycles').app).toMatchObject({ min: 0, max: 12 })
   })
 })
+
+describe('figures of the first seconds', () => {
+  it('first-screen bytes once the pictures are in are judged against the floor pair by pair', () => {
+    const pic = (total: number) => ({ ...bytes(0), total })
+    const pairs: Pair[] = [
+      { app: run(1000, bytes(1), { picturesBytes: pic(130_000) }), floor: run(1000, bytes(1), { picturesBytes: pic(100_000) }) },
+      { app: run(1000, bytes(1), { picturesBytes: pic(70_000) }), floor: run(1000, bytes(1), { picturesBytes: pic(50_000) }) },
+    ]
+    const r = row(pairs, 'First-screen bytes once its pictures are in')
+    expect(r.ratio).toMatchObject({ min: 1.3, max: 1.4 })
+    expect(verdict(r)).toBe('missed')
+  })
+
+  it.each([
+    ['no map file in the first seconds meets the goal', 0, 'met'],
+    ['one map file misses it', 1, 'missed'],
+  ])('%s', (_, mapFiles, expected) => {
+    const r = row([{ app: run(1000, bytes(1), { whole: { bytes: 282_000, requests: 140, mapFiles } }), floor: run(1000, bytes(1)) }], '  map files among them')
+    expect(verdict(r)).toBe(expected)
+  })
+
+  it.each([
+    ['a shift of the grid when banners arrive', 0.057, 'missed'],
+    ['none', 0, 'met'],
+  ])('layout shift: %s', (_, shift, expected) => {
+    expect(verdict(row([{ app: run(1000, bytes(1), { shift }), floor: run(1000, bytes(1)) }], 'Layout shift on the dashboard'))).toBe(expected)
+  })
+})

@@ -20,8 +20,18 @@ export interface RunRecord {
   /** DOM nodes after the first load and after the cycles */
   nodesFirst?: number | null
   nodesAfter?: number | null
+  /** bytes that had arrived once the first screen's pictures were in as well */
+  picturesBytes?: ByteTotals | null
+  /** layout shift of the first screen, from navigation until its loading had ended */
+  shift?: number | null
+  /** all that arrived within the first seconds of a cold start, and the map files among it */
+  whole?: { bytes: number; requests: number; mapFiles: number } | null
+  /** ms from the order tab tapped as the dashboard shows to its first card drawn */
+  earlyTabMs?: number | null
+  /** ms from that card tapped, the dashboard's prepared screens still loading, to the workflow */
+  earlyCardMs?: number | null
   /** why a value is missing, e.g. "mark not present" */
-  notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap', string>>
+  notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap' | 'early', string>>
 }
 
 export interface Pair {
@@ -34,7 +44,7 @@ const MB = 1024 * 1024
 const pick = <T>(pairs: readonly Pair[], side: 'app' | 'floor', f: (r: RunRecord) => T) => pairs.map((p) => f(p[side]))
 
 /** the first reason a side gave for a missing value of this figure */
-function noteOf(pairs: readonly Pair[], key: 'cold' | 'warm' | 'tap' | 'heap'): string | undefined {
+function noteOf(pairs: readonly Pair[], key: keyof NonNullable<RunRecord['notes']>): string | undefined {
   for (const p of pairs) {
     const n = p.app.notes?.[key] ?? p.floor.notes?.[key]
     if (n) return n
@@ -45,7 +55,7 @@ function noteOf(pairs: readonly Pair[], key: 'cold' | 'warm' | 'tap' | 'heap'): 
 const diff = (to: number | null | undefined, from: number | null | undefined) =>
   typeof to === 'number' && typeof from === 'number' ? to - from : null
 
-export function buildRows(pairs: readonly Pair[], cycles: number, profile: NetworkProfile = MOBILE_PROFILE): Row[] {
+export function buildRows(pairs: readonly Pair[], cycles: number, profile: NetworkProfile = MOBILE_PROFILE, wholeWindowMs = 5000): Row[] {
   const cold = (side: 'app' | 'floor') => pick(pairs, side, (r) => r.coldMs)
   const bytes = (side: 'app' | 'floor', kinds: (keyof ByteTotals)[]) =>
     pick(pairs, side, (r) => (r.bytes ? kinds.reduce((sum, k) => sum + r.bytes![k], 0) : null))
@@ -60,6 +70,9 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
     goal,
   })
   const heapGrowth = pick(pairs, 'app', (r) => diff(r.heapAfter, r.heapFirst))
+  const pictures = (side: 'app' | 'floor') => pick(pairs, side, (r) => r.picturesBytes?.total ?? null)
+  const whole = (f: (w: NonNullable<RunRecord['whole']>) => number) => pick(pairs, 'app', (r) => (r.whole ? f(r.whole) : null))
+  const seconds = wholeWindowMs / 1000
 
   return [
     {
@@ -86,6 +99,31 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
     byteRow('  of which pictures', ['image']),
     byteRow('  of which document, data, other', ['document', 'api', 'font', 'other']),
     {
+      label: 'First-screen bytes once its pictures are in',
+      unit: 'bytes',
+      app: summarize(pictures('app')),
+      floor: summarize(pictures('floor')),
+      ratio: summarize(pairedRatios(pictures('app'), pictures('floor'))),
+      note: noteOf(pairs, 'cold'),
+      goal: { text: '≤ 1.3× floor app', on: 'ratio', max: 1.3 },
+    },
+    {
+      label: 'Layout shift on the dashboard',
+      unit: 'shift',
+      app: summarize(pick(pairs, 'app', (r) => r.shift)),
+      note: noteOf(pairs, 'cold'),
+      goal: { text: '≤ 0.01', on: 'app', max: 0.01 },
+    },
+    { label: `Cold start, bytes within ${seconds} s`, unit: 'bytes', app: summarize(whole((w) => w.bytes)), note: noteOf(pairs, 'cold') },
+    { label: `  requests within ${seconds} s`, unit: 'count', app: summarize(whole((w) => w.requests)), note: noteOf(pairs, 'cold') },
+    {
+      label: '  map files among them',
+      unit: 'count',
+      app: summarize(whole((w) => w.mapFiles)),
+      note: noteOf(pairs, 'cold'),
+      goal: { text: 'none', on: 'app', max: 0 },
+    },
+    {
       label: 'Warm start to dashboard',
       unit: 'ms',
       app: summarize(pick(pairs, 'app', (r) => r.warmMs)),
@@ -99,6 +137,20 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       app: summarize(pick(pairs, 'app', (r) => r.tapMs)),
       note: noteOf(pairs, 'tap'),
       goal: { text: '< 400 ms', on: 'app', max: 400, under: true },
+    },
+    {
+      label: 'Order tab tapped as the dashboard shows',
+      unit: 'ms',
+      app: summarize(pick(pairs, 'app', (r) => r.earlyTabMs)),
+      note: noteOf(pairs, 'early'),
+      goal: { text: '≤ 600 ms', on: 'app', max: 600 },
+    },
+    {
+      label: 'Order card tapped during the prefetch',
+      unit: 'ms',
+      app: summarize(pick(pairs, 'app', (r) => r.earlyCardMs)),
+      note: noteOf(pairs, 'early'),
+      goal: { text: '≤ 300 ms', on: 'app', max: 300 },
     },
     { label: 'Heap after first load', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapFirst)), note: noteOf(pairs, 'heap') },
     { label: `Heap after ${cycles} open/close`, unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapAfter)), note: noteOf(pairs, 'heap') },

@@ -3,21 +3,22 @@
 import type { Page } from '@playwright/test'
 import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
 
-const ORDER_TAB = '/pages/order/order'
+export const ORDER_TAB = '/pages/order/order'
 /** an order card on the order tab, whichever form the list gives it */
-const CARD = ['[data-test="order-card"]', '.order-card', '.order-item', '.order_item'].map((s) => `.screen[data-route="${ORDER_TAB}"] ${s}`).join(', ')
+export const CARD = ['[data-test="order-card"]', '.order-card', '.order-item', '.order_item'].map((s) => `.screen[data-route="${ORDER_TAB}"] ${s}`).join(', ')
 
 /** pushed screens the heap cycles go through, those of them the build has */
 export const CYCLE_ROUTES = ['/pages/index/notification_list', '/pages/mine/about', '/pages/mine/help_center', '/pages/mine/common_problem']
 
-interface BenchNav {
+export interface BenchNav {
   open(url: string): boolean
+  switchTab?(url: string): boolean
   back(delta?: number): void
   depth(): number
   has(path: string): boolean
 }
 
-async function tabTo(page: Page, text: string): Promise<void> {
+export async function tabTo(page: Page, text: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: text }).tap()
 }
 

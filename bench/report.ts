@@ -1,16 +1,18 @@
 // The benchmark's table: one row per figure, app beside floor, the goal and whether it is met.
 import type { Summary } from './stats'
 
-export type Unit = 'ms' | 'bytes' | 'ratio' | 'MB' | 'count'
+export type Unit = 'ms' | 'bytes' | 'ratio' | 'MB' | 'count' | 'shift' | 'rate'
 
 export interface Goal {
   /** how the goal reads in the table, e.g. "≤ 1.2× floor" */
   text: string
   /** which value the goal judges: the app's own figure or the app/floor ratio */
   on: 'app' | 'ratio'
-  /** the median must not exceed this (strictly below when `under`) */
+  /** the limit: the median must not exceed it (stay strictly below when `under`, reach it when `atLeast`) */
   max: number
   under?: boolean
+  /** the median must reach this instead (a score) */
+  atLeast?: boolean
 }
 
 export interface Row {
@@ -31,7 +33,7 @@ export function verdict(row: Row): Verdict {
   if (!row.goal) return ''
   const s = row.goal.on === 'app' ? row.app : row.ratio
   if (!s) return 'no data'
-  const ok = row.goal.under ? s.median < row.goal.max : s.median <= row.goal.max
+  const ok = row.goal.atLeast ? s.median >= row.goal.max : row.goal.under ? s.median < row.goal.max : s.median <= row.goal.max
   return ok ? 'met' : 'missed'
 }
 
@@ -47,10 +49,14 @@ function num(v: number, unit: Unit): string {
       return (v / (1024 * 1024)).toFixed(2)
     case 'count':
       return String(Math.round(v))
+    case 'shift':
+      return v.toFixed(3)
+    case 'rate':
+      return String(Math.round(v))
   }
 }
 
-const UNIT_TEXT: Record<Unit, string> = { ms: ' ms', bytes: ' KB', ratio: '×', MB: ' MB', count: '' }
+const UNIT_TEXT: Record<Unit, string> = { ms: ' ms', bytes: ' KB', ratio: '×', MB: ' MB', count: '', shift: '', rate: ' req/s' }
 
 /** "median (min–max) unit", or the note when there is no value */
 export function formatSummary(s: Summary | null | undefined, unit: Unit, note = '—'): string {

@@ -1,20 +1,35 @@
 // `npm run bench [-- --pairs N | --quick]`: builds the client and the floor page, serves
-// both from fresh stand-ins, drives a throttled phone through them in alternation and
-// prints the table; the runs and the table go to bench/results.json.
+// both from fresh stand-ins, drives a throttled phone through them in alternation, then
+// runs the field rounds on a field-sized history, and prints the table; the runs and the
+// table go to bench/results.json.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
-import { parseArgs } from './args'
-import { buildAll, APP_OUT, FLOOR_OUT, OUT, ROOT } from './build'
-import { serve } from './serve'
-import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit } from './browser'
+import type { Browser } from '@playwright/test'
+import { parseArgs, type BenchOptions } from './args'
+import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from './build'
+import { serve, type Served } from './serve'
+import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, type Phone } from './browser'
 import { heapCycles, tapToWorkflow } from './flows'
+import { earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
+import { heavyHeap, heavySteps } from './heavyHeap'
+import { lighthouseRun } from './lighthouse'
+import { incomeLoad } from './incomeLoad'
 import { buildRows, type Pair, type RunRecord } from './figures'
+import { buildFieldRows, type FieldRun } from './fieldFigures'
+import { transfersFromCdp } from './cdpTransfers'
+import { layoutShift, picturesInAt } from './probe'
 import { formatTable } from './report'
-import { MOBILE_PROFILE } from './stats'
+import { bytesBefore, downloadWithin, MOBILE_PROFILE, type ByteTotals } from './stats'
 import { ensureChromium } from '../scripts/ensure-chromium'
+import { SEEDED } from '../server/seeds/orders'
 
 const log = (...a: unknown[]) => console.error('[bench]', ...a)
+
+/** the window of a cold start's whole download */
+const WHOLE_WINDOW_MS = 5000
+/** the order tab's finished stage, which a long history fills */
+const FINISHED_TAB = { index: 4, stage: 4 }
 
 function gitHead(): string {
   try {
@@ -24,71 +39,154 @@ function gitHead(): string {
   }
 }
 
+/** the bytes once the first screen's pictures are in, on a visit that reached its mark */
+async function picturesBytes(ph: Phone, markMs: number | null): Promise<ByteTotals | null> {
+  if (markMs === null) return null
+  const at = await picturesInAt(ph.page, markMs)
+  return at === null ? null : bytesBefore(transfersFromCdp(ph.events), at)
+}
+
+async function untilPageTime(ph: Phone, ms: number): Promise<void> {
+  await ph.page.waitForFunction((t) => performance.now() >= t, ms, { timeout: ms + 10_000, polling: 100 })
+}
+
+async function pairRuns(browser: Browser, app: Served, floor: Served, opts: BenchOptions): Promise<Pair[]> {
+  const appUrl = `${app.url}/pages/index/index`
+  const floorUrl = `${floor.url}/`
+  const isMap = namesOneOf(mapFiles())
+  const pairs: Pair[] = []
+  for (let i = 0; i < opts.pairs; i++) {
+    // A then B within each pair, so drift of the machine falls on both sides
+    const a = await phone(browser, app.token)
+    const cold = await visit(a, appUrl, APP_MARK, true)
+    const pictures = await picturesBytes(a, cold.ms)
+    let shift: number | null = null
+    let whole: RunRecord['whole'] = null
+    if (cold.ms !== null) {
+      await untilPageTime(a, WHOLE_WINDOW_MS)
+      shift = await layoutShift(a.page)
+      const w = downloadWithin(transfersFromCdp(a.events), WHOLE_WINDOW_MS, isMap)
+      whole = { bytes: w.bytes, requests: w.requests, mapFiles: w.watched.length }
+    }
+    if (i === 0) await a.page.screenshot({ path: join(OUT, 'first-screen.png') })
+    const warm = await visit(a, appUrl, APP_MARK, false)
+    const tap = await tapToWorkflow(a)
+    await a.context.close()
+
+    const b = await phone(browser, floor.token)
+    const fCold = await visit(b, floorUrl, FLOOR_MARK, true)
+    const fPictures = await picturesBytes(b, fCold.ms)
+    const fWarm = await visit(b, floorUrl, FLOOR_MARK, false)
+    await b.context.close()
+
+    const e = await phone(browser, app.token)
+    const early = await earlyTaps(e, appUrl)
+    await e.context.close()
+
+    const h = await phone(browser, app.token)
+    const heap = await heapCycles(h, appUrl, APP_MARK, opts.cycles)
+    await h.context.close()
+
+    const appRun: RunRecord = {
+      coldMs: cold.ms,
+      bytes: cold.bytes,
+      picturesBytes: pictures,
+      shift,
+      whole,
+      warmMs: warm.ms,
+      tapMs: tap.ms,
+      earlyTabMs: early.orderTabMs,
+      earlyCardMs: early.cardMs,
+      heapFirst: heap.first,
+      heapAfter: heap.after,
+      heapRound: heap.round,
+      nodesFirst: heap.nodesFirst,
+      nodesAfter: heap.nodesAfter,
+      notes: {
+        cold: cold.ms === null ? NO_MARK : undefined,
+        warm: warm.ms === null ? NO_MARK : undefined,
+        tap: tap.note,
+        heap: heap.note,
+        early: early.note,
+      },
+    }
+    const floorRun: RunRecord = { coldMs: fCold.ms, bytes: fCold.bytes, picturesBytes: fPictures, warmMs: fWarm.ms }
+    pairs.push({ app: appRun, floor: floorRun })
+    log(
+      `pair ${i + 1}/${opts.pairs}: app ${cold.ms?.toFixed(0) ?? NO_MARK} ms, floor ${fCold.ms?.toFixed(0) ?? NO_MARK} ms, tap ${tap.ms?.toFixed(0) ?? tap.note}, early tab ${early.orderTabMs?.toFixed(0) ?? early.note} ms`,
+    )
+  }
+  return pairs
+}
+
+async function fieldRuns(browser: Browser, large: Served, demo: Served, opts: BenchOptions): Promise<FieldRun[]> {
+  const url = `${large.url}/pages/index/index`
+  const runs: FieldRun[] = []
+  for (let i = 0; i < opts.fieldRounds; i++) {
+    const run: FieldRun = {}
+    const t = await phone(browser, large.token)
+    run.longTab = await longOrderTab(t, url, FINISHED_TAB.index, FINISHED_TAB.stage)
+    await t.context.close()
+
+    const m = await phone(browser, large.token)
+    run.appends = await messageAppends(m, url, opts.appendPages)
+    await m.context.close()
+
+    const h = await phone(browser, large.token)
+    run.heavy = await heavyHeap(h, url, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
+    await h.context.close()
+
+    run.income = await incomeLoad(large.url, large.token, opts.incomeRequests)
+    if (i < opts.lighthouseRuns) run.lighthouse = await lighthouseRun(`${demo.url}/pages/index/index`, demo.token)
+    runs.push(run)
+    log(
+      `field round ${i + 1}/${opts.fieldRounds}: long tab ${run.longTab.firstCardsMs?.toFixed(0) ?? run.longTab.note} ms, ` +
+        `income p99 ${run.income.p99Ms?.toFixed(1) ?? run.income.note} ms, Lighthouse ${run.lighthouse?.score ?? run.lighthouse?.note ?? '—'}`,
+    )
+  }
+  for (let i = opts.fieldRounds; i < opts.lighthouseRuns; i++) runs.push({ lighthouse: await lighthouseRun(`${demo.url}/pages/index/index`, demo.token) })
+  return runs
+}
+
 async function main() {
+  const started = Date.now()
   const opts = parseArgs(process.argv.slice(2))
   ensureChromium()
   log(`building the client and the floor page into ${OUT}`)
   await buildAll()
   const app = await serve(APP_OUT, 'app')
   const floor = await serve(FLOOR_OUT, 'floor')
+  const large = await serve(APP_OUT, 'large', true)
+  if (large.added && (large.added.orders || large.added.messages))
+    log(`the stand-in's seed fell short of field size: added ${large.added.orders} finished orders and ${large.added.messages} messages`)
   const browser = await launch()
-  const appUrl = `${app.url}/pages/index/index`
-  const floorUrl = `${floor.url}/`
-  const pairs: Pair[] = []
+  let pairs: Pair[]
+  let field: FieldRun[]
   try {
-    for (let i = 0; i < opts.pairs; i++) {
-      // A then B within each pair, so drift of the machine falls on both sides
-      const a = await phone(browser, app.token)
-      const cold = await visit(a, appUrl, APP_MARK, true)
-      if (i === 0) await a.page.screenshot({ path: join(OUT, 'first-screen.png') })
-      const warm = await visit(a, appUrl, APP_MARK, false)
-      const tap = await tapToWorkflow(a)
-      await a.context.close()
-
-      const b = await phone(browser, floor.token)
-      const fCold = await visit(b, floorUrl, FLOOR_MARK, true)
-      const fWarm = await visit(b, floorUrl, FLOOR_MARK, false)
-      await b.context.close()
-
-      const h = await phone(browser, app.token)
-      const heap = await heapCycles(h, appUrl, APP_MARK, opts.cycles)
-      await h.context.close()
-
-      const appRun: RunRecord = {
-        coldMs: cold.ms,
-        bytes: cold.bytes,
-        warmMs: warm.ms,
-        tapMs: tap.ms,
-        heapFirst: heap.first,
-        heapAfter: heap.after,
-        heapRound: heap.round,
-        nodesFirst: heap.nodesFirst,
-        nodesAfter: heap.nodesAfter,
-        notes: {
-          cold: cold.ms === null ? NO_MARK : undefined,
-          warm: warm.ms === null ? NO_MARK : undefined,
-          tap: tap.note,
-          heap: heap.note,
-        },
-      }
-      const floorRun: RunRecord = { coldMs: fCold.ms, bytes: fCold.bytes, warmMs: fWarm.ms }
-      pairs.push({ app: appRun, floor: floorRun })
-      log(`pair ${i + 1}/${opts.pairs}: app ${cold.ms?.toFixed(0) ?? NO_MARK} ms, floor ${fCold.ms?.toFixed(0) ?? NO_MARK} ms, tap ${tap.ms?.toFixed(0) ?? tap.note}`)
-    }
+    pairs = await pairRuns(browser, app, floor, opts)
+    field = await fieldRuns(browser, large, app, opts)
   } finally {
     await browser.close()
     await app.close()
     await floor.close()
+    await large.close()
   }
 
-  const rows = buildRows(pairs, opts.cycles)
+  const rows = [...buildRows(pairs, opts.cycles, MOBILE_PROFILE, WHOLE_WINDOW_MS), ...buildFieldRows(field, opts.appendPages, opts.heavyCheckpoints)]
   const table = formatTable(rows)
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1)
   console.log(`\n${table}\n`)
-  console.log(`${opts.pairs} pairs, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip, ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down${opts.quick ? ' (quick run)' : ''}`)
+  console.log(
+    `${opts.pairs} pairs and ${opts.fieldRounds} field rounds in ${minutes} min, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip, ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down${opts.quick ? ' (quick run)' : ''}`,
+  )
   mkdirSync(OUT, { recursive: true })
   writeFileSync(
     join(ROOT, 'bench/results.json'),
-    JSON.stringify({ date: new Date().toISOString(), commit: gitHead(), options: opts, cpuSlowdown: CPU_SLOWDOWN, network: MOBILE_PROFILE, rows, pairs, table }, null, 2) + '\n',
+    JSON.stringify(
+      { date: new Date().toISOString(), commit: gitHead(), options: opts, cpuSlowdown: CPU_SLOWDOWN, network: MOBILE_PROFILE, seedAdded: large.added, minutes: Number(minutes), rows, pairs, field, table },
+      null,
+      2,
+    ) + '\n',
   )
 }
 

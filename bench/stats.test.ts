@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byteKind, bytesBefore, networkFloorMs, pairedRatios, summarize, type TransferEntry } from './stats'
+import { byteKind, bytesBefore, downloadWithin, networkFloorMs, pairedRatios, percentile, summarize, type TransferEntry } from './stats'
 
 describe('summaries over runs', () => {
   it.each([
@@ -77,5 +77,30 @@ describe('kinds of transferred bytes', () => {
 
   it('counts everything without a mark', () => {
     expect(bytesBefore(run).total).toBe(128_700)
+  })
+})
+
+describe('percentiles and the whole download', () => {
+  it.each([
+    ['p99 of 1..100 is the 99th value, not an interpolation', Array.from({ length: 100 }, (_, i) => i + 1), 99, 99],
+    ['p99 of 1..1000 is the 990th', Array.from({ length: 1000 }, (_, i) => i + 1), 99, 990],
+    ['one slow request in a hundred does not set p99', [...Array(99).fill(5), 6000], 99, 5],
+    ['two slow requests in a hundred do', [...Array(98).fill(5), 6000, 6000], 99, 6000],
+    ['p50 of an even count is the lower middle', [4, 1, 3, 2], 50, 2],
+    ['p100 is the slowest', [3, 9, 1], 100, 9],
+    ['non-finite times are left out', [Number.NaN, 2, Infinity, 1], 100, 2],
+  ])('%s', (_, values, p, expected) => {
+    expect(percentile(values, p)).toBe(expected)
+  })
+
+  it('has no percentile without values', () => {
+    expect(percentile([], 99)).toBeNull()
+  })
+
+  it('counts what arrived inside the window, and names the watched files among it', () => {
+    const e = (url: string, end: number, size: number): TransferEntry => ({ url, initiatorType: 'script', transferSize: size, startTime: 0, responseEnd: end })
+    const entries = [e('http://h/a.js', 100, 1000), e('http://h/MapView-x.js', 4999, 43_000), e('http://h/late.js', 5001, 7000), e('http://h/b.png', 200, Number.NaN)]
+    const w = downloadWithin(entries, 5000, (u) => u.includes('MapView'))
+    expect(w).toEqual({ bytes: 44_000, requests: 3, watched: ['http://h/MapView-x.js'] })
   })
 })

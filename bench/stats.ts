@@ -105,3 +105,33 @@ export function bytesBefore(entries: readonly TransferEntry[], until = Infinity)
   }
   return totals
 }
+
+/**
+ * The p-th percentile (0–100) by the nearest-rank rule: the smallest value with at least p%
+ * of the values at or below it, so a p99 over 1,000 requests is the 990th slowest, not an
+ * interpolation between two of them. Null when there is no finite value.
+ */
+export function percentile(values: readonly number[], p: number): number | null {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return null
+  const rank = Math.ceil((Math.min(100, Math.max(0, p)) / 100) * v.length)
+  return v[Math.max(0, rank - 1)]
+}
+
+/** bytes and requests that had arrived within `windowMs` of navigation, and which of them match */
+export function downloadWithin(
+  entries: readonly TransferEntry[],
+  windowMs: number,
+  isWatched: (url: string) => boolean = () => false,
+): { bytes: number; requests: number; watched: string[] } {
+  let bytes = 0
+  let requests = 0
+  const watched: string[] = []
+  for (const e of entries) {
+    if (!(e.responseEnd <= windowMs)) continue
+    requests++
+    bytes += Number.isFinite(e.transferSize) && e.transferSize > 0 ? e.transferSize : 0
+    if (isWatched(e.url)) watched.push(e.url)
+  }
+  return { bytes, requests, watched }
+}

@@ -1,11 +1,11 @@
 import './styles/accessible.css'
 import { start } from './app/startup'
-import { back, nav, openUrl } from './app/navigator'
+import { back, nav, openUrl, switchTab } from './app/navigator'
 import { hasScreenComponent } from './app/routes'
 
 start()
 
 // a build made for the benchmark lets its harness push and pop screens by address; shipped builds drop this
 if (import.meta.env.MODE === 'bench') {
-  Object.assign(window, { __verdaneNav: { open: openUrl, back, depth: () => nav.stack.length, has: hasScreenComponent } })
+  Object.assign(window, { __verdaneNav: { open: openUrl, back, switchTab, depth: () => nav.stack.length, has: hasScreenComponent } })
 }

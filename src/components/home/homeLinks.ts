@@ -17,3 +17,6 @@ export function openSignedIn(signedIn: boolean, path: RoutePath | null, query?: 
 export { open, switchTab }
 
 export const homeImg = (relative: string) => img('images/indexImg/' + relative)
+
+/** the dashboard's largest picture, which the page preloads */
+export const HEADER_PICTURE = 'slices_one/headerbg.png'

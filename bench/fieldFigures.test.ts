@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { buildFieldRows, type FieldRun } from './fieldFigures'
+import { verdict } from './report'
+
+const MB = 1024 * 1024
+const rows = (runs: FieldRun[]) => buildFieldRows(runs, [2, 100], [50, 150])
+const row = (runs: FieldRun[], label: string) => rows(runs).find((r) => r.label === label)!
+
+const heavy = (round: number, at50: number, at150: number, objects: [number, number, number] = [2, 2, 2]): FieldRun => ({
+  heavy: {
+    round: round * MB,
+    at: { 50: at50 * MB, 150: at150 * MB },
+    nodes: { 0: 900, 50: 900, 150: 930 },
+    objects: { 0: objects[0] * MB, 50: objects[1] * MB, 150: objects[2] * MB },
+  },
+})
+
+describe('figures of the field rounds', () => {
+  it('heap growth is counted from the first round, so code loaded once is no leak', () => {
+    const runs = [heavy(10, 10.2, 10.25), heavy(30, 30.1, 30.15), heavy(20, 20.15, 20.2)]
+    expect(row(runs, '  growth at 50 cycles').app?.median).toBeCloseTo(0.15 * MB)
+    expect(verdict(row(runs, '  growth at 150 cycles'))).toBe('met')
+    expect(row(runs, '  growth from 50 to 150').app?.median).toBeCloseTo(0.05 * MB)
+    expect(row(runs, '  DOM nodes added, round to 150').app?.median).toBe(30)
+  })
+
+  it('a heap that keeps creeping misses the flat goal though it stays under the budget at 50', () => {
+    const runs = [heavy(10, 10.2, 10.6)]
+    expect(verdict(row(runs, '  growth at 50 cycles'))).toBe('met')
+    expect(verdict(row(runs, '  growth at 150 cycles'))).toBe('missed')
+    expect(verdict(row(runs, '  growth from 50 to 150'))).toBe('missed')
+  })
+
+  it('growth that is only compiled code meets the goals without it, and one of objects does not', () => {
+    const code = row([heavy(10, 10.6, 11.2, [2, 2.01, 2.02])], '  without compiled code, at 150')
+    expect(code.app?.median).toBeCloseTo(0.02 * MB)
+    expect(verdict(code)).toBe('met')
+    const kept = [heavy(10, 10.6, 11.2, [2, 2.3, 2.6])]
+    expect(verdict(row(kept, '  without compiled code, at 150'))).toBe('missed')
+    expect(verdict(row(kept, '  without compiled code, 50 to 150'))).toBe('missed')
+  })
+
+  it.each([
+    ['within 10% of page 2 is flat', 213, 230, 'met'],
+    ['a late page half again as slow is not', 213, 332, 'missed'],
+  ])('message pages, late against early: %s', (_, early, late, expected) => {
+    const appends = { pages: { 2: { ms: early, longestTaskMs: 40 }, 100: { ms: late, longestTaskMs: 90 } } }
+    const r = row([{ appends }], 'Message page 100 vs page 2')
+    expect(r.app?.median).toBe(late)
+    expect(r.floor?.median).toBe(early)
+    expect(verdict(r)).toBe(expected)
+  })
+
+  it.each([
+    [97.5, 'missed'],
+    [98, 'met'],
+    [100, 'met'],
+  ])('a Lighthouse score of %s is %s against at least 98', (score, expected) => {
+    const r = row([{ lighthouse: { score, lcpMs: 1500, tbtMs: 20, cls: 0 } }], 'Lighthouse performance')
+    expect(verdict(r)).toBe(expected)
+  })
+
+  it('a round that could not measure shows why, and judges nothing', () => {
+    const runs: FieldRun[] = [
+      {
+        longTab: { firstCardsMs: null, longestTaskMs: null, nodes: null, orders: null, note: 'no order card' },
+        heavy: { round: null, at: {}, nodes: {}, objects: {}, note: 'navigator not exposed' },
+        income: { requestsPerSecond: null, p50Ms: null, p99Ms: null, failed: 1, pages: null, note: 'income list refused' },
+      },
+    ]
+    for (const [label, note] of [
+      ['Long order tab, first cards', 'no order card'],
+      ['  growth at 150 cycles', 'navigator not exposed'],
+      ['  p99', 'income list refused'],
+    ]) {
+      const r = row(runs, label)
+      expect(r.app).toBeNull()
+      expect(r.note).toBe(note)
+      expect(verdict(r)).toBe('no data')
+    }
+  })
+})
