@@ -1,6 +1,7 @@
 // Sign in, SMS codes, registration, password reset, sign out, account closure.
 import { timingSafeEqual } from 'node:crypto'
-import { ApiRegistry, MOBILE_RULE, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, publicEndpoint, MOBILE_RULE, text } from '../lib/api'
 import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { forgetUploads, removeUploadFiles } from './upload'
@@ -45,8 +46,8 @@ function passwordProblem(pwd: string): string | null {
   return null
 }
 
-export function registerAccountRoutes(api: ApiRegistry): void {
-  api.definePublic('Login/account_login', async ({ fields, db, settings, req }) => {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  publicEndpoint(app, 'Login/account_login', async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
     const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
@@ -64,7 +65,7 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(issueToken(db, row.id, { idleDays: settings.sessionIdleDays, max: settings.maxSessions }), '登录成功')
   })
 
-  api.definePublic('login/smsCode', async ({ fields, db, settings, req }) => {
+  publicEndpoint(app, 'login/smsCode', async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
     if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
     if (settings.smsRefused.includes(mobile)) return fail('该号码暂不支持接收短信')
@@ -85,7 +86,7 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '发送成功')
   })
 
-  api.definePublic('Login/account_register', ({ fields, db }) => {
+  publicEndpoint(app, 'Login/account_register', ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
@@ -100,7 +101,7 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '注册成功')
   })
 
-  api.definePublic('Login/forgetPwd', ({ fields, db }) => {
+  publicEndpoint(app, 'Login/forgetPwd', ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
     if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
@@ -115,13 +116,13 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '重置成功')
   })
 
-  api.define('Login/logout', ({ db, token }) => {
+  endpoint(app, 'Login/logout', ({ db, token }) => {
     revokeToken(db, token)
     return ok(null, '退出成功')
   })
 
   // closing an account with order records would orphan them: the backend refuses it
-  api.define('Login/cancel', ({ db, tech, settings }) => {
+  endpoint(app, 'Login/cancel', ({ db, tech, settings }) => {
     const orders = prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
     if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
     const files = db.transaction(() => {

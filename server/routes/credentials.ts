@@ -2,8 +2,8 @@
 // photos and nickname go in with state 0 "under review"; the electronic-signature pages
 // are handed out as one-time addresses.
 import { createHash, randomBytes } from 'node:crypto'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { sentList, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, sentList, text, type Ctx } from '../lib/api'
 import { fail, ok, refuse } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 import { ensureProfile, parseCredentials } from './profile'
@@ -96,8 +96,8 @@ export function recordSigning(db: DB, t: EsignTicket): void {
   if (t.kind === 'tcp') prepared(db, 'UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
 }
 
-export function registerCredentialsRoutes(api: ApiRegistry): void {
-  api.define('my.Index/setData', ({ fields, tech, db }) => {
+export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Index/setData', ({ fields, tech, db }) => {
     const profile = text(fields.profile)
     if (!profile) return fail('请简单描述一下')
     if ([...profile].length > MAX_PROFILE) return fail(`个人简介不能超过${MAX_PROFILE}字`)
@@ -107,7 +107,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/idcard', (ctx) => {
+  endpoint(app, 'my.Index/idcard', (ctx) => {
     const url = text(ctx.fields.url)
     if (!url || !isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail('未能识别身份证信息，请重新上传')
     const reading = standInReading(ctx.tech.id)
@@ -116,7 +116,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok({ realname: reading.realname, cardno: reading.cardsn }, '识别成功')
   })
 
-  api.define('my.Index/setIdentity', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setIdentity', ({ fields, tech, db }) => {
     const front = picture(fields.front, '请上传证件照（正面）')
     const back = picture(fields.back, '请上传证件照（反面）')
     if (front === back) return fail('正反面不能使用同一张照片')
@@ -136,7 +136,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setQualifications', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setQualifications', ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.qualifications = { certificates, ...UNDER_REVIEW }
@@ -144,7 +144,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.index/setLicense', ({ fields, tech, db }) => {
+  endpoint(app, 'my.index/setLicense', ({ fields, tech, db }) => {
     const license = picture(fields.license, '请上传营业执照')
     if (statusOf(readCredentials(db, tech.id), 'technician_license') === 1) return fail('营业执照已认证通过，无需重复提交')
     updateCredentials(db, tech.id, (c) => {
@@ -153,7 +153,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setHealthy', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setHealthy', ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.technician_healthy = { certificates, ...UNDER_REVIEW }
@@ -161,7 +161,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setAvatar', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAvatar', ({ fields, tech, db }) => {
     const avatar = picture(fields.avatar, '请上传形象照')
     updateCredentials(db, tech.id, (c) => {
       const prev = c.technician_album ?? {}
@@ -178,7 +178,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setAlbum', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAlbum', ({ fields, tech, db }) => {
     // the album is the whole of this call: an empty one clears the life photos, a missing
     // one is refused rather than read as "clear"
     const photos = sentList(fields, 'album')
@@ -201,7 +201,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setNickname', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setNickname', ({ fields, tech, db }) => {
     const nickname = text(fields.nickname)
     if (!nickname) return fail('请设置昵称')
     if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`)
@@ -211,11 +211,11 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/get_technician_tcp', ({ db }) => {
+  endpoint(app, 'my.Index/get_technician_tcp', ({ db }) => {
     const row = prepared(db, 'SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
     return row ? ok(row.html, '获取成功') : fail('协议不存在', 0, '')
   })
 
-  api.define('Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
-  api.define('Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
 }

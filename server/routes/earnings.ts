@@ -1,7 +1,7 @@
 // Income, settlement, wallet, payout accounts and withdrawals of the calling technician.
 import { prepared, type DB } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/orders'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
@@ -81,19 +81,19 @@ function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
   })()
 }
 
-export function registerEarningsRoutes(api: ApiRegistry): void {
-  api.define('index/wallet', ({ tech, db }) =>
+export async function earningsRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/wallet', ({ tech, db }) =>
     ok({ balance: yuan(balanceCents(db, tech.id)), withdraw: yuan(withdrawnCents(db, tech.id, 'balance')) }, '获取成功'),
   )
 
-  api.define('index/incomeStatistics', ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeStatistics', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
     const sums = incomeSums(db, tech.id, { month })
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  api.define('index/incomeList', ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeList', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
     const status = int(fields.status) ?? 0
@@ -105,37 +105,37 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
-  api.define('index/incomeDetail', ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeDetail', ({ fields, tech, db }) => {
     const sn = text(fields.order_sn)
     const row = sn ? incomeRows(db, tech.id, { orderSn: sn })[0] : undefined
     if (!row) return fail('暂无结算信息')
     return ok(incomeDetail(row), '获取成功')
   })
 
-  api.define('index/dataSummary', ({ fields, tech, db }) => {
+  endpoint(app, 'index/dataSummary', ({ fields, tech, db }) => {
     const startDate = text(fields.startDate)
     const endDate = text(fields.endDate)
     if (dayNumber(startDate) === null || dayNumber(endDate) === null) return fail(BAD_DATE)
     return ok(dataSummary(db, tech.id, startDate, endDate, dailyHours(db, tech.id)), '获取成功')
   })
 
-  api.define('index/withdraw', ({ tech, db }) =>
+  endpoint(app, 'index/withdraw', ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { balance: yuan(balanceCents(db, tech.id)) }), '获取成功'),
   )
 
-  api.define('my.Share/withdraw', ({ tech, db }) =>
+  endpoint(app, 'my.Share/withdraw', ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { brokerage: yuan(brokerageCents(db, tech.id)) }), '获取成功'),
   )
 
-  api.define('index/aliBind', ({ fields, tech, db }) => {
+  endpoint(app, 'index/aliBind', ({ fields, tech, db }) => {
     const refusal = bindAccount(db, tech.id, fields)
     return refusal ? fail(refusal) : ok(null, '保存成功')
   })
 
-  api.define('index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
-  api.define('my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
+  endpoint(app, 'index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
+  endpoint(app, 'my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
 
-  api.define('index/withdrawList', ({ fields, tech, db }) => {
+  endpoint(app, 'index/withdrawList', ({ fields, tech, db }) => {
     const month = monthField(fields.month)
     if (!month) return fail(BAD_MONTH)
     const [from, to] = monthRange(month)

@@ -1,8 +1,8 @@
 // Feedback about the app and its history, service reports filed against one of the
 // caller's own orders, and the customers' reviews of the caller by kind.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { absolute, int, list, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, list, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime, findOrderById } from '../lib/orders'
 
@@ -35,8 +35,8 @@ function pageOf(v: unknown): number {
   return n !== null && n >= 1 ? n : 1
 }
 
-export function registerFeedbackRoutes(api: ApiRegistry): void {
-  api.define('my.Opinion/add', ({ fields, tech, db }) => {
+export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Opinion/add', ({ fields, tech, db }) => {
     const type = text(fields.type)
     if (!(OPINION_TYPES as readonly string[]).includes(type)) return fail('请选择反馈类别')
     const content = text(fields.content)
@@ -56,14 +56,14 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     return ok(null, '提交成功，感谢您的反馈')
   })
 
-  api.define('my.Opinion/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Opinion/list', ({ fields, tech, db, origin }) => {
     const page = pageOf(fields.page)
     const rows = prepared(db, 'SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 
-  api.define('Reportorder/filing', ({ fields, tech, db }) => {
+  endpoint(app, 'Reportorder/filing', ({ fields, tech, db }) => {
     // a report belongs to one of the caller's own orders
     const order = findOrderById(db, tech.id, int(fields.order_id))
     if (!order) return fail('订单不存在')
@@ -82,7 +82,7 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     return ok(null, '报备成功')
   })
 
-  api.define('Reportorder/reportOrderList', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'Reportorder/reportOrderList', ({ fields, tech, db, origin }) => {
     const status = int(fields.status)
     if (status !== 0 && status !== 1) return fail('参数错误')
     // the handled tab holds the closed reports too
@@ -98,11 +98,11 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
-  api.define('my.Comment/get_type', ({ db }) => {
+  endpoint(app, 'my.Comment/get_type', ({ db }) => {
     return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 
-  api.define('my.Comment/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Comment/list', ({ fields, tech, db, origin }) => {
     const raw = text(fields.types)
     const type = raw === '' ? null : int(raw)
     if (raw !== '' && type === null) return fail('评价类型有误')

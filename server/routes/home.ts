@@ -2,8 +2,8 @@
 // banners, online time, automatic positioning, service radius, position reports, the bound
 // city, the duty state and the phone-number binding.
 import { prepared } from '../db'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { absolute, int, MOBILE_RULE, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { listCounts } from '../lib/orders'
 
@@ -126,17 +126,17 @@ function bindMobile(ctx: Ctx) {
   return ok(null, '绑定成功')
 }
 
-export function registerHomeRoutes(api: ApiRegistry): void {
-  api.define('index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
-  api.define('index/index', (ctx) => ok(dashboard(ctx)))
-  api.define('Index/autoAddress', autoAddress)
-  api.define('index/radius', (ctx) => ok(ctx.tech.radius))
-  api.define('index/signIn', signIn)
-  api.define('index/gitCity', (ctx) => {
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
+  endpoint(app, 'index/index', (ctx) => ok(dashboard(ctx)))
+  endpoint(app, 'Index/autoAddress', autoAddress)
+  endpoint(app, 'index/radius', (ctx) => ok(ctx.tech.radius))
+  endpoint(app, 'index/signIn', signIn)
+  endpoint(app, 'index/gitCity', (ctx) => {
     const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
-  api.define('index/postCity', postCity)
-  api.define('index/status', workStatus)
-  api.define('login/bindMobile', bindMobile)
+  endpoint(app, 'index/postCity', postCity)
+  endpoint(app, 'index/status', workStatus)
+  endpoint(app, 'login/bindMobile', bindMobile)
 }

@@ -1,8 +1,8 @@
 // Around the service of an order: privacy numbers, blocking customers, emergency help,
 // cancellation, ratings and reviews of the customer, complaints.
 import { prepared } from '../db'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { int, list, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, list, text, type Ctx } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, findOrderById, findOrderBySn, STAGE_NAMES, touch, type OrderRow } from '../lib/orders'
 
@@ -53,10 +53,10 @@ function customerNumber(db: Ctx['db'], userId: number): string {
   return c?.username ?? ''
 }
 
-export function registerOrderServiceRoutes(api: ApiRegistry): void {
+export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
   // ---- privacy numbers ----
 
-  api.define('Numberprivacy/main', ({ fields, tech, db }) => {
+  endpoint(app, 'Numberprivacy/main', ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
@@ -64,7 +64,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     return ok(privacyReply(secretNoFor(row.id, false)), '获取成功')
   })
 
-  api.define('Numberprivacy/beiyong', ({ fields, tech, db }) => {
+  endpoint(app, 'Numberprivacy/beiyong', ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
@@ -72,9 +72,9 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     return ok(privacyReply(secretNoFor(row.id, true)), '获取成功')
   })
 
-  api.define('Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
+  endpoint(app, 'Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
 
-  api.define('index/callPolice', ({ fields, tech, db }) => {
+  endpoint(app, 'index/callPolice', ({ fields, tech, db }) => {
     prepared(
       db,
       `INSERT INTO emergency_reports (technician_id, province, city, district, address, lat, lng, created_at)
@@ -94,7 +94,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- blocking customers ----
 
-  api.define('order/userBlack', ({ fields, tech, db }) => {
+  endpoint(app, 'order/userBlack', ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     // only the customer of one of the technician's own orders can be blocked
@@ -113,7 +113,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     return ok(null, '拉黑成功')
   })
 
-  api.define('order/blacklist', ({ fields, tech, db }) => {
+  endpoint(app, 'order/blacklist', ({ fields, tech, db }) => {
     const page = Math.max(1, int(fields.page) ?? 1)
     const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
     const rows = prepared(
@@ -125,7 +125,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     return ok({ list: items, total }, '获取成功')
   })
 
-  api.define('order/cancelUserBlack', ({ fields, tech, db }) => {
+  endpoint(app, 'order/cancelUserBlack', ({ fields, tech, db }) => {
     const userId = int(fields.user_id)
     if (userId === null) return fail('用户信息有误')
     const info = prepared(db, 'DELETE FROM blocked_customers WHERE technician_id = ? AND user_id = ?').run(tech.id, userId)
@@ -135,12 +135,12 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- cancellation ----
 
-  api.define('order/cancelReason', ({ db }) => {
+  endpoint(app, 'order/cancelReason', ({ db }) => {
     const rows = prepared(db, 'SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
     return ok(rows, '获取成功')
   })
 
-  api.define('order/cancelOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/cancelOrder', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     if (row.order_status !== 1) return fail(where(row) + '无法取消')
@@ -155,7 +155,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // The finished screen sends the order number as order_id with a score alone; the
   // review screen sends the record's id with the whole form.
-  api.define('order/comment', ({ fields, tech, db }) => {
+  endpoint(app, 'order/comment', ({ fields, tech, db }) => {
     const isReview = fields.content !== undefined
     const row = isReview ? findOrderById(db, tech.id, int(fields.order_id)) : findOrderBySn(db, tech.id, text(fields.order_id))
     if (!row) return fail(NO_ORDER)
@@ -196,7 +196,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- complaints: the pictures are uploaded first, their addresses come whole ----
 
-  api.define('order/complaint', ({ fields, tech, db }) => {
+  endpoint(app, 'order/complaint', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const content = text(fields.content)

@@ -1,7 +1,7 @@
 // The order list and the workflow steps of one order: each step only from its stage.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import {
   findOrderById,
@@ -30,8 +30,8 @@ function picture(v: unknown): string {
   return t.length <= MAX_PATH ? t : ''
 }
 
-export function registerOrderRoutes(api: ApiRegistry): void {
-  api.define('order/orderList', ({ fields, tech, db }) => {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'order/orderList', ({ fields, tech, db }) => {
     const stage = int(fields.order_status)
     const group = stage === null ? undefined : LIST_GROUPS[stage]
     if (!group) return fail('订单状态错误')
@@ -48,13 +48,13 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map(listItem), sum }, '获取成功')
   })
 
-  api.define('order/orderDetails', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'order/orderDetails', ({ fields, tech, db, origin }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     return ok(orderRecord(db, row, origin), '获取成功')
   })
 
-  api.define('order/orderReceiving', ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderReceiving', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('receive', row)
@@ -63,7 +63,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '接单成功')
   })
 
-  api.define('Order/orderDeparture', ({ fields, tech, db }) => {
+  endpoint(app, 'Order/orderDeparture', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('depart', row)
@@ -72,7 +72,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '已出发')
   })
 
-  api.define('order/beforeArrivalCheck', ({ fields, tech, db }) => {
+  endpoint(app, 'order/beforeArrivalCheck', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('arrive', row)
@@ -85,7 +85,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return fail(`您距离服务地址还有${kmText(v.km)}，尚未到达服务地址，请到达后再确认`, 0, data)
   })
 
-  api.define('Order/orderArrival', ({ fields, tech, db }) => {
+  endpoint(app, 'Order/orderArrival', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('arrive', row)
@@ -100,7 +100,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '已到达')
   })
 
-  api.define('order/orderService', ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderService', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('service', row)
@@ -109,7 +109,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '服务已开始')
   })
 
-  api.define('order/beforeDoneOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/beforeDoneOrder', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('complete', row)
@@ -125,7 +125,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
   })
 
   // the in-service screen ends a service without a photo
-  api.define('order/completeOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/completeOrder', ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('complete', row)
@@ -137,7 +137,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '服务已完成')
   })
 
-  api.define('order/endImg', ({ fields, tech, db }) => {
+  endpoint(app, 'order/endImg', ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('endImg', row)
@@ -150,7 +150,7 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok(null, '打卡成功')
   })
 
-  api.define('order/signImg', ({ fields, tech, db }) => {
+  endpoint(app, 'order/signImg', ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('sign', row)

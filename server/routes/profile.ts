@@ -1,6 +1,6 @@
 // The technician record of the personal centre, and the preference switches.
-import type { ApiRegistry, Technician } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text, type Technician } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 
@@ -85,13 +85,13 @@ function settingsOf(db: DB, technicianId: number) {
     .get(technicianId) as Record<(typeof PREFERENCES)[number], number>
 }
 
-export function registerProfileRoutes(api: ApiRegistry): void {
-  api.define('my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
-  api.define('my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
+  endpoint(app, 'my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
 
-  api.define('my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
+  endpoint(app, 'my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
 
-  api.define('my.Setting/set_order_auto', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Setting/set_order_auto', ({ fields, tech, db }) => {
     const type = text(fields.type)
     const val = int(fields.val)
     const column = PREFERENCES.find((p) => p === type)

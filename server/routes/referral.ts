@@ -1,8 +1,8 @@
 // The two referral programmes (1 inviting technicians, 2 inviting customers): summaries,
 // the people brought and their ranking, paged details, and the invitation code pictures.
 import { randomBytes } from 'node:crypto'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { absolute, int } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, type Ctx } from '../lib/api'
 import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
 import { posterSvg, qrSvg, storePicture } from './referralQr'
@@ -87,17 +87,17 @@ function poster(ctx: Ctx, mode: Mode) {
   return ok(`${ctx.origin}/uploads/${path}`, '获取成功')
 }
 
-export function registerReferralRoutes(api: ApiRegistry): void {
-  api.define('my.Share/index', (ctx) => summary(ctx, 1))
-  api.define('my.Share/inviteusers', (ctx) => summary(ctx, 2))
-  api.define('my.Share/team', (ctx) => team(ctx, 1))
-  api.define('my.Share/usersTeam', (ctx) => team(ctx, 2))
-  api.define('my.Share/team_new', (ctx) => people(ctx, 1))
-  api.define('my.Share/usersTeamNew', (ctx) => people(ctx, 2))
-  api.define('my.Share/team_order', (ctx) => orders(ctx, 1))
-  api.define('my.Share/users_team_order', (ctx) => orders(ctx, 2))
-  api.define('my.Share/create_qrcode', (ctx) => qrcode(ctx, 1))
-  api.define('my.Share/create_user_qrcode', (ctx) => qrcode(ctx, 2))
-  api.define('my.Share/create_qrcode_haibao', (ctx) => poster(ctx, 1))
-  api.define('my.Share/create_user_qrcode_haibao', (ctx) => poster(ctx, 2))
+export async function referralRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Share/index', (ctx) => summary(ctx, 1))
+  endpoint(app, 'my.Share/inviteusers', (ctx) => summary(ctx, 2))
+  endpoint(app, 'my.Share/team', (ctx) => team(ctx, 1))
+  endpoint(app, 'my.Share/usersTeam', (ctx) => team(ctx, 2))
+  endpoint(app, 'my.Share/team_new', (ctx) => people(ctx, 1))
+  endpoint(app, 'my.Share/usersTeamNew', (ctx) => people(ctx, 2))
+  endpoint(app, 'my.Share/team_order', (ctx) => orders(ctx, 1))
+  endpoint(app, 'my.Share/users_team_order', (ctx) => orders(ctx, 2))
+  endpoint(app, 'my.Share/create_qrcode', (ctx) => qrcode(ctx, 1))
+  endpoint(app, 'my.Share/create_user_qrcode', (ctx) => qrcode(ctx, 2))
+  endpoint(app, 'my.Share/create_qrcode_haibao', (ctx) => poster(ctx, 1))
+  endpoint(app, 'my.Share/create_user_qrcode_haibao', (ctx) => poster(ctx, 2))
 }

@@ -1,13 +1,13 @@
 // Busy hours, the service period and working days, order statistics; the credit score,
 // the ranking and the service items are in scheduleProfile.ts.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/orders'
 import { centsOr0, yuan } from '../lib/money'
 import { ensureProfile } from './profile'
-import { registerScheduleProfileRoutes } from './scheduleProfile'
+import { scheduleProfileRoutes } from './scheduleProfile'
 import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from './scheduleTime'
 
 const COMPLETED = '(4, 5, 8, 9)'
@@ -15,8 +15,8 @@ const CANCELLED = '(6)'
 /** days back of the statistics ranges by status; without a status the last 30 days */
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
 
-export function registerScheduleRoutes(api: ApiRegistry): void {
-  api.define('index/busyDate', ({ tech, db }) => {
+export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/busyDate', ({ tech, db }) => {
     const p = ensureProfile(db, tech.id)
     // an end not after the start means the period runs into the next day
     const day_span = p.end_time <= p.start_time ? 1 : 0
@@ -26,7 +26,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     )
   })
 
-  api.define('index/set_service_data', ({ fields, tech, db }) => {
+  endpoint(app, 'index/set_service_data', ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)
     if (!PERIOD_STARTS.has(start) || !PERIOD_ENDS.has(end)) return fail('请选择正确的服务时段')
@@ -36,7 +36,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(null, '设置成功')
   })
 
-  api.define('index/busyHour', ({ fields, tech, db }) => {
+  endpoint(app, 'index/busyHour', ({ fields, tech, db }) => {
     const date = text(fields.date)
     if (!DATE.test(date)) return fail('日期错误')
     const taken = orderSlots(db, tech.id, date)
@@ -49,7 +49,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(entries, '获取成功')
   })
 
-  api.define('index/setBusyHour', ({ fields, tech, db }) => {
+  endpoint(app, 'index/setBusyHour', ({ fields, tech, db }) => {
     const date = text(fields.date)
     if (!DATE.test(date) || !isBookable(date)) return fail('日期不在可预约范围内')
     const type = text(fields.type)
@@ -81,7 +81,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(null, '设置成功')
   })
 
-  api.define('my.Index/set_service_data', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/set_service_data', ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)
     if (!CLOCK.test(start) || !CLOCK.test(end)) return fail('请选择工作时间')
@@ -93,7 +93,7 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(null, '提交成功')
   })
 
-  api.define('index/orderStatistics', ({ fields, tech, db }) => {
+  endpoint(app, 'index/orderStatistics', ({ fields, tech, db }) => {
     const status = fields.status === undefined ? null : int(fields.status)
     if (fields.status !== undefined && (status === null || !(status in RANGE_DAYS))) return fail('统计范围错误')
     const days = status === null ? 30 : RANGE_DAYS[status]
@@ -122,5 +122,5 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     )
   })
 
-  registerScheduleProfileRoutes(api)
+  await scheduleProfileRoutes(app)
 }

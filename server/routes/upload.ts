@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import type { ApiRegistry } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../lib/api'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import type { DB } from '../db'
 
@@ -74,8 +75,8 @@ export function removeUploadFiles(uploadDir: string, paths: string[]): void {
   }
 }
 
-export function registerUploadRoutes(api: ApiRegistry): void {
-  api.define('index/uploadImage', async ({ req, tech, db, settings, origin }) => {
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/uploadImage', async ({ req, tech, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择图片')
     const read = await readUpload(req)
     if ('code' in read) return read
