@@ -11,7 +11,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db'
 import { loadSettings, type Settings } from './settings'
-import type { Fields } from './lib/api'
+import { validationRefusal, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
 import { createAccountLimits } from './lib/accountLimits'
 import { contentPolicy } from './lib/contentPolicy'
@@ -45,6 +45,9 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     // every body is read before anyone is known; only an upload (multipart, read after the
     // token is checked) may be larger
     bodyLimit: settings.maxFormBytes,
+    // each field's schema names its refusal text beside its rule; fields are texts or lists
+    // as sent, never turned from one into the other
+    ajv: { customOptions: { keywords: ['refusal'], coerceTypes: false } },
     // endpoint paths match in any letter case (`my.index/setLicense` = `my.Index/...`), and a
     // doubled "/" after the base does not matter
     routerOptions: { querystringParser: (s: string) => parseForm(s), caseSensitive: false, ignoreDuplicateSlashes: true },
@@ -80,6 +83,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       reply.status(200).send(fail('请求内容过大'))
+      return
+    }
+    if ('validation' in err) {
+      reply.status(200).send(fail(validationRefusal(req, err as Parameters<typeof validationRefusal>[1])))
       return
     }
     if ((err.statusCode ?? 500) < 500) {

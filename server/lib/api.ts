@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } fro
 import type { DB } from '../db'
 import type { Settings } from '../settings'
 import { Refusal, type Envelope } from './envelope'
+import type { FieldsSchema } from './fieldSchemas'
 
 // form fields arrive untyped; each route reads them through its schema and readers
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -37,14 +38,16 @@ type PublicHandler = (ctx: PublicCtx) => Envelope | Promise<Envelope>
 
 /** what a route declares beside its handler */
 export interface EndpointOptions {
-  /** JSON Schema of the fields (query string and body merged) */
-  fields?: Record<string, unknown>
+  /** JSON Schema of each field (query string and body merged) */
+  fields?: FieldsSchema
 }
 
 /** the marker the sign-in hook reads from a route's config */
 export interface EndpointConfig {
   endpoint: true
   signIn: boolean
+  /** the refusal of each field with a schema */
+  refusals: Record<string, string>
 }
 
 export const NOT_SIGNED_IN = '请先登录'
@@ -53,6 +56,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     settings: Settings
+  }
+  interface FastifyContextConfig {
+    endpoint?: EndpointConfig['endpoint']
+    signIn?: EndpointConfig['signIn']
+    refusals?: EndpointConfig['refusals']
   }
   interface FastifyRequest {
     /** the signed-in technician, or null */
@@ -63,30 +71,52 @@ declare module 'fastify' {
 }
 
 function declare(app: FastifyInstance, path: string, signIn: boolean, options: EndpointOptions, handler: PublicHandler): void {
-  const config: EndpointConfig = { endpoint: true, signIn }
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/' + path,
-    config,
-    schema: options.fields ? ({ body: options.fields } satisfies FastifySchema) : undefined,
-    handler: async (req, reply) => {
-      const { db, settings } = req.server
-      const fields = (req.body ?? {}) as Fields
-      const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-      let envelope: Envelope
-      try {
-        envelope = await handler({ fields, tech: req.tech, token: req.token, db, settings, req, reply, origin })
-      } catch (e) {
-        if (!(e instanceof Refusal)) throw e
-        envelope = e.envelope
-      }
-      // an async handler must hand back the reply it sends: resolving with nothing while the
-      // compressor is still streaming makes Fastify send a second, empty body over it
-      if (reply.sent) return reply
-      return reply.type('application/json; charset=utf-8').send(envelope)
-    },
-  })
+  const rules = options.fields ?? {}
+  const refusals = Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, rule.refusal]))
+  const config: EndpointConfig = { endpoint: true, signIn, refusals }
+  const fieldsSchema = { type: 'object', properties: rules }
+  // a GET carries its fields in the query string, a POST in its body (with the address's
+  // own query string merged in before the check); Fastify checks each where it lives
+  for (const method of ['GET', 'POST'] as const) {
+    const schema: FastifySchema | undefined = options.fields ? (method === 'GET' ? { querystring: fieldsSchema } : { body: fieldsSchema }) : undefined
+    app.route({
+      method,
+      url: '/' + path,
+      config,
+      schema,
+      handler: endpointHandler(handler),
+    })
+  }
 }
+
+function endpointHandler(handler: PublicHandler) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const { db, settings } = req.server
+    const fields = (req.body ?? {}) as Fields
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    let envelope: Envelope
+    try {
+      envelope = await handler({ fields, tech: req.tech, token: req.token, db, settings, req, reply, origin })
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e
+      envelope = e.envelope
+    }
+    // an async handler must hand back the reply it sends: resolving with nothing while the
+    // compressor is still streaming makes Fastify send a second, empty body over it
+    if (reply.sent) return reply
+    return reply.type('application/json; charset=utf-8').send(envelope)
+  }
+}
+
+/** the refusal a failed field check answers; the general one when no field is named */
+export function validationRefusal(req: FastifyRequest, error: { validation?: { instancePath?: string; params?: { missingProperty?: string } }[] }): string {
+  const first = error.validation?.[0]
+  const name = first?.instancePath?.split('/')[1] || first?.params?.missingProperty || ''
+  const refusals = req.routeOptions.config.refusals ?? {}
+  return Object.prototype.hasOwnProperty.call(refusals, name) ? refusals[name] : BAD_REQUEST
+}
+
+export const BAD_REQUEST = '请求参数错误'
 
 /** an endpoint for a signed-in technician */
 export function endpoint(app: FastifyInstance, path: string, handler: Handler): void

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
 import { technicianIdForToken } from './auth'
 import { fail } from './envelope'
-import { NOT_SIGNED_IN, type EndpointConfig, type Fields, type Technician } from './api'
+import { NOT_SIGNED_IN, type Fields, type Technician } from './api'
 
 const isRecord = (v: unknown): v is Fields => !!v && typeof v === 'object' && !Buffer.isBuffer(v)
 
@@ -20,9 +20,11 @@ export function addSignInHook(app: FastifyInstance): void {
   app.decorateRequest('token', '')
   // before validation, so an anonymous caller hears "请先登录" whatever his fields
   app.addHook('preValidation', async (req, reply) => {
-    const config = req.routeOptions.config as Partial<EndpointConfig>
+    const config = req.routeOptions.config
     if (!config.endpoint) return
-    const fields: Fields = { ...(isRecord(req.query) ? req.query : {}), ...(isRecord(req.body) ? req.body : {}) }
+    const query: Fields = isRecord(req.query) ? req.query : {}
+    // a GET's fields are its query string itself, which its schema then checks in place
+    const fields: Fields = isRecord(req.body) ? { ...query, ...req.body } : req.method === 'GET' ? query : { ...query }
     req.body = fields
     const token = String(req.headers.token ?? '').trim() || String(fields.openid ?? '').trim()
     req.token = token

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, sentList, text, type Ctx } from '../lib/api'
+import { filled } from '../lib/fieldSchemas'
 import { fail, ok, refuse } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 import { ensureProfile, parseCredentials } from './profile'
@@ -96,10 +97,11 @@ export function recordSigning(db: DB, t: EsignTicket): void {
   if (t.kind === 'tcp') prepared(db, 'UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
 }
 
+const UNREADABLE_CARD = '未能识别身份证信息，请重新上传'
+
 export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'my.Index/setData', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setData', { fields: { profile: filled('请简单描述一下') } }, ({ fields, tech, db }) => {
     const profile = text(fields.profile)
-    if (!profile) return fail('请简单描述一下')
     if ([...profile].length > MAX_PROFILE) return fail(`个人简介不能超过${MAX_PROFILE}字`)
     updateCredentials(db, tech.id, (c) => {
       c.technician_data = { profile, ...UNDER_REVIEW }
@@ -107,9 +109,9 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/idcard', (ctx) => {
+  endpoint(app, 'my.Index/idcard', { fields: { url: filled(UNREADABLE_CARD) } }, (ctx) => {
     const url = text(ctx.fields.url)
-    if (!url || !isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail('未能识别身份证信息，请重新上传')
+    if (!isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail(UNREADABLE_CARD)
     const reading = standInReading(ctx.tech.id)
     prepared(ctx.db, 'INSERT OR REPLACE INTO identity_readings (technician_id, url, realname, cardsn, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(ctx.tech.id, url, reading.realname, reading.cardsn, Date.now())
@@ -136,7 +138,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setQualifications', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setQualifications', { fields: { certificates: filled('请上传证件照') } }, ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.qualifications = { certificates, ...UNDER_REVIEW }
@@ -144,7 +146,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.index/setLicense', ({ fields, tech, db }) => {
+  endpoint(app, 'my.index/setLicense', { fields: { license: filled('请上传营业执照') } }, ({ fields, tech, db }) => {
     const license = picture(fields.license, '请上传营业执照')
     if (statusOf(readCredentials(db, tech.id), 'technician_license') === 1) return fail('营业执照已认证通过，无需重复提交')
     updateCredentials(db, tech.id, (c) => {
@@ -153,7 +155,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setHealthy', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setHealthy', { fields: { certificates: filled('请上传证件照') } }, ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.technician_healthy = { certificates, ...UNDER_REVIEW }
@@ -161,7 +163,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setAvatar', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAvatar', { fields: { avatar: filled('请上传形象照') } }, ({ fields, tech, db }) => {
     const avatar = picture(fields.avatar, '请上传形象照')
     updateCredentials(db, tech.id, (c) => {
       const prev = c.technician_album ?? {}
@@ -201,9 +203,8 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setNickname', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setNickname', { fields: { nickname: filled('请设置昵称') } }, ({ fields, tech, db }) => {
     const nickname = text(fields.nickname)
-    if (!nickname) return fail('请设置昵称')
     if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`)
     updateCredentials(db, tech.id, (c) => {
       c.technician_nickname = { nickname, ...UNDER_REVIEW }

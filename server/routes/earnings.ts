@@ -2,6 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
+import { matching } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/orders'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
@@ -28,11 +29,7 @@ export const BANK_FEE_BP = 100
 const BAD_MONTH = '月份格式不正确'
 const BAD_DATE = '日期格式不正确'
 
-const MONTH_RULE = /^\d{4}-(0[1-9]|1[0-2])$/
-const monthField = (v: unknown): string | null => {
-  const t = text(v)
-  return MONTH_RULE.test(t) ? t : null
-}
+const MONTH = { month: matching('\\d{4}-(?:0[1-9]|1[0-2])', BAD_MONTH) }
 
 /** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
 const FILTERS = [0, 1, 2]
@@ -86,16 +83,14 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     ok({ balance: yuan(balanceCents(db, tech.id)), withdraw: yuan(withdrawnCents(db, tech.id, 'balance')) }, '获取成功'),
   )
 
-  endpoint(app, 'index/incomeStatistics', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/incomeStatistics', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const sums = incomeSums(db, tech.id, { month })
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeList', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/incomeList', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const status = int(fields.status) ?? 0
     if (!FILTERS.includes(status)) return fail('筛选条件不正确')
     const n = int(fields.page)
@@ -135,9 +130,8 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
   endpoint(app, 'my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
 
-  endpoint(app, 'index/withdrawList', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/withdrawList', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const [from, to] = monthRange(month)
     const rows = prepared(
       db,

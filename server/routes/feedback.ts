@@ -3,6 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
+import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime, findOrderById } from '../lib/orders'
 
@@ -36,11 +37,10 @@ function pageOf(v: unknown): number {
 }
 
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'my.Opinion/add', ({ fields, tech, db }) => {
+  const opinion = { type: oneOf(OPINION_TYPES, '请选择反馈类别'), content: filled('请填写反馈内容') }
+  endpoint(app, 'my.Opinion/add', { fields: opinion }, ({ fields, tech, db }) => {
     const type = text(fields.type)
-    if (!(OPINION_TYPES as readonly string[]).includes(type)) return fail('请选择反馈类别')
     const content = text(fields.content)
-    if (!content) return fail('请填写反馈内容')
     if (content.length > MAX_TEXT) return fail('反馈内容不能超过1000字')
     const images = pictures(fields.image)
     if (!images) return fail('图片地址有误，请重新上传')
@@ -63,7 +63,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 
-  endpoint(app, 'Reportorder/filing', ({ fields, tech, db }) => {
+  endpoint(app, 'Reportorder/filing', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     // a report belongs to one of the caller's own orders
     const order = findOrderById(db, tech.id, int(fields.order_id))
     if (!order) return fail('订单不存在')
@@ -82,9 +82,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '报备成功')
   })
 
-  endpoint(app, 'Reportorder/reportOrderList', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'Reportorder/reportOrderList', { fields: { status: matching(ZERO_OR_ONE, '参数错误') } }, ({ fields, tech, db, origin }) => {
     const status = int(fields.status)
-    if (status !== 0 && status !== 1) return fail('参数错误')
     // the handled tab holds the closed reports too
     const states = status === 0 ? [0, 0] : [1, 2]
     const rows = prepared(
@@ -102,10 +101,9 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 
-  endpoint(app, 'my.Comment/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Comment/list', { fields: { types: optional(WHOLE, '评价类型有误') } }, ({ fields, tech, db, origin }) => {
     const raw = text(fields.types)
     const type = raw === '' ? null : int(raw)
-    if (raw !== '' && type === null) return fail('评价类型有误')
     // bound as text: a number would be concatenated as "5.0"
     const typeText = type === null ? null : String(type)
     const rows = prepared(

@@ -2,6 +2,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, publicEndpoint, int } from '../lib/api'
+import { wholeNumber } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 
 export const NEWS_PAGE_SIZE = 10
@@ -40,7 +41,7 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list }, '获取成功', { count: n })
   })
 
-  endpoint(app, 'news/detail', ({ fields, tech, db }) => {
+  endpoint(app, 'news/detail', { fields: { id: wholeNumber(NO_MESSAGE) } }, ({ fields, tech, db }) => {
     const id = int(fields.id)
     const row =
       id === null
@@ -54,9 +55,8 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...row, status: 1 }, '获取成功')
   })
 
-  endpoint(app, 'news/delete', ({ fields, tech, db }) => {
+  endpoint(app, 'news/delete', { fields: { id: wholeNumber(NO_MESSAGE) } }, ({ fields, tech, db }) => {
     const id = int(fields.id)
-    if (id === null) return fail(NO_MESSAGE)
     const info = prepared(db, 'DELETE FROM messages WHERE id = ? AND technician_id = ?').run(id, tech.id)
     if (info.changes === 0) return fail(NO_MESSAGE)
     return ok(null, '删除成功')
@@ -68,7 +68,7 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: { total: data.length, current_page: 1, last_page: 1, data } }, '获取成功')
   })
 
-  publicEndpoint(app, 'index/tipsDetail', ({ fields, db }) => {
+  publicEndpoint(app, 'index/tipsDetail', { fields: { id: wholeNumber(NO_NOTICE) } }, ({ fields, db }) => {
     const id = int(fields.id)
     const row = id === null ? undefined : prepared(db, 'SELECT id, tips, create_time FROM notices WHERE id = ?').get(id)
     if (!row) return fail(NO_NOTICE)

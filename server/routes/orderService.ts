@@ -3,6 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, list, text, type Ctx } from '../lib/api'
+import { filled, ORDER_ID, ORDER_SN, wholeNumber } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, findOrderById, findOrderBySn, STAGE_NAMES, touch, type OrderRow } from '../lib/orders'
 
@@ -56,7 +57,7 @@ function customerNumber(db: Ctx['db'], userId: number): string {
 export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
   // ---- privacy numbers ----
 
-  endpoint(app, 'Numberprivacy/main', ({ fields, tech, db }) => {
+  endpoint(app, 'Numberprivacy/main', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
@@ -64,7 +65,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(privacyReply(secretNoFor(row.id, false)), '获取成功')
   })
 
-  endpoint(app, 'Numberprivacy/beiyong', ({ fields, tech, db }) => {
+  endpoint(app, 'Numberprivacy/beiyong', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
@@ -94,7 +95,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- blocking customers ----
 
-  endpoint(app, 'order/userBlack', ({ fields, tech, db }) => {
+  endpoint(app, 'order/userBlack', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     // only the customer of one of the technician's own orders can be blocked
@@ -125,9 +126,8 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: items, total }, '获取成功')
   })
 
-  endpoint(app, 'order/cancelUserBlack', ({ fields, tech, db }) => {
+  endpoint(app, 'order/cancelUserBlack', { fields: { user_id: wholeNumber('用户信息有误') } }, ({ fields, tech, db }) => {
     const userId = int(fields.user_id)
-    if (userId === null) return fail('用户信息有误')
     const info = prepared(db, 'DELETE FROM blocked_customers WHERE technician_id = ? AND user_id = ?').run(tech.id, userId)
     if (!info.changes) return fail('该用户不在黑名单中')
     return ok(null, '解除成功')
@@ -140,7 +140,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows, '获取成功')
   })
 
-  endpoint(app, 'order/cancelOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/cancelOrder', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     if (row.order_status !== 1) return fail(where(row) + '无法取消')
@@ -155,7 +155,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // The finished screen sends the order number as order_id with a score alone; the
   // review screen sends the record's id with the whole form.
-  endpoint(app, 'order/comment', ({ fields, tech, db }) => {
+  endpoint(app, 'order/comment', { fields: { order_id: filled(NO_ORDER) } }, ({ fields, tech, db }) => {
     const isReview = fields.content !== undefined
     const row = isReview ? findOrderById(db, tech.id, int(fields.order_id)) : findOrderBySn(db, tech.id, text(fields.order_id))
     if (!row) return fail(NO_ORDER)
@@ -196,7 +196,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- complaints: the pictures are uploaded first, their addresses come whole ----
 
-  endpoint(app, 'order/complaint', ({ fields, tech, db }) => {
+  endpoint(app, 'order/complaint', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const content = text(fields.content)

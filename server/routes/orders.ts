@@ -2,6 +2,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
+import { matching, ORDER_ID, ORDER_SN } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import {
   findOrderById,
@@ -31,10 +32,9 @@ function picture(v: unknown): string {
 }
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'order/orderList', ({ fields, tech, db }) => {
-    const stage = int(fields.order_status)
-    const group = stage === null ? undefined : LIST_GROUPS[stage]
-    if (!group) return fail('订单状态错误')
+  const listed = Object.keys(LIST_GROUPS).join('|')
+  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误') } }, ({ fields, tech, db }) => {
+    const group = LIST_GROUPS[int(fields.order_status) as number]
     const sn = text(fields.order_sn)
     const marks = group.map(() => '?').join(', ')
     const rows = prepared(
@@ -48,13 +48,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map(listItem), sum }, '获取成功')
   })
 
-  endpoint(app, 'order/orderDetails', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'order/orderDetails', { fields: ORDER_SN }, ({ fields, tech, db, origin }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     return ok(orderRecord(db, row, origin), '获取成功')
   })
 
-  endpoint(app, 'order/orderReceiving', ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderReceiving', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('receive', row)
@@ -63,7 +63,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '接单成功')
   })
 
-  endpoint(app, 'Order/orderDeparture', ({ fields, tech, db }) => {
+  endpoint(app, 'Order/orderDeparture', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('depart', row)
@@ -72,7 +72,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已出发')
   })
 
-  endpoint(app, 'order/beforeArrivalCheck', ({ fields, tech, db }) => {
+  endpoint(app, 'order/beforeArrivalCheck', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('arrive', row)
@@ -85,7 +85,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return fail(`您距离服务地址还有${kmText(v.km)}，尚未到达服务地址，请到达后再确认`, 0, data)
   })
 
-  endpoint(app, 'Order/orderArrival', ({ fields, tech, db }) => {
+  endpoint(app, 'Order/orderArrival', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('arrive', row)
@@ -100,7 +100,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已到达')
   })
 
-  endpoint(app, 'order/orderService', ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderService', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('service', row)
@@ -109,7 +109,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '服务已开始')
   })
 
-  endpoint(app, 'order/beforeDoneOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/beforeDoneOrder', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('complete', row)
@@ -125,7 +125,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // the in-service screen ends a service without a photo
-  endpoint(app, 'order/completeOrder', ({ fields, tech, db }) => {
+  endpoint(app, 'order/completeOrder', { fields: ORDER_SN }, ({ fields, tech, db }) => {
     const row = findOrderBySn(db, tech.id, text(fields.order_sn))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('complete', row)
@@ -137,7 +137,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '服务已完成')
   })
 
-  endpoint(app, 'order/endImg', ({ fields, tech, db }) => {
+  endpoint(app, 'order/endImg', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('endImg', row)
@@ -150,7 +150,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '打卡成功')
   })
 
-  endpoint(app, 'order/signImg', ({ fields, tech, db }) => {
+  endpoint(app, 'order/signImg', { fields: ORDER_ID }, ({ fields, tech, db }) => {
     const row = findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     const refusal = stepRefusal('sign', row)

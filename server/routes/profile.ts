@@ -1,6 +1,7 @@
 // The technician record of the personal centre, and the preference switches.
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text, type Technician } from '../lib/api'
+import { matching, oneOf, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 
@@ -91,12 +92,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   endpoint(app, 'my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
 
-  endpoint(app, 'my.Setting/set_order_auto', ({ fields, tech, db }) => {
+  const preference = { type: oneOf(PREFERENCES, '设置项不存在'), val: matching(ZERO_OR_ONE, '设置值错误') }
+  endpoint(app, 'my.Setting/set_order_auto', { fields: preference }, ({ fields, tech, db }) => {
     const type = text(fields.type)
     const val = int(fields.val)
     const column = PREFERENCES.find((p) => p === type)
     if (!column) return fail('设置项不存在')
-    if (val !== 0 && val !== 1) return fail('设置值错误')
     settingsOf(db, tech.id)
     // the column name comes from the fixed list above, never from the request
     prepared(db, `UPDATE technician_settings SET ${column} = ? WHERE technician_id = ?`).run(val, tech.id)

@@ -63,3 +63,42 @@ describe('endpoint routing', () => {
     expect(res.json()).toMatchObject({ code: 0, msg: '接口不存在' })
   })
 })
+
+describe('field rules', () => {
+  it.each([
+    ['a stage that has no tab', 'order/orderList', { order_status: '5' }, '订单状态错误'],
+    ['no stage', 'order/orderList', {}, '订单状态错误'],
+    ['a stage sent as a list', 'order/orderList', { order_status: ['1'] }, '订单状态错误'],
+    ['an order number sent as a list', 'order/orderReceiving', { order_sn: ['VD1'] }, '订单不存在'],
+    ['a blank order number', 'order/orderReceiving', { order_sn: '  ' }, '订单不存在'],
+    ['an order id that is not a number', 'order/signImg', { order_id: '7a' }, '订单不存在'],
+    ['an unknown preference', 'my.Setting/set_order_auto', { type: 'nope', val: '1' }, '设置项不存在'],
+    ['a preference value of 2', 'my.Setting/set_order_auto', { type: 'wx_notice', val: '2' }, '设置值错误'],
+    ['a thirteenth month', 'index/incomeList', { month: '2026-13' }, '月份格式不正确'],
+    ['a range sent empty', 'index/orderStatistics', { status: '' }, '统计范围错误'],
+  ])('refuses %s with its own text', async (_, path, fields, msg) => {
+    const t = await build()
+    const token = await t.signIn()
+    expect(await t.call(path, fields, token)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each([
+    ['blanks around a number', 'my.Setting/set_order_auto', { type: ' wx_notice ', val: ' 0 ' }],
+    ['a leading zero', 'order/orderList', { order_status: '01' }],
+    ['a range left out', 'index/orderStatistics', {}],
+  ])('takes %s as the readers do', async (_, path, fields) => {
+    const t = await build()
+    const token = await t.signIn()
+    expect((await t.call(path, fields, token)).code).toBe(1)
+  })
+
+  it('refuses the first broken field in the order they are read, on GET as on POST', async () => {
+    const t = await build()
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await t.app.inject({ method, url: '/technician/Login/account_login?mobile=12', headers: form, payload: method === 'POST' ? '' : undefined })
+      expect(res.json()).toMatchObject({ code: 0, msg: '请输入正确的手机号' })
+      const noPassword = await t.app.inject({ method, url: '/technician/Login/account_login?mobile=13800138000', headers: form })
+      expect(noPassword.json()).toMatchObject({ code: 0, msg: '请输入密码' })
+    }
+  })
+})
