@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
 import { matching } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
 import {
   balanceCents,

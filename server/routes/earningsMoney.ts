@@ -1,7 +1,8 @@
 // Money of the earnings area in whole cents: parsing, shares, and the settlement of one
 // order's income derived from the order itself, per entry and summed in SQL.
 import { prepared, type DB } from '../db'
-import { chinaDateTime, type OrderRow } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { type OrderRow } from '../lib/orderQueries'
 import { centsOr0, yuan } from '../lib/money'
 
 /** an amount typed by the technician, exactly; null when it is not a plain decimal */

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
 import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { chinaDateTime, findOrderById } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { findOrderById } from '../lib/orderQueries'
 
 export const OPINION_TYPES = ['BUG', '建议', '投诉', '吐槽'] as const
 export const OPINION_PAGE_SIZE = 10

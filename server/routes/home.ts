@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
 import { filled, ifSent, matching, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { listCounts } from '../lib/orders'
+import { listCounts } from '../lib/orderQueries'
 
 const MAX_RADIUS_KM = 1000
 

@@ -2,7 +2,8 @@
 // match the lists, and sums that match the entries they add up.
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { chinaDateTime, LIST_GROUPS } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { LIST_GROUPS } from '../lib/orderStages'
 import { toCents, yuan } from '../lib/money'
 import { incomeRows, monthRange } from './earningsMoney'
 

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, int, list, text, type Ctx } from '../lib/api'
 import { filled, ORDER_ID, ORDER_SN, wholeNumber } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { FINISHED, findOrderById, findOrderBySn, STAGE_NAMES, touch, type OrderRow } from '../lib/orders'
+import { FINISHED, STAGE_NAMES } from '../lib/orderStages'
+import { findOrderById, findOrderBySn, touch, type OrderRow } from '../lib/orderQueries'
 
 const NO_ORDER = '订单不存在'
 const PAGE_SIZE = 10

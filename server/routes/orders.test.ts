@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { insertCustomer, insertOrder, GREEN, RED, type NewOrder } from '../lib/orders'
+import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
+import { GREEN, RED } from '../lib/orderSteps'
 import { DEMO_AREA, FAR_AWAY, SEEDED } from '../seeds/orders'
 
 const HERE = { lat: DEMO_AREA.lat, lng: DEMO_AREA.lng }

@@ -4,21 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
 import { matching, ORDER_ID, ORDER_SN } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import {
-  findOrderById,
-  findOrderBySn,
-  fixFrom,
-  kmText,
-  LIST_COLUMNS,
-  LIST_GROUPS,
-  listCounts,
-  listItem,
-  orderRecord,
-  stepRefusal,
-  touch,
-  verdict,
-  type ListRow,
-} from '../lib/orders'
+import { findOrderById, findOrderBySn, LIST_COLUMNS, listCounts, touch, type ListRow } from '../lib/orderQueries'
+import { fixFrom, kmText, stepRefusal, verdict } from '../lib/orderSteps'
+import { LIST_GROUPS } from '../lib/orderStages'
+import { listItem, orderRecord } from '../lib/orderDisplay'
 
 const NO_ORDER = '订单不存在'
 const NO_FIX = '获取定位失败，请开启定位并授权'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { issueToken } from '../lib/auth'
 import { bookableDays } from './scheduleTime'
 

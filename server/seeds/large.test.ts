@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { loadSettings } from '../settings'
-import { chinaDateTime, LIST_GROUPS } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { LIST_GROUPS } from '../lib/orderStages'
 import { SEEDED } from './orders'
 import { bookedAt, incomeRows } from '../routes/earningsMoney'
 

@@ -1,5 +1,5 @@
 import type { AreaSeed } from '../seed'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { bookableDays } from '../routes/scheduleTime'
 
 const SERVICE_ITEMS: [id: number, name: string, minutes: number, priceCents: number][] = [
