@@ -5,7 +5,7 @@ import { endpoint, publicEndpoint, text } from '../lib/api'
 import { matching, MOBILE, present } from '../lib/fieldSchemas'
 import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { forgetUploads, removeUploadFiles } from './upload'
+import { forgetUploads, removeUploadFiles } from '../lib/uploads'
 import type { DB } from '../db'
 import { prepared } from '../db'
 

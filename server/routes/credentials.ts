@@ -1,37 +1,22 @@
 // Credentials the platform reviews: profile, identity card, certificates, portrait, life
 // photos and nickname go in with state 0 "under review"; the electronic-signature pages
 // are handed out as one-time addresses.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, sentList, text, type Ctx } from '../lib/api'
 import { filled } from '../lib/fieldSchemas'
 import { fail, ok, refuse } from '../lib/envelope'
-import { prepared, type DB } from '../db'
-import { ensureProfile, parseCredentials } from './profile'
-import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
+import { prepared } from '../db'
+import { ESIGN_TICKET_MS, hashTicket, readCredentials, updateCredentials, type Credentials } from '../lib/credentials'
+import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from '../lib/credentialsRules'
 
 export const MAX_PROFILE = 500
 export const MAX_NICKNAME = 20
 export const MAX_LIFE_PHOTOS = 3
 export const NO_ALBUM = '缺少相册参数'
-export const ESIGN_TICKET_MS = 30 * 60 * 1000
 export const ESIGN_PAGE = '/outside/esign.html'
 
-type Credentials = Record<string, Record<string, unknown> | null | undefined>
-
-export function readCredentials(db: DB, technicianId: number): Credentials {
-  return parseCredentials(ensureProfile(db, technicianId).credentials) as Credentials
-}
-
-/** changes the technician's credentials in one step */
-export function updateCredentials(db: DB, technicianId: number, change: (c: Credentials) => void): void {
-  db.transaction(() => {
-    const creds = readCredentials(db, technicianId)
-    change(creds)
-    prepared(db, 'UPDATE technician_profile SET credentials = ? WHERE technician_id = ?').run(JSON.stringify(creds), technicianId)
-  })()
-}
-
+const UNREADABLE_CARD = '未能识别身份证信息，请重新上传'
 const UNDER_REVIEW = { status: 0, msg: '' }
 const SUBMITTED = '提交成功，请等待审核'
 
@@ -63,41 +48,12 @@ function statusOf(creds: Credentials, name: string): unknown {
   return creds[name]?.status
 }
 
-const hashTicket = (t: string) => createHash('sha256').update(t).digest('hex')
-
 function issueEsignAddress(ctx: Ctx, kind: 'tcp' | 'agreement'): string {
   const ticket = randomBytes(24).toString('hex')
   prepared(ctx.db, 'INSERT INTO esign_tickets (ticket_hash, technician_id, kind, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashTicket(ticket), ctx.tech.id, kind, Date.now() + ESIGN_TICKET_MS)
   return `${ctx.origin}${ESIGN_PAGE}?kind=${kind}&ticket=${ticket}`
 }
-
-export interface EsignTicket {
-  technician_id: number
-  kind: 'tcp' | 'agreement'
-}
-
-/** takes a signing ticket once: null when it is unknown, used or expired */
-export function redeemEsignTicket(db: DB, ticket: string, now = Date.now()): EsignTicket | null {
-  if (!/^[0-9a-f]{48}$/.test(ticket)) return null
-  const hash = hashTicket(ticket)
-  const info = prepared(db, 'UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
-    .run(now, hash, now)
-  if (info.changes !== 1) return null
-  return prepared(db, 'SELECT technician_id, kind FROM esign_tickets WHERE ticket_hash = ?').get(hash) as EsignTicket
-}
-
-/** what signing on the outside page does to the technician's record */
-export function recordSigning(db: DB, t: EsignTicket): void {
-  updateCredentials(db, t.technician_id, (c) => {
-    if (t.kind === 'tcp') c.technician_tcp = { status: 1, msg: '' }
-    else c.technician_agreement = { status: 1, msg: '' }
-  })
-  // the signed service agreement waits for the platform's review
-  if (t.kind === 'tcp') prepared(db, 'UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
-}
-
-const UNREADABLE_CARD = '未能识别身份证信息，请重新上传'
 
 export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'my.Index/setData', { fields: { profile: filled('请简单描述一下') } }, ({ fields, tech, db }) => {

@@ -5,7 +5,7 @@ import { endpoint, int, text } from '../lib/api'
 import { matching } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
-import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
+import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
 import {
   balanceCents,
   brokerageCents,
@@ -18,9 +18,9 @@ import {
   parseAmount,
   share,
   withdrawnCents,
-} from './earningsMoney'
+} from '../lib/earningsMoney'
 import { yuan } from '../lib/money'
-import { dataSummary, dayNumber } from './earningsSummary'
+import { dataSummary, dayNumber } from '../lib/earningsSummary'
 
 export const INCOME_PAGE_SIZE = 10
 export const MIN_WITHDRAW_CENTS = 100

@@ -5,6 +5,7 @@ import { addSignInHook } from '../lib/signIn'
 import { accountRoutes } from './account'
 import { earningsRoutes } from './earnings'
 import { scheduleRoutes } from './schedule'
+import { scheduleProfileRoutes } from './scheduleProfile'
 import { credentialsRoutes } from './credentials'
 import { feedbackRoutes } from './feedback'
 import { referralRoutes } from './referral'
@@ -31,6 +32,7 @@ const areas = [
   profileRoutes,
   earningsRoutes,
   scheduleRoutes,
+  scheduleProfileRoutes,
   credentialsRoutes,
   feedbackRoutes,
   referralRoutes,

@@ -4,6 +4,7 @@ import { endpoint, int, text, type Technician } from '../lib/api'
 import { matching, oneOf, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
+import { ensureProfile, parseCredentials } from '../lib/profile'
 
 export const CREDENTIALS = [
   'technician_identity',
@@ -18,34 +19,6 @@ export const CREDENTIALS = [
 ] as const
 
 export const PREFERENCES = ['order_auto', 'update_auto', 'wx_notice', 'app_notice'] as const
-
-interface ProfileRow {
-  composite: number
-  turnover_ratio: number
-  service_sum: number
-  credit: number
-  comment_sum: number
-  start_time: string
-  end_time: string
-  week: string
-  service: string
-  esign_status: number
-  credentials: string
-}
-
-export function ensureProfile(db: DB, technicianId: number): ProfileRow {
-  prepared(db, 'INSERT OR IGNORE INTO technician_profile (technician_id) VALUES (?)').run(technicianId)
-  return prepared(db, 'SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
-}
-
-export function parseCredentials(json: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(json)
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 const absolute = (origin: string, path: string) => (/^https?:\/\//.test(path) || !path ? path : origin + path)
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, type Ctx } from '../lib/api'
 import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
-import { posterSvg, qrSvg, storePicture } from './referralQr'
+import { posterSvg, qrSvg, storePicture } from '../lib/referralQr'
 import { centsOr0, yuanNumber } from '../lib/money'
 
 export type Mode = 1 | 2

@@ -7,9 +7,8 @@ import { ifSent, matching, oneOf } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
-import { ensureProfile } from './profile'
-import { scheduleProfileRoutes } from './scheduleProfile'
-import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from './scheduleTime'
+import { ensureProfile } from '../lib/profile'
+import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from '../lib/scheduleTime'
 
 const COMPLETED = '(4, 5, 8, 9)'
 const CANCELLED = '(6)'
@@ -126,5 +125,4 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     )
   })
 
-  await scheduleProfileRoutes(app)
 }

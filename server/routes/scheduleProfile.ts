@@ -3,7 +3,7 @@ import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
-import { ensureProfile } from './profile'
+import { ensureProfile } from '../lib/profile'
 import { yuan } from '../lib/money'
 
 /** a new technician starts with full credit and loses points by the platform's rules */

@@ -1,8 +1,8 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
 import { prepared } from '../db'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { isAbsolute, join, relative, resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../lib/api'
@@ -55,24 +55,6 @@ function quotaRefusal(db: DB, technicianId: number, size: number, files: number,
     bytes: number
   }
   return used.n + 1 > files || used.bytes + size > bytes ? QUOTA_FULL : null
-}
-
-/** drops the technician's upload records and answers the stored files' paths */
-export function forgetUploads(db: DB, technicianId: number): string[] {
-  const rows = db.prepare('SELECT path FROM uploads WHERE technician_id = ?').all(technicianId) as { path: string }[]
-  db.prepare('DELETE FROM uploads WHERE technician_id = ?').run(technicianId)
-  return rows.map((r) => r.path)
-}
-
-/** removes stored files; a path that would lead outside the upload folder is left alone */
-export function removeUploadFiles(uploadDir: string, paths: string[]): void {
-  const root = resolve(uploadDir)
-  for (const p of paths) {
-    const file = resolve(root, p)
-    const rel = relative(root, file)
-    if (!rel || rel.startsWith('..') || isAbsolute(rel)) continue
-    rmSync(file, { force: true })
-  }
 }
 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
