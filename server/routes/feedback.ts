@@ -4,9 +4,9 @@ import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
 import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
-import { findOrderById } from '../lib/orderQueries'
 
 export const OPINION_TYPES = ['BUG', '建议', '投诉', '吐槽'] as const
 export const OPINION_PAGE_SIZE = 10
@@ -64,10 +64,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 
-  endpoint(app, 'Reportorder/filing', { fields: ORDER_ID }, ({ fields, tech, db }) => {
-    // a report belongs to one of the caller's own orders
-    const order = findOrderById(db, tech.id, int(fields.order_id))
-    if (!order) return fail('订单不存在')
+  // a report belongs to one of the caller's own orders
+  endpoint(app, 'Reportorder/filing', { fields: ORDER_ID }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
     const report = text(fields.report)
     if (!report) return fail('请填写报备内容')
     if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')
@@ -81,7 +79,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       now(),
     )
     return ok(null, '报备成功')
-  })
+  }))
 
   endpoint(app, 'Reportorder/reportOrderList', { fields: { status: matching(ZERO_OR_ONE, '参数错误') } }, ({ fields, tech, db, origin }) => {
     const status = int(fields.status)
