@@ -47,5 +47,8 @@ export const ORDER_ID = { order_id: wholeNumber('订单不存在') }
 /** a field that may be left out, but when sent must match `body` */
 export const ifSent = (body: string, refusal: string): FieldSchema => ({ type: 'string', pattern: trimmed(body), refusal })
 
+/** a calendar day as yyyy-mm-dd, by its shape */
+export const DAY = '\\d{4}-\\d{2}-\\d{2}'
+
 /** a mainland mobile number */
 export const MOBILE = '1\\d{10}'

@@ -2,7 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { matching } from '../lib/fieldSchemas'
+import { DAY, matching } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
@@ -107,7 +107,9 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok(incomeDetail(row), '获取成功')
   })
 
-  endpoint(app, 'index/dataSummary', ({ fields, tech, db }) => {
+  // the shape here, the calendar (no 2 月 30 日) below
+  const days = { startDate: matching(DAY, BAD_DATE), endDate: matching(DAY, BAD_DATE) }
+  endpoint(app, 'index/dataSummary', { fields: days }, ({ fields, tech, db }) => {
     const startDate = text(fields.startDate)
     const endDate = text(fields.endDate)
     if (dayNumber(startDate) === null || dayNumber(endDate) === null) return fail(BAD_DATE)

@@ -3,17 +3,16 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { ifSent, matching, oneOf } from '../lib/fieldSchemas'
+import { DAY, ifSent, matching, oneOf } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
 import { ensureProfile } from '../lib/profile'
-import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from '../lib/scheduleTime'
+import { bookableDays, CLOCK, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from '../lib/scheduleTime'
 
 const COMPLETED = '(4, 5, 8, 9)'
 const CANCELLED = '(6)'
 /** days back of the statistics ranges by status; without a status the last 30 days */
-const DAY = DATE.source.slice(1, -1)
 const TIME_OF_DAY = CLOCK.source.slice(1, -1)
 const NOT_BOOKABLE = '日期不在可预约范围内'
 
