@@ -1,12 +1,12 @@
 // The technician's stored pictures: their records and their files.
 import { rmSync } from 'node:fs'
 import { isAbsolute, relative, resolve } from 'node:path'
-import type { DB } from '../db'
+import { prepared, type DB } from '../db'
 
 /** drops the technician's upload records and answers the stored files' paths */
 export function forgetUploads(db: DB, technicianId: number): string[] {
-  const rows = db.prepare('SELECT path FROM uploads WHERE technician_id = ?').all(technicianId) as { path: string }[]
-  db.prepare('DELETE FROM uploads WHERE technician_id = ?').run(technicianId)
+  const rows = prepared(db, 'SELECT path FROM uploads WHERE technician_id = ?').all(technicianId) as { path: string }[]
+  prepared(db, 'DELETE FROM uploads WHERE technician_id = ?').run(technicianId)
   return rows.map((r) => r.path)
 }
 

@@ -1,5 +1,5 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
-import { prepared } from '../db'
+import { prepared, type DB } from '../db'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -7,7 +7,6 @@ import type { FastifyRequest } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../lib/api'
 import { fail, ok, type Envelope } from '../lib/envelope'
-import type { DB } from '../db'
 
 export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
 export const TOO_LARGE = '图片过大，请压缩后再上传'
@@ -50,7 +49,7 @@ async function readUpload(req: FastifyRequest): Promise<{ file: Buffer | null; u
 
 /** null while the technician may store one more picture of this size */
 function quotaRefusal(db: DB, technicianId: number, size: number, files: number, bytes: number): string | null {
-  const used = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
+  const used = prepared(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
     n: number
     bytes: number
   }
