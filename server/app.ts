@@ -11,12 +11,12 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db'
 import { loadSettings, type Settings } from './settings'
-import { ApiRegistry, type Fields } from './lib/api'
+import { validationRefusal, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
 import { createAccountLimits } from './lib/accountLimits'
 import { contentPolicy } from './lib/contentPolicy'
 import { requestLogSerializers } from './lib/requestLog'
-import { registerRoutes } from './routes'
+import { technicianRoutes } from './routes'
 import { seedIfEmpty } from './seed'
 import { registerOutside } from './outside/index'
 import { registerEsignPage } from './routes/credentialsEsign'
@@ -25,7 +25,6 @@ export interface BuiltApp {
   app: FastifyInstance
   db: DB
   settings: Settings
-  api: ApiRegistry
 }
 
 const parseForm = (body: string) => qs.parse(body, { arrayLimit: 1000, depth: 5, parameterLimit: 5000 }) as Fields
@@ -46,7 +45,12 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     // every body is read before anyone is known; only an upload (multipart, read after the
     // token is checked) may be larger
     bodyLimit: settings.maxFormBytes,
-    routerOptions: { querystringParser: (s: string) => parseForm(s) },
+    // each field's schema names its refusal text beside its rule; fields are texts or lists
+    // as sent, never turned from one into the other
+    ajv: { customOptions: { keywords: ['refusal'], coerceTypes: false } },
+    // endpoint paths match in any letter case (`my.index/setLicense` = `my.Index/...`), and a
+    // doubled "/" after the base does not matter
+    routerOptions: { querystringParser: (s: string) => parseForm(s), caseSensitive: false, ignoreDuplicateSlashes: true },
   })
 
   await app.register(helmet, {
@@ -68,28 +72,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, parts: 21, fieldSize: settings.maxFormBytes },
   })
 
-  const api = new ApiRegistry()
-  registerRoutes(api)
-
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/technician/*',
-    handler: async (req, reply) => {
-      const path = (req.params as { '*': string })['*']
-      const query = (req.query ?? {}) as Fields
-      const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Fields) : {}
-      const fields = { ...query, ...body }
-      const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-      const envelope = await api.dispatch(path, { fields, db, settings, req, reply, origin })
-      // an async handler must hand back the reply it sends: resolving with nothing while the
-      // compressor is still streaming makes Fastify send a second, empty body over it
-      if (reply.sent) return reply
-      return reply.type('application/json; charset=utf-8').send(envelope)
-    },
-  })
-
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (!req.url.startsWith('/technician')) {
+    if (!/^\/technician(\/|$)/i.test(req.url)) {
       reply.status(err.statusCode ?? 500).send({ error: 'error' })
       return
     }
@@ -101,6 +85,10 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
       reply.status(200).send(fail('请求内容过大'))
       return
     }
+    if ('validation' in err) {
+      reply.status(200).send(fail(validationRefusal(req, err as Parameters<typeof validationRefusal>[1])))
+      return
+    }
     if ((err.statusCode ?? 500) < 500) {
       reply.status(200).send(fail('请求参数错误'))
       return
@@ -108,6 +96,11 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     req.log.error(err)
     reply.status(500).send(fail('服务器繁忙，请稍后重试'))
   })
+
+  // after the error handler, which the endpoints' plugins inherit
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  await app.register(technicianRoutes, { prefix: '/technician' })
 
   // pictures keep their names across versions: a returning phone asks again after an hour,
   // not on every start (each question is a round trip, and a phone holds six connections)
@@ -146,5 +139,5 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
   })
 
   app.addHook('onClose', async () => db.close())
-  return { app, db, settings, api }
+  return { app, db, settings }
 }

@@ -1,14 +1,13 @@
-// The endpoint registry under /technician. Paths match whatever their letter case, and a
-// leading "/" or a doubled one does not matter. Each handler gets the request's fields
-// (query string and body merged) and the calling technician, found by the token header
-// or by the field openid, which carries the same token.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { prepared, type DB } from '../db'
+// What every endpoint under /technician shares: the context a handler gets, the field
+// readers, and `endpoint()`, which declares one Fastify route the way the client calls it
+// (GET or POST, fields in the query string, the body or both).
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
+import type { DB } from '../db'
 import type { Settings } from '../settings'
-import { technicianIdForToken } from './auth'
-import { fail, Refusal, type Envelope } from './envelope'
+import { Refusal, type Envelope } from './envelope'
+import type { FieldsSchema } from './fieldSchemas'
 
-// form fields arrive untyped; each route reads them through its checks
+// form fields arrive untyped; each route reads them through its schema and readers
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Fields = Record<string, any>
 
@@ -37,51 +36,102 @@ export type PublicCtx = Omit<Ctx, 'tech'> & { tech: Technician | null }
 type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 type PublicHandler = (ctx: PublicCtx) => Envelope | Promise<Envelope>
 
-interface Entry {
-  auth: boolean
-  handler: Handler | PublicHandler
+/** what a route declares beside its handler */
+export interface EndpointOptions {
+  /** JSON Schema of each field (query string and body merged) */
+  fields?: FieldsSchema
+}
+
+/** the marker the sign-in hook reads from a route's config */
+export interface EndpointConfig {
+  endpoint: true
+  signIn: boolean
+  /** the refusal of each field with a schema */
+  refusals: Record<string, string>
 }
 
 export const NOT_SIGNED_IN = '请先登录'
 
-export class ApiRegistry {
-  private entries = new Map<string, Entry>()
-
-  static key(path: string): string {
-    return path.split('?')[0].replace(/^\/+/, '').replace(/\/+/g, '/').toLowerCase()
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    settings: Settings
   }
-
-  /** an endpoint for a signed-in technician */
-  define(path: string, handler: Handler): void {
-    this.add(path, { auth: true, handler })
+  interface FastifyContextConfig {
+    endpoint?: EndpointConfig['endpoint']
+    signIn?: EndpointConfig['signIn']
+    refusals?: EndpointConfig['refusals']
   }
-
-  /** an endpoint open to anyone (sign in, registration) */
-  definePublic(path: string, handler: PublicHandler): void {
-    this.add(path, { auth: false, handler })
+  interface FastifyRequest {
+    /** the signed-in technician, or null */
+    tech: Technician | null
+    /** the token the call carried, or empty text */
+    token: string
   }
+}
 
-  private add(path: string, entry: Entry) {
-    const k = ApiRegistry.key(path)
-    if (this.entries.has(k)) throw new Error('endpoint defined twice: ' + path)
-    this.entries.set(k, entry)
+function declare(app: FastifyInstance, path: string, signIn: boolean, options: EndpointOptions, handler: PublicHandler): void {
+  const rules = options.fields ?? {}
+  const refusals = Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, rule.refusal]))
+  const config: EndpointConfig = { endpoint: true, signIn, refusals }
+  const fieldsSchema = { type: 'object', properties: rules }
+  // a GET carries its fields in the query string, a POST in its body (with the address's
+  // own query string merged in before the check); Fastify checks each where it lives
+  for (const method of ['GET', 'POST'] as const) {
+    const schema: FastifySchema | undefined = options.fields ? (method === 'GET' ? { querystring: fieldsSchema } : { body: fieldsSchema }) : undefined
+    app.route({
+      method,
+      url: '/' + path,
+      config,
+      schema,
+      handler: endpointHandler(handler),
+    })
   }
+}
 
-  async dispatch(path: string, base: Omit<PublicCtx, 'tech' | 'token'>): Promise<Envelope> {
-    const entry = this.entries.get(ApiRegistry.key(path))
-    if (!entry) return fail('接口不存在')
-    const headerToken = String(base.req.headers.token ?? '').trim()
-    const token = headerToken || String(base.fields.openid ?? '').trim()
-    const id = token ? technicianIdForToken(base.db, token, base.settings.sessionIdleDays) : null
-    const tech = id ? ((prepared(base.db, 'SELECT * FROM technicians WHERE id = ?').get(id) as Technician) ?? null) : null
-    if (entry.auth && !tech) return fail(NOT_SIGNED_IN, -1)
+function endpointHandler(handler: PublicHandler) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const { db, settings } = req.server
+    const fields = (req.body ?? {}) as Fields
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+    let envelope: Envelope
     try {
-      return await (entry.handler as PublicHandler)({ ...base, tech, token })
+      envelope = await handler({ fields, tech: req.tech, token: req.token, db, settings, req, reply, origin })
     } catch (e) {
-      if (e instanceof Refusal) return e.envelope
-      throw e
+      if (!(e instanceof Refusal)) throw e
+      envelope = e.envelope
     }
+    // an async handler must hand back the reply it sends: resolving with nothing while the
+    // compressor is still streaming makes Fastify send a second, empty body over it
+    if (reply.sent) return reply
+    return reply.type('application/json; charset=utf-8').send(envelope)
   }
+}
+
+/** the refusal a failed field check answers; the general one when no field is named */
+export function validationRefusal(req: FastifyRequest, error: { validation?: { instancePath?: string; params?: { missingProperty?: string } }[] }): string {
+  const first = error.validation?.[0]
+  const name = first?.instancePath?.split('/')[1] || first?.params?.missingProperty || ''
+  const refusals = req.routeOptions.config.refusals ?? {}
+  return Object.prototype.hasOwnProperty.call(refusals, name) ? refusals[name] : BAD_REQUEST
+}
+
+export const BAD_REQUEST = '请求参数错误'
+
+/** an endpoint for a signed-in technician */
+export function endpoint(app: FastifyInstance, path: string, handler: Handler): void
+export function endpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: Handler): void
+export function endpoint(app: FastifyInstance, path: string, a: EndpointOptions | Handler, b?: Handler): void {
+  const [options, handler] = typeof a === 'function' ? [{}, a] : [a, b as Handler]
+  declare(app, path, true, options, handler as PublicHandler)
+}
+
+/** an endpoint open to anyone (sign in, registration) */
+export function publicEndpoint(app: FastifyInstance, path: string, handler: PublicHandler): void
+export function publicEndpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: PublicHandler): void
+export function publicEndpoint(app: FastifyInstance, path: string, a: EndpointOptions | PublicHandler, b?: PublicHandler): void {
+  const [options, handler] = typeof a === 'function' ? [{}, a] : [a, b as PublicHandler]
+  declare(app, path, false, options, handler)
 }
 
 /** reads a field as trimmed text; absent or a list gives empty text */

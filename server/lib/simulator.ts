@@ -5,7 +5,10 @@ import { prepared, type DB } from '../db'
 import { int, text } from './api'
 import { fail, ok, type Envelope } from './envelope'
 import { distanceKm, nearestPlace } from '../outside/gazetteer'
-import { chinaDateTime, insertCustomer, insertOrder, STAGE_NAMES, touch, type OrderRow } from './orders'
+import { chinaDateTime } from './time'
+import { insertCustomer, insertOrder } from './orders'
+import { stageText } from './orderStages'
+import { findOrderBySn, touch } from './orderQueries'
 
 export const NO_POSITION = '技师尚未上报位置，请先打开首页完成定位'
 const NO_ORDER = '订单不存在'
@@ -80,18 +83,11 @@ export function simulateNewOrder(db: DB, technicianId: number, random: () => num
   return { ok: true, data: { id, order_sn: row.order_sn, distance } }
 }
 
-function ownOrder(db: DB, technicianId: number, orderSn: string): OrderRow | undefined {
-  if (!orderSn) return undefined
-  return prepared(db, 'SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?').get(orderSn, technicianId) as OrderRow | undefined
-}
-
-const stageText = (row: OrderRow) => `订单当前状态为「${STAGE_NAMES[row.order_status] ?? '未知'}」`
-
 /** the customer confirms a finished order: 4 → 9; null when done, else the refusal */
 export function simulateConfirm(db: DB, technicianId: number, orderSn: string): string | null {
-  const row = ownOrder(db, technicianId, orderSn)
+  const row = findOrderBySn(db, technicianId, orderSn)
   if (!row) return NO_ORDER
-  if (row.order_status !== 4) return stageText(row) + '，顾客无法确认'
+  if (row.order_status !== 4) return stageText(row.order_status) + '，顾客无法确认'
   touch(db, row.id, { order_status: 9 })
   return null
 }
@@ -104,9 +100,9 @@ export interface SimulatedReview {
 
 /** the customer reviews a finished or confirmed order: 4 or 9 → 8; null when done, else the refusal */
 export function simulateReview(db: DB, technicianId: number, orderSn: string, review: SimulatedReview = {}): string | null {
-  const row = ownOrder(db, technicianId, orderSn)
+  const row = findOrderBySn(db, technicianId, orderSn)
   if (!row) return NO_ORDER
-  if (row.order_status !== 4 && row.order_status !== 9) return stageText(row) + '，顾客无法评价'
+  if (row.order_status !== 4 && row.order_status !== 9) return stageText(row.order_status) + '，顾客无法评价'
   const clamp = (v: number | undefined) => Math.min(5, Math.max(1, Math.round(Number.isFinite(v) ? Number(v) : 5)))
   touch(db, row.id, {
     order_status: 8,

@@ -1,9 +1,11 @@
 // Sign in, SMS codes, registration, password reset, sign out, account closure.
 import { timingSafeEqual } from 'node:crypto'
-import { ApiRegistry, MOBILE_RULE, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, publicEndpoint, text } from '../lib/api'
+import { matching, MOBILE, present } from '../lib/fieldSchemas'
 import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { forgetUploads, removeUploadFiles } from './upload'
+import { forgetUploads, removeUploadFiles } from '../lib/uploads'
 import type { DB } from '../db'
 import { prepared } from '../db'
 
@@ -39,18 +41,17 @@ export function checkSmsCode(db: DB, mobile: string, code: string): string | nul
   return null
 }
 
+/** a sent password of the wrong length */
 function passwordProblem(pwd: string): string | null {
-  if (!pwd) return '请设置密码'
   if (pwd.length < 6 || pwd.length > 20) return '密码长度为6-20位'
   return null
 }
 
-export function registerAccountRoutes(api: ApiRegistry): void {
-  api.definePublic('Login/account_login', async ({ fields, db, settings, req }) => {
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const signIn = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请输入密码') }
+  publicEndpoint(app, 'Login/account_login', { fields: signIn }, async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
-    const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
-    if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
-    if (!pwd) return fail('请输入密码')
+    const pwd = String(fields.pwd)
     // every attempt takes a slot; a sign-in that succeeds gives its slots back
     const limits = req.server.accountLimits
     if (!(await limits.signInByAddress.take(req))) return fail(TOO_MANY_SIGN_INS)
@@ -64,9 +65,8 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(issueToken(db, row.id, { idleDays: settings.sessionIdleDays, max: settings.maxSessions }), '登录成功')
   })
 
-  api.definePublic('login/smsCode', async ({ fields, db, settings, req }) => {
+  publicEndpoint(app, 'login/smsCode', { fields: { mobile: matching(MOBILE, '手机号格式不正确') } }, async ({ fields, db, settings, req }) => {
     const mobile = text(fields.mobile)
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
     if (settings.smsRefused.includes(mobile)) return fail('该号码暂不支持接收短信')
     const limits = req.server.accountLimits
     if (!(await limits.smsByAddress.take(req))) return fail(TOO_MANY_SMS)
@@ -85,10 +85,10 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '发送成功')
   })
 
-  api.definePublic('Login/account_register', ({ fields, db }) => {
+  const registration = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置密码') }
+  publicEndpoint(app, 'Login/account_register', { fields: registration }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
-    const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
-    if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
+    const pwd = String(fields.pwd)
     const pwdProblem = passwordProblem(pwd)
     if (pwdProblem) return fail(pwdProblem)
     if (prepared(db, 'SELECT 1 FROM technicians WHERE mobile = ?').get(mobile)) return fail('该手机号已注册，请直接登录')
@@ -100,12 +100,12 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '注册成功')
   })
 
-  api.definePublic('Login/forgetPwd', ({ fields, db }) => {
+  const reset = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置新密码') }
+  publicEndpoint(app, 'Login/forgetPwd', { fields: reset }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
-    const pwd = fields.pwd === undefined || fields.pwd === null ? '' : String(fields.pwd)
-    if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
+    const pwd = String(fields.pwd)
     const pwdProblem = passwordProblem(pwd)
-    if (pwdProblem) return fail(pwdProblem === '请设置密码' ? '请设置新密码' : pwdProblem)
+    if (pwdProblem) return fail(pwdProblem)
     const row = prepared(db, 'SELECT id FROM technicians WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!row) return fail('该手机号未注册')
     const codeProblem = checkSmsCode(db, mobile, text(fields.sms_code))
@@ -115,13 +115,13 @@ export function registerAccountRoutes(api: ApiRegistry): void {
     return ok(null, '重置成功')
   })
 
-  api.define('Login/logout', ({ db, token }) => {
+  endpoint(app, 'Login/logout', ({ db, token }) => {
     revokeToken(db, token)
     return ok(null, '退出成功')
   })
 
   // closing an account with order records would orphan them: the backend refuses it
-  api.define('Login/cancel', ({ db, tech, settings }) => {
+  endpoint(app, 'Login/cancel', ({ db, tech, settings }) => {
     const orders = prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
     if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
     const files = db.transaction(() => {

@@ -1,24 +1,24 @@
 // Agreement texts and help articles; readable before sign-in (the sign-in screen links them).
-import type { ApiRegistry } from '../lib/api'
-import { text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { publicEndpoint, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 
 const agreement = (db: DB, key: string) =>
   (prepared(db, 'SELECT html FROM agreements WHERE key = ?').get(key) as { html: string } | undefined)?.html
 
-export function registerArticleRoutes(api: ApiRegistry): void {
-  api.definePublic('index/tcp', ({ fields, db }) => {
+export async function articleRoutes(app: FastifyInstance): Promise<void> {
+  publicEndpoint(app, 'index/tcp', ({ fields, db }) => {
     const html = agreement(db, text(fields.field))
     return html === undefined ? fail('协议不存在') : ok(html, '获取成功')
   })
 
-  api.definePublic('my.Article/get_tech_instructions', ({ fields, db }) => {
+  publicEndpoint(app, 'my.Article/get_tech_instructions', ({ fields, db }) => {
     const html = agreement(db, text(fields.type))
     return html === undefined ? fail('协议不存在', 0, '') : ok(html, '获取成功')
   })
 
-  api.definePublic('my.Article/index', ({ fields, db }) => {
+  publicEndpoint(app, 'my.Article/index', ({ fields, db }) => {
     const type = text(fields.type) || '常见问题'
     const rows = prepared(db, 'SELECT title, val, content FROM articles WHERE type = ? ORDER BY sort, id').all(type)
     return ok(rows, '获取成功')

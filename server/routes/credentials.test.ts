@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { encodeForm } from '../test/form'
-import { idCardCheckDigit, isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
-import { ESIGN_TICKET_MS, NO_ALBUM } from './credentials'
+import { idCardCheckDigit, isCardName, isIdCardNumber, isPictureAddress, standInReading } from '../lib/credentialsRules'
+import { ESIGN_TICKET_MS } from '../lib/credentials'
+import { NO_ALBUM } from './credentials'
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',

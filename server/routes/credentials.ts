@@ -1,36 +1,22 @@
 // Credentials the platform reviews: profile, identity card, certificates, portrait, life
 // photos and nickname go in with state 0 "under review"; the electronic-signature pages
 // are handed out as one-time addresses.
-import { createHash, randomBytes } from 'node:crypto'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { sentList, text } from '../lib/api'
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, sentList, text, type Ctx } from '../lib/api'
+import { filled } from '../lib/fieldSchemas'
 import { fail, ok, refuse } from '../lib/envelope'
-import { prepared, type DB } from '../db'
-import { ensureProfile, parseCredentials } from './profile'
-import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from './credentialsRules'
+import { prepared } from '../db'
+import { ESIGN_TICKET_MS, hashTicket, readCredentials, updateCredentials, type Credentials } from '../lib/credentials'
+import { isCardName, isIdCardNumber, isPictureAddress, standInReading } from '../lib/credentialsRules'
 
 export const MAX_PROFILE = 500
 export const MAX_NICKNAME = 20
 export const MAX_LIFE_PHOTOS = 3
 export const NO_ALBUM = '缺少相册参数'
-export const ESIGN_TICKET_MS = 30 * 60 * 1000
 export const ESIGN_PAGE = '/outside/esign.html'
 
-type Credentials = Record<string, Record<string, unknown> | null | undefined>
-
-export function readCredentials(db: DB, technicianId: number): Credentials {
-  return parseCredentials(ensureProfile(db, technicianId).credentials) as Credentials
-}
-
-/** changes the technician's credentials in one step */
-export function updateCredentials(db: DB, technicianId: number, change: (c: Credentials) => void): void {
-  db.transaction(() => {
-    const creds = readCredentials(db, technicianId)
-    change(creds)
-    prepared(db, 'UPDATE technician_profile SET credentials = ? WHERE technician_id = ?').run(JSON.stringify(creds), technicianId)
-  })()
-}
-
+const UNREADABLE_CARD = '未能识别身份证信息，请重新上传'
 const UNDER_REVIEW = { status: 0, msg: '' }
 const SUBMITTED = '提交成功，请等待审核'
 
@@ -62,8 +48,6 @@ function statusOf(creds: Credentials, name: string): unknown {
   return creds[name]?.status
 }
 
-const hashTicket = (t: string) => createHash('sha256').update(t).digest('hex')
-
 function issueEsignAddress(ctx: Ctx, kind: 'tcp' | 'agreement'): string {
   const ticket = randomBytes(24).toString('hex')
   prepared(ctx.db, 'INSERT INTO esign_tickets (ticket_hash, technician_id, kind, expires_at) VALUES (?, ?, ?, ?)')
@@ -71,35 +55,9 @@ function issueEsignAddress(ctx: Ctx, kind: 'tcp' | 'agreement'): string {
   return `${ctx.origin}${ESIGN_PAGE}?kind=${kind}&ticket=${ticket}`
 }
 
-export interface EsignTicket {
-  technician_id: number
-  kind: 'tcp' | 'agreement'
-}
-
-/** takes a signing ticket once: null when it is unknown, used or expired */
-export function redeemEsignTicket(db: DB, ticket: string, now = Date.now()): EsignTicket | null {
-  if (!/^[0-9a-f]{48}$/.test(ticket)) return null
-  const hash = hashTicket(ticket)
-  const info = prepared(db, 'UPDATE esign_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
-    .run(now, hash, now)
-  if (info.changes !== 1) return null
-  return prepared(db, 'SELECT technician_id, kind FROM esign_tickets WHERE ticket_hash = ?').get(hash) as EsignTicket
-}
-
-/** what signing on the outside page does to the technician's record */
-export function recordSigning(db: DB, t: EsignTicket): void {
-  updateCredentials(db, t.technician_id, (c) => {
-    if (t.kind === 'tcp') c.technician_tcp = { status: 1, msg: '' }
-    else c.technician_agreement = { status: 1, msg: '' }
-  })
-  // the signed service agreement waits for the platform's review
-  if (t.kind === 'tcp') prepared(db, 'UPDATE technician_profile SET esign_status = 2 WHERE technician_id = ?').run(t.technician_id)
-}
-
-export function registerCredentialsRoutes(api: ApiRegistry): void {
-  api.define('my.Index/setData', ({ fields, tech, db }) => {
+export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Index/setData', { fields: { profile: filled('请简单描述一下') } }, ({ fields, tech, db }) => {
     const profile = text(fields.profile)
-    if (!profile) return fail('请简单描述一下')
     if ([...profile].length > MAX_PROFILE) return fail(`个人简介不能超过${MAX_PROFILE}字`)
     updateCredentials(db, tech.id, (c) => {
       c.technician_data = { profile, ...UNDER_REVIEW }
@@ -107,16 +65,16 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/idcard', (ctx) => {
+  endpoint(app, 'my.Index/idcard', { fields: { url: filled(UNREADABLE_CARD) } }, (ctx) => {
     const url = text(ctx.fields.url)
-    if (!url || !isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail('未能识别身份证信息，请重新上传')
+    if (!isPictureAddress(url) || !ownUploadPath(ctx, url)) return fail(UNREADABLE_CARD)
     const reading = standInReading(ctx.tech.id)
     prepared(ctx.db, 'INSERT OR REPLACE INTO identity_readings (technician_id, url, realname, cardsn, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(ctx.tech.id, url, reading.realname, reading.cardsn, Date.now())
     return ok({ realname: reading.realname, cardno: reading.cardsn }, '识别成功')
   })
 
-  api.define('my.Index/setIdentity', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setIdentity', ({ fields, tech, db }) => {
     const front = picture(fields.front, '请上传证件照（正面）')
     const back = picture(fields.back, '请上传证件照（反面）')
     if (front === back) return fail('正反面不能使用同一张照片')
@@ -136,7 +94,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setQualifications', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setQualifications', { fields: { certificates: filled('请上传证件照') } }, ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.qualifications = { certificates, ...UNDER_REVIEW }
@@ -144,7 +102,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.index/setLicense', ({ fields, tech, db }) => {
+  endpoint(app, 'my.index/setLicense', { fields: { license: filled('请上传营业执照') } }, ({ fields, tech, db }) => {
     const license = picture(fields.license, '请上传营业执照')
     if (statusOf(readCredentials(db, tech.id), 'technician_license') === 1) return fail('营业执照已认证通过，无需重复提交')
     updateCredentials(db, tech.id, (c) => {
@@ -153,7 +111,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setHealthy', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setHealthy', { fields: { certificates: filled('请上传证件照') } }, ({ fields, tech, db }) => {
     const certificates = picture(fields.certificates, '请上传证件照')
     updateCredentials(db, tech.id, (c) => {
       c.technician_healthy = { certificates, ...UNDER_REVIEW }
@@ -161,7 +119,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setAvatar', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAvatar', { fields: { avatar: filled('请上传形象照') } }, ({ fields, tech, db }) => {
     const avatar = picture(fields.avatar, '请上传形象照')
     updateCredentials(db, tech.id, (c) => {
       const prev = c.technician_album ?? {}
@@ -178,7 +136,7 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setAlbum', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAlbum', ({ fields, tech, db }) => {
     // the album is the whole of this call: an empty one clears the life photos, a missing
     // one is refused rather than read as "clear"
     const photos = sentList(fields, 'album')
@@ -201,9 +159,8 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/setNickname', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setNickname', { fields: { nickname: filled('请设置昵称') } }, ({ fields, tech, db }) => {
     const nickname = text(fields.nickname)
-    if (!nickname) return fail('请设置昵称')
     if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`)
     updateCredentials(db, tech.id, (c) => {
       c.technician_nickname = { nickname, ...UNDER_REVIEW }
@@ -211,11 +168,11 @@ export function registerCredentialsRoutes(api: ApiRegistry): void {
     return ok(null, SUBMITTED)
   })
 
-  api.define('my.Index/get_technician_tcp', ({ db }) => {
+  endpoint(app, 'my.Index/get_technician_tcp', ({ db }) => {
     const row = prepared(db, 'SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
     return row ? ok(row.html, '获取成功') : fail('协议不存在', 0, '')
   })
 
-  api.define('Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
-  api.define('Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
 }

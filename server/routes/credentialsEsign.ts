@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db'
 import { text } from '../lib/api'
-import { recordSigning, redeemEsignTicket } from './credentials'
+import { recordSigning, redeemEsignTicket } from '../lib/credentials'
 
 export const SIGNED = '签署成功'
 export const EXPIRED = '签署链接已失效，请返回后重新打开'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { issueToken } from '../lib/auth'
-import { chinaDateTime, insertCustomer, insertOrder } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { insertCustomer, insertOrder } from '../lib/orders'
 import { SEEDED } from '../seeds/orders'
 
 const now = () => Math.floor(Date.now() / 1000)

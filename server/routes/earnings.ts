@@ -1,10 +1,11 @@
 // Income, settlement, wallet, payout accounts and withdrawals of the calling technician.
 import { prepared, type DB } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
+import { DAY, matching } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { chinaDateTime } from '../lib/orders'
-import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from './earningsAccounts'
+import { chinaDateTime } from '../lib/time'
+import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
 import {
   balanceCents,
   brokerageCents,
@@ -17,9 +18,9 @@ import {
   parseAmount,
   share,
   withdrawnCents,
-} from './earningsMoney'
+} from '../lib/earningsMoney'
 import { yuan } from '../lib/money'
-import { dataSummary, dayNumber } from './earningsSummary'
+import { dataSummary, dayNumber } from '../lib/earningsSummary'
 
 export const INCOME_PAGE_SIZE = 10
 export const MIN_WITHDRAW_CENTS = 100
@@ -28,11 +29,7 @@ export const BANK_FEE_BP = 100
 const BAD_MONTH = '月份格式不正确'
 const BAD_DATE = '日期格式不正确'
 
-const MONTH_RULE = /^\d{4}-(0[1-9]|1[0-2])$/
-const monthField = (v: unknown): string | null => {
-  const t = text(v)
-  return MONTH_RULE.test(t) ? t : null
-}
+const MONTH = { month: matching('\\d{4}-(?:0[1-9]|1[0-2])', BAD_MONTH) }
 
 /** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
 const FILTERS = [0, 1, 2]
@@ -81,21 +78,19 @@ function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
   })()
 }
 
-export function registerEarningsRoutes(api: ApiRegistry): void {
-  api.define('index/wallet', ({ tech, db }) =>
+export async function earningsRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/wallet', ({ tech, db }) =>
     ok({ balance: yuan(balanceCents(db, tech.id)), withdraw: yuan(withdrawnCents(db, tech.id, 'balance')) }, '获取成功'),
   )
 
-  api.define('index/incomeStatistics', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/incomeStatistics', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const sums = incomeSums(db, tech.id, { month })
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  api.define('index/incomeList', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/incomeList', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const status = int(fields.status) ?? 0
     if (!FILTERS.includes(status)) return fail('筛选条件不正确')
     const n = int(fields.page)
@@ -105,39 +100,40 @@ export function registerEarningsRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
-  api.define('index/incomeDetail', ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeDetail', ({ fields, tech, db }) => {
     const sn = text(fields.order_sn)
     const row = sn ? incomeRows(db, tech.id, { orderSn: sn })[0] : undefined
     if (!row) return fail('暂无结算信息')
     return ok(incomeDetail(row), '获取成功')
   })
 
-  api.define('index/dataSummary', ({ fields, tech, db }) => {
+  // the shape here, the calendar (no 2 月 30 日) below
+  const days = { startDate: matching(DAY, BAD_DATE), endDate: matching(DAY, BAD_DATE) }
+  endpoint(app, 'index/dataSummary', { fields: days }, ({ fields, tech, db }) => {
     const startDate = text(fields.startDate)
     const endDate = text(fields.endDate)
     if (dayNumber(startDate) === null || dayNumber(endDate) === null) return fail(BAD_DATE)
     return ok(dataSummary(db, tech.id, startDate, endDate, dailyHours(db, tech.id)), '获取成功')
   })
 
-  api.define('index/withdraw', ({ tech, db }) =>
+  endpoint(app, 'index/withdraw', ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { balance: yuan(balanceCents(db, tech.id)) }), '获取成功'),
   )
 
-  api.define('my.Share/withdraw', ({ tech, db }) =>
+  endpoint(app, 'my.Share/withdraw', ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { brokerage: yuan(brokerageCents(db, tech.id)) }), '获取成功'),
   )
 
-  api.define('index/aliBind', ({ fields, tech, db }) => {
+  endpoint(app, 'index/aliBind', ({ fields, tech, db }) => {
     const refusal = bindAccount(db, tech.id, fields)
     return refusal ? fail(refusal) : ok(null, '保存成功')
   })
 
-  api.define('index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
-  api.define('my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
+  endpoint(app, 'index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
+  endpoint(app, 'my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
 
-  api.define('index/withdrawList', ({ fields, tech, db }) => {
-    const month = monthField(fields.month)
-    if (!month) return fail(BAD_MONTH)
+  endpoint(app, 'index/withdrawList', { fields: MONTH }, ({ fields, tech, db }) => {
+    const month = text(fields.month)
     const [from, to] = monthRange(month)
     const rows = prepared(
       db,

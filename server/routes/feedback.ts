@@ -1,10 +1,12 @@
 // Feedback about the app and its history, service reports filed against one of the
 // caller's own orders, and the customers' reviews of the caller by kind.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { absolute, int, list, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, list, text } from '../lib/api'
+import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
-import { chinaDateTime, findOrderById } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 
 export const OPINION_TYPES = ['BUG', '建议', '投诉', '吐槽'] as const
 export const OPINION_PAGE_SIZE = 10
@@ -35,12 +37,11 @@ function pageOf(v: unknown): number {
   return n !== null && n >= 1 ? n : 1
 }
 
-export function registerFeedbackRoutes(api: ApiRegistry): void {
-  api.define('my.Opinion/add', ({ fields, tech, db }) => {
+export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
+  const opinion = { type: oneOf(OPINION_TYPES, '请选择反馈类别'), content: filled('请填写反馈内容') }
+  endpoint(app, 'my.Opinion/add', { fields: opinion }, ({ fields, tech, db }) => {
     const type = text(fields.type)
-    if (!(OPINION_TYPES as readonly string[]).includes(type)) return fail('请选择反馈类别')
     const content = text(fields.content)
-    if (!content) return fail('请填写反馈内容')
     if (content.length > MAX_TEXT) return fail('反馈内容不能超过1000字')
     const images = pictures(fields.image)
     if (!images) return fail('图片地址有误，请重新上传')
@@ -56,17 +57,15 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     return ok(null, '提交成功，感谢您的反馈')
   })
 
-  api.define('my.Opinion/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Opinion/list', ({ fields, tech, db, origin }) => {
     const page = pageOf(fields.page)
     const rows = prepared(db, 'SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
     return ok({ list: rows.map((r) => ({ ...r, images: pictureList(origin, r.images) })) }, '获取成功')
   })
 
-  api.define('Reportorder/filing', ({ fields, tech, db }) => {
-    // a report belongs to one of the caller's own orders
-    const order = findOrderById(db, tech.id, int(fields.order_id))
-    if (!order) return fail('订单不存在')
+  // a report belongs to one of the caller's own orders
+  endpoint(app, 'Reportorder/filing', { fields: ORDER_ID }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
     const report = text(fields.report)
     if (!report) return fail('请填写报备内容')
     if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')
@@ -80,11 +79,10 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
       now(),
     )
     return ok(null, '报备成功')
-  })
+  }))
 
-  api.define('Reportorder/reportOrderList', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'Reportorder/reportOrderList', { fields: { status: matching(ZERO_OR_ONE, '参数错误') } }, ({ fields, tech, db, origin }) => {
     const status = int(fields.status)
-    if (status !== 0 && status !== 1) return fail('参数错误')
     // the handled tab holds the closed reports too
     const states = status === 0 ? [0, 0] : [1, 2]
     const rows = prepared(
@@ -98,14 +96,13 @@ export function registerFeedbackRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
-  api.define('my.Comment/get_type', ({ db }) => {
+  endpoint(app, 'my.Comment/get_type', ({ db }) => {
     return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 
-  api.define('my.Comment/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Comment/list', { fields: { types: optional(WHOLE, '评价类型有误') } }, ({ fields, tech, db, origin }) => {
     const raw = text(fields.types)
     const type = raw === '' ? null : int(raw)
-    if (raw !== '' && type === null) return fail('评价类型有误')
     // bound as text: a number would be concatenated as "5.0"
     const typeText = type === null ? null : String(type)
     const rows = prepared(

@@ -2,10 +2,11 @@
 // banners, online time, automatic positioning, service radius, position reports, the bound
 // city, the duty state and the phone-number binding.
 import { prepared } from '../db'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { absolute, int, MOBILE_RULE, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
+import { filled, ifSent, matching, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { listCounts } from '../lib/orders'
+import { listCounts } from '../lib/orderQueries'
 
 const MAX_RADIUS_KM = 1000
 
@@ -87,7 +88,6 @@ function autoAddress(ctx: Ctx) {
   // a read carries no status; the setting screen writes with status 1 or 0
   if (ctx.fields.status === undefined) return ok(ctx.tech.auto_address)
   const status = int(ctx.fields.status)
-  if (status !== 0 && status !== 1) return fail('参数错误')
   prepared(ctx.db, 'UPDATE technicians SET auto_address = ? WHERE id = ?').run(status, ctx.tech.id)
   return ok(null, status ? '已开启自动定位' : '已关闭自动定位')
 }
@@ -103,40 +103,41 @@ function postCity(ctx: Ctx) {
 
 function workStatus(ctx: Ctx) {
   const want = int(ctx.fields.work_status)
-  if (want !== 0 && want !== 1) return fail('参数错误')
   if (ctx.tech.work_status === 2) return fail('账号已被禁用，请联系客服')
   if (ctx.tech.status !== 1) return fail('请先前往认证')
   prepared(ctx.db, 'UPDATE technicians SET work_status = ? WHERE id = ?').run(want, ctx.tech.id)
   return ok(null, want ? '已切换为工作中' : '已切换为休息中')
 }
 
+const NO_NUMBER = '手机号授权失败'
+
 // The stand-in messaging host hands out the number as base64 JSON { phoneNumber }; a real
 // platform's payload is encrypted with the session key instead.
 function bindMobile(ctx: Ctx) {
   const encrypted = text(ctx.fields.encryptedData)
-  if (!encrypted || !text(ctx.fields.iv)) return fail('手机号授权失败')
   let phone: string
   try {
     phone = String(JSON.parse(Buffer.from(encrypted, 'base64').toString('utf8'))?.phoneNumber ?? '')
   } catch {
-    return fail('手机号授权失败')
+    return fail(NO_NUMBER)
   }
-  if (!MOBILE_RULE.test(phone)) return fail('手机号授权失败')
+  if (!MOBILE_RULE.test(phone)) return fail(NO_NUMBER)
   prepared(ctx.db, 'UPDATE technicians SET bound_mobile = ? WHERE id = ?').run(phone, ctx.tech.id)
   return ok(null, '绑定成功')
 }
 
-export function registerHomeRoutes(api: ApiRegistry): void {
-  api.define('index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
-  api.define('index/index', (ctx) => ok(dashboard(ctx)))
-  api.define('Index/autoAddress', autoAddress)
-  api.define('index/radius', (ctx) => ok(ctx.tech.radius))
-  api.define('index/signIn', signIn)
-  api.define('index/gitCity', (ctx) => {
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
+  endpoint(app, 'index/index', (ctx) => ok(dashboard(ctx)))
+  endpoint(app, 'Index/autoAddress', { fields: { status: ifSent(ZERO_OR_ONE, '参数错误') } }, autoAddress)
+  endpoint(app, 'index/radius', (ctx) => ok(ctx.tech.radius))
+  endpoint(app, 'index/signIn', signIn)
+  endpoint(app, 'index/gitCity', (ctx) => {
     const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
-  api.define('index/postCity', postCity)
-  api.define('index/status', workStatus)
-  api.define('login/bindMobile', bindMobile)
+  endpoint(app, 'index/postCity', postCity)
+  endpoint(app, 'index/status', { fields: { work_status: matching(ZERO_OR_ONE, '参数错误') } }, workStatus)
+  const authorisation = { encryptedData: filled(NO_NUMBER), iv: filled(NO_NUMBER) }
+  endpoint(app, 'login/bindMobile', { fields: authorisation }, bindMobile)
 }

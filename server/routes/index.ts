@@ -1,35 +1,46 @@
-// Every area's endpoints, one module per area.
-import type { ApiRegistry } from '../lib/api'
-import { registerAccountRoutes } from './account'
-import { registerEarningsRoutes } from './earnings'
-import { registerScheduleRoutes } from './schedule'
-import { registerCredentialsRoutes } from './credentials'
-import { registerFeedbackRoutes } from './feedback'
-import { registerReferralRoutes } from './referral'
-import { registerArticleRoutes } from './articles'
-import { registerHomeRoutes } from './home'
-import { registerNewsRoutes } from './news'
-import { registerOrderRoutes } from './orders'
-import { registerOrderServiceRoutes } from './orderService'
-import { registerProfileRoutes } from './profile'
-import { registerSimulatorRoutes } from './simulator'
-import { registerUploadRoutes } from './upload'
-import { registerVersionRoutes } from './version'
+// Every area's endpoints under /technician, one plugin per area, behind the sign-in hook.
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../lib/envelope'
+import { addSignInHook } from '../lib/signIn'
+import { accountRoutes } from './account'
+import { earningsRoutes } from './earnings'
+import { scheduleRoutes } from './schedule'
+import { scheduleProfileRoutes } from './scheduleProfile'
+import { credentialsRoutes } from './credentials'
+import { feedbackRoutes } from './feedback'
+import { referralRoutes } from './referral'
+import { articleRoutes } from './articles'
+import { homeRoutes } from './home'
+import { newsRoutes } from './news'
+import { orderRoutes } from './orders'
+import { orderServiceRoutes } from './orderService'
+import { profileRoutes } from './profile'
+import { simulatorRoutes } from './simulator'
+import { uploadRoutes } from './upload'
+import { versionRoutes } from './version'
 
-export function registerRoutes(api: ApiRegistry): void {
-  registerAccountRoutes(api)
-  registerUploadRoutes(api)
-  registerHomeRoutes(api)
-  registerNewsRoutes(api)
-  registerOrderRoutes(api)
-  registerOrderServiceRoutes(api)
-  registerSimulatorRoutes(api)
-  registerVersionRoutes(api)
-  registerArticleRoutes(api)
-  registerProfileRoutes(api)
-  registerEarningsRoutes(api)
-  registerScheduleRoutes(api)
-  registerCredentialsRoutes(api)
-  registerFeedbackRoutes(api)
-  registerReferralRoutes(api)
+const areas = [
+  accountRoutes,
+  uploadRoutes,
+  homeRoutes,
+  newsRoutes,
+  orderRoutes,
+  orderServiceRoutes,
+  simulatorRoutes,
+  versionRoutes,
+  articleRoutes,
+  profileRoutes,
+  earningsRoutes,
+  scheduleRoutes,
+  scheduleProfileRoutes,
+  credentialsRoutes,
+  feedbackRoutes,
+  referralRoutes,
+]
+
+export async function technicianRoutes(app: FastifyInstance): Promise<void> {
+  addSignInHook(app)
+  for (const area of areas) await app.register(area)
+  // an unknown endpoint still answers an envelope, never the page or a bare 404
+  app.setNotFoundHandler((_req, reply) => reply.type('application/json; charset=utf-8').send(fail('接口不存在')))
 }

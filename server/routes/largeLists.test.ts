@@ -2,9 +2,10 @@
 // match the lists, and sums that match the entries they add up.
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { chinaDateTime, LIST_GROUPS } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { LIST_GROUPS } from '../lib/orderStages'
 import { toCents, yuan } from '../lib/money'
-import { incomeRows, monthRange } from './earningsMoney'
+import { incomeRows, monthRange } from '../lib/earningsMoney'
 
 const now = () => Math.floor(Date.now() / 1000)
 const thisMonth = () => chinaDateTime(now()).slice(0, 7)

@@ -3,10 +3,7 @@ import { build, type TestApp } from '../test/helper'
 
 /** a second technician with one message of his own */
 function otherTechnician(t: TestApp): { id: number; messageId: number } {
-  const info = t.db
-    .prepare("INSERT INTO technicians (mobile, pwd_hash, nickname, created_at) VALUES ('13900001111', 'x', '王师傅', 0)")
-    .run()
-  const id = Number(info.lastInsertRowid)
+  const { id } = t.secondTechnician()
   const m = t.db
     .prepare("INSERT INTO messages (technician_id, type, content, status, create_time) VALUES (?, '2', '别人的消息', 0, '2024-01-02 10:00:00')")
     .run(id)

@@ -1,7 +1,8 @@
 // Personal messages (each technician sees and deletes only his own) and platform notices.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, publicEndpoint, int } from '../lib/api'
+import { wholeNumber } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 
 export const NEWS_PAGE_SIZE = 10
@@ -26,13 +27,13 @@ function pageOf(v: unknown): number {
   return n !== null && n >= 1 ? n : 1
 }
 
-export function registerNewsRoutes(api: ApiRegistry): void {
-  api.define('news/newsCount', ({ tech, db }) => {
+export async function newsRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'news/newsCount', ({ tech, db }) => {
     const row = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ? AND status = 0').get(tech.id) as { n: number }
     return ok(row.n, '获取成功')
   })
 
-  api.define('news/index', ({ fields, tech, db }) => {
+  endpoint(app, 'news/index', ({ fields, tech, db }) => {
     const page = pageOf(fields.page)
     const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ?').get(tech.id) as { n: number }
     const list = prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -40,7 +41,7 @@ export function registerNewsRoutes(api: ApiRegistry): void {
     return ok({ list }, '获取成功', { count: n })
   })
 
-  api.define('news/detail', ({ fields, tech, db }) => {
+  endpoint(app, 'news/detail', { fields: { id: wholeNumber(NO_MESSAGE) } }, ({ fields, tech, db }) => {
     const id = int(fields.id)
     const row =
       id === null
@@ -54,21 +55,20 @@ export function registerNewsRoutes(api: ApiRegistry): void {
     return ok({ ...row, status: 1 }, '获取成功')
   })
 
-  api.define('news/delete', ({ fields, tech, db }) => {
+  endpoint(app, 'news/delete', { fields: { id: wholeNumber(NO_MESSAGE) } }, ({ fields, tech, db }) => {
     const id = int(fields.id)
-    if (id === null) return fail(NO_MESSAGE)
     const info = prepared(db, 'DELETE FROM messages WHERE id = ? AND technician_id = ?').run(id, tech.id)
     if (info.changes === 0) return fail(NO_MESSAGE)
     return ok(null, '删除成功')
   })
 
   // notices are the platform's public announcements: readable signed out too
-  api.definePublic('index/tipList', ({ db }) => {
+  publicEndpoint(app, 'index/tipList', ({ db }) => {
     const data = prepared(db, 'SELECT id, tips, create_time FROM notices ORDER BY id DESC').all()
     return ok({ list: { total: data.length, current_page: 1, last_page: 1, data } }, '获取成功')
   })
 
-  api.definePublic('index/tipsDetail', ({ fields, db }) => {
+  publicEndpoint(app, 'index/tipsDetail', { fields: { id: wholeNumber(NO_NOTICE) } }, ({ fields, db }) => {
     const id = int(fields.id)
     const row = id === null ? undefined : prepared(db, 'SELECT id, tips, create_time FROM notices WHERE id = ?').get(id)
     if (!row) return fail(NO_NOTICE)

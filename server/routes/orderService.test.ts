@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, type TestApp } from '../test/helper'
+import { build } from '../test/helper'
 import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
 import { EMERGENCY_SECRET_NO } from './orderService'
 
@@ -15,14 +15,6 @@ async function setUp(orders: Record<string, Partial<NewOrder>>) {
   }
   const call = (path: string, fields: Record<string, unknown> = {}) => t.call(path, fields, token)
   return { t, token, techId: tech.id, userId, ids, call }
-}
-
-/** a second technician with a session of his own */
-async function otherTechnician(t: TestApp) {
-  await t.call('login/smsCode', { mobile: '13900009999' })
-  await t.call('Login/account_register', { mobile: '13900009999', sms_code: t.settings.smsCode, pwd: 'other123' })
-  const r = await t.call('Login/account_login', { mobile: '13900009999', pwd: 'other123', type: 1 })
-  return r.data as string
 }
 
 const parsed = (r: any) => JSON.parse(r.data).body
@@ -54,7 +46,7 @@ describe('privacy numbers', () => {
 
   it("refuse another technician's order", async () => {
     const { t, ids } = await setUp({ a: { order_status: 2 } })
-    const other = await otherTechnician(t)
+    const other = t.secondTechnician().token
     const r = await t.call('Numberprivacy/main', { order_id: ids.a.id }, other)
     expect(r.code).toBe(0)
   })
@@ -91,7 +83,7 @@ describe('blocking customers', () => {
     const page1 = (await call('order/blacklist', { page: 1 })).data
     expect(page1.total).toBe(before + 1)
     expect(page1.list[0]).toEqual({ user_id: userId, mobile: '137****1234', remark: '' })
-    const other = await otherTechnician(t)
+    const other = t.secondTechnician().token
     expect((await t.call('order/blacklist', { page: 1 }, other)).data).toEqual({ list: [], total: 0 })
     expect((await t.call('order/cancelUserBlack', { user_id: userId }, other)).code).toBe(0)
     expect((await call('order/cancelUserBlack', { user_id: userId })).code).toBe(1)

@@ -1,12 +1,14 @@
 // Around the service of an order: privacy numbers, blocking customers, emergency help,
 // cancellation, ratings and reviews of the customer, complaints.
 import { prepared } from '../db'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { int, list, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, list, text, type Ctx } from '../lib/api'
+import { filled, ORDER_ID, ORDER_SN, wholeNumber } from '../lib/fieldSchemas'
+import { NO_ORDER, withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
-import { FINISHED, findOrderById, findOrderBySn, STAGE_NAMES, touch, type OrderRow } from '../lib/orders'
+import { FINISHED, stageText } from '../lib/orderStages'
+import { findOrderById, findOrderBySn, touch } from '../lib/orderQueries'
 
-const NO_ORDER = '订单不存在'
 const PAGE_SIZE = 10
 const REMARK_MAX = 200
 const CANCEL_REASON_MAX = 200
@@ -20,7 +22,6 @@ export const EMERGENCY_SECRET_NO = '17100000110'
 const now = () => Math.floor(Date.now() / 1000)
 const chars = (t: string) => Array.from(t).length
 const clip = (t: string, max: number) => Array.from(t).slice(0, max).join('')
-const where = (row: OrderRow) => `订单当前状态为「${STAGE_NAMES[row.order_status] ?? '未知'}」，`
 
 /** the JSON text the privacy-number calls carry in `data` */
 export function privacyReply(secretNo: string | null, message = '绑定失败'): string {
@@ -53,28 +54,24 @@ function customerNumber(db: Ctx['db'], userId: number): string {
   return c?.username ?? ''
 }
 
-export function registerOrderServiceRoutes(api: ApiRegistry): void {
+export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
   // ---- privacy numbers ----
 
-  api.define('Numberprivacy/main', ({ fields, tech, db }) => {
-    const row = findOrderById(db, tech.id, int(fields.order_id))
-    if (!row) return fail(NO_ORDER)
+  endpoint(app, 'Numberprivacy/main', { fields: ORDER_ID }, withOrder('order_id', null, ({ db }, row) => {
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
     if (!customerNumber(db, row.user_id)) return ok(privacyReply(null, '用户未留手机号'), '获取失败')
     return ok(privacyReply(secretNoFor(row.id, false)), '获取成功')
-  })
+  }))
 
-  api.define('Numberprivacy/beiyong', ({ fields, tech, db }) => {
-    const row = findOrderById(db, tech.id, int(fields.order_id))
-    if (!row) return fail(NO_ORDER)
+  endpoint(app, 'Numberprivacy/beiyong', { fields: ORDER_ID }, withOrder('order_id', null, (_ctx, row) => {
     if (row.order_status === 6) return ok(privacyReply(null, '订单已取消'), '获取失败')
     if (!row.order_mobile) return ok(privacyReply(null, '订单没有备用电话'), '获取失败')
     return ok(privacyReply(secretNoFor(row.id, true)), '获取成功')
-  })
+  }))
 
-  api.define('Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
+  endpoint(app, 'Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
 
-  api.define('index/callPolice', ({ fields, tech, db }) => {
+  endpoint(app, 'index/callPolice', ({ fields, tech, db }) => {
     prepared(
       db,
       `INSERT INTO emergency_reports (technician_id, province, city, district, address, lat, lng, created_at)
@@ -94,9 +91,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- blocking customers ----
 
-  api.define('order/userBlack', ({ fields, tech, db }) => {
-    const row = findOrderById(db, tech.id, int(fields.order_id))
-    if (!row) return fail(NO_ORDER)
+  endpoint(app, 'order/userBlack', { fields: ORDER_ID }, withOrder('order_id', null, ({ fields, tech, db }, row) => {
     // only the customer of one of the technician's own orders can be blocked
     if (int(fields.user_id) !== row.user_id) return fail('用户信息有误')
     const remark = text(fields.remark)
@@ -111,9 +106,9 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
       now(),
     )
     return ok(null, '拉黑成功')
-  })
+  }))
 
-  api.define('order/blacklist', ({ fields, tech, db }) => {
+  endpoint(app, 'order/blacklist', ({ fields, tech, db }) => {
     const page = Math.max(1, int(fields.page) ?? 1)
     const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
     const rows = prepared(
@@ -125,9 +120,8 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
     return ok({ list: items, total }, '获取成功')
   })
 
-  api.define('order/cancelUserBlack', ({ fields, tech, db }) => {
+  endpoint(app, 'order/cancelUserBlack', { fields: { user_id: wholeNumber('用户信息有误') } }, ({ fields, tech, db }) => {
     const userId = int(fields.user_id)
-    if (userId === null) return fail('用户信息有误')
     const info = prepared(db, 'DELETE FROM blocked_customers WHERE technician_id = ? AND user_id = ?').run(tech.id, userId)
     if (!info.changes) return fail('该用户不在黑名单中')
     return ok(null, '解除成功')
@@ -135,27 +129,25 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- cancellation ----
 
-  api.define('order/cancelReason', ({ db }) => {
+  endpoint(app, 'order/cancelReason', ({ db }) => {
     const rows = prepared(db, 'SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
     return ok(rows, '获取成功')
   })
 
-  api.define('order/cancelOrder', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    if (row.order_status !== 1) return fail(where(row) + '无法取消')
+  endpoint(app, 'order/cancelOrder', { fields: ORDER_SN }, withOrder('order_sn', null, ({ fields, db }, row) => {
+    if (row.order_status !== 1) return fail(stageText(row.order_status) + '，无法取消')
     const reason = text(fields.cancel_reason)
     if (!reason) return fail('请选择取消的原因')
     if (chars(reason) > CANCEL_REASON_MAX) return fail(`取消原因最多${CANCEL_REASON_MAX}字`)
     touch(db, row.id, { order_status: 6, cancel_reason: reason })
     return ok(null, '取消成功')
-  })
+  }))
 
   // ---- the technician's rating and review of the customer ----
 
   // The finished screen sends the order number as order_id with a score alone; the
   // review screen sends the record's id with the whole form.
-  api.define('order/comment', ({ fields, tech, db }) => {
+  endpoint(app, 'order/comment', { fields: { order_id: filled(NO_ORDER) } }, ({ fields, tech, db }) => {
     const isReview = fields.content !== undefined
     const row = isReview ? findOrderById(db, tech.id, int(fields.order_id)) : findOrderBySn(db, tech.id, text(fields.order_id))
     if (!row) return fail(NO_ORDER)
@@ -196,9 +188,7 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
 
   // ---- complaints: the pictures are uploaded first, their addresses come whole ----
 
-  api.define('order/complaint', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
+  endpoint(app, 'order/complaint', { fields: ORDER_SN }, withOrder('order_sn', null, ({ fields, tech, db }, row) => {
     const content = text(fields.content)
     if (!content) return fail('请填写投诉内容')
     if (chars(content) < COMPLAINT_MIN) return fail(`投诉内容至少${COMPLAINT_MIN}字`)
@@ -214,5 +204,5 @@ export function registerOrderServiceRoutes(api: ApiRegistry): void {
       now(),
     )
     return ok(null, '提交成功')
-  })
+  }))
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { insertCustomer, insertOrder, GREEN, RED, type NewOrder } from '../lib/orders'
+import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
+import { GREEN, RED } from '../lib/orderSteps'
 import { DEMO_AREA, FAR_AWAY, SEEDED } from '../seeds/orders'
 
 const HERE = { lat: DEMO_AREA.lat, lng: DEMO_AREA.lng }
@@ -273,5 +274,34 @@ describe('amounts of an order', () => {
     expect((await t.call('order/orderDetails', { order_sn: 'TMONEY' }, token)).data).toMatchObject(record)
     const listed = (await t.call('order/orderList', { order_status: 1 }, token)).data.list.find((o: any) => o.order_sn === 'TMONEY')
     expect(listed).toMatchObject(item)
+  })
+})
+
+describe("another technician's order", () => {
+  const img = '/uploads/20240601/a.jpg'
+  const id = (t: TestApp, sn: string) => (t.db.prepare('SELECT id FROM orders WHERE order_sn = ?').get(sn) as { id: number }).id
+  it.each([
+    ['order/orderDetails', () => ({ order_sn: SEEDED.toDepart })],
+    ['order/orderReceiving', () => ({ order_sn: SEEDED.newNear })],
+    ['Order/orderDeparture', () => ({ order_sn: SEEDED.toDepart })],
+    ['order/beforeArrivalCheck', () => ({ order_sn: SEEDED.onTheWay, ...HERE })],
+    ['Order/orderArrival', () => ({ order_sn: SEEDED.onTheWay, arriveImg: img, ...HERE })],
+    ['order/orderService', () => ({ order_sn: SEEDED.arrived })],
+    ['order/beforeDoneOrder', () => ({ order_sn: SEEDED.inService, ...HERE })],
+    ['order/completeOrder', () => ({ order_sn: SEEDED.inService })],
+    ['order/endImg', (t: TestApp) => ({ order_id: id(t, SEEDED.completed), end_img: img, ...HERE })],
+    ['order/signImg', (t: TestApp) => ({ order_id: id(t, SEEDED.completed), signImg: img })],
+    ['order/cancelOrder', () => ({ order_sn: SEEDED.newNear, cancel_reason: '临时有事' })],
+    ['order/complaint', () => ({ order_sn: SEEDED.completed, content: '顾客态度恶劣，拒绝配合服务' })],
+    ['order/userBlack', (t: TestApp) => ({ order_id: id(t, SEEDED.completed), user_id: 1 })],
+    ['Numberprivacy/main', (t: TestApp) => ({ order_id: id(t, SEEDED.toDepart) })],
+    ['Numberprivacy/beiyong', (t: TestApp) => ({ order_id: id(t, SEEDED.toDepart) })],
+    ['Reportorder/filing', (t: TestApp) => ({ order_id: id(t, SEEDED.toDepart), report: '顾客改约', pic: [] })],
+  ])('is not found by %s, and stays as it was', async (path, fields) => {
+    const t = await build()
+    const other = t.secondTechnician()
+    const before = t.db.prepare('SELECT * FROM orders ORDER BY id').all()
+    expect(await t.call(path, fields(t), other.token)).toEqual({ code: 0, msg: '订单不存在', data: null })
+    expect(t.db.prepare('SELECT * FROM orders ORDER BY id').all()).toEqual(before)
   })
 })

@@ -1,25 +1,15 @@
 // The order list and the workflow steps of one order: each step only from its stage.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
+import { matching, ORDER_ID, ORDER_SN } from '../lib/fieldSchemas'
+import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
-import {
-  findOrderById,
-  findOrderBySn,
-  fixFrom,
-  kmText,
-  LIST_COLUMNS,
-  LIST_GROUPS,
-  listCounts,
-  listItem,
-  orderRecord,
-  stepRefusal,
-  touch,
-  verdict,
-  type ListRow,
-} from '../lib/orders'
+import { LIST_COLUMNS, listCounts, touch, type ListRow } from '../lib/orderQueries'
+import { fixFrom, kmText, verdict } from '../lib/orderSteps'
+import { LIST_GROUPS } from '../lib/orderStages'
+import { listItem, orderRecord } from '../lib/orderDisplay'
 
-const NO_ORDER = '订单不存在'
 const NO_FIX = '获取定位失败，请开启定位并授权'
 const now = () => Math.floor(Date.now() / 1000)
 const MAX_PATH = 500
@@ -30,11 +20,10 @@ function picture(v: unknown): string {
   return t.length <= MAX_PATH ? t : ''
 }
 
-export function registerOrderRoutes(api: ApiRegistry): void {
-  api.define('order/orderList', ({ fields, tech, db }) => {
-    const stage = int(fields.order_status)
-    const group = stage === null ? undefined : LIST_GROUPS[stage]
-    if (!group) return fail('订单状态错误')
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const listed = Object.keys(LIST_GROUPS).join('|')
+  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误') } }, ({ fields, tech, db }) => {
+    const group = LIST_GROUPS[int(fields.order_status) as number]
     const sn = text(fields.order_sn)
     const marks = group.map(() => '?').join(', ')
     const rows = prepared(
@@ -48,48 +37,30 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     return ok({ list: rows.map(listItem), sum }, '获取成功')
   })
 
-  api.define('order/orderDetails', ({ fields, tech, db, origin }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
+  endpoint(app, 'order/orderDetails', { fields: ORDER_SN }, withOrder('order_sn', null, ({ db, origin }, row) => {
     return ok(orderRecord(db, row, origin), '获取成功')
-  })
+  }))
 
-  api.define('order/orderReceiving', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('receive', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/orderReceiving', { fields: ORDER_SN }, withOrder('order_sn', 'receive', ({ db }, row) => {
     touch(db, row.id, { order_status: 2, receiving_time: now() })
     return ok(null, '接单成功')
-  })
+  }))
 
-  api.define('Order/orderDeparture', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('depart', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'Order/orderDeparture', { fields: ORDER_SN }, withOrder('order_sn', 'depart', ({ db }, row) => {
     touch(db, row.id, { departure_time: now() })
     return ok(null, '已出发')
-  })
+  }))
 
-  api.define('order/beforeArrivalCheck', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('arrive', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/beforeArrivalCheck', { fields: ORDER_SN }, withOrder('order_sn', 'arrive', ({ fields }, row) => {
     const fix = fixFrom(text(fields.lat), text(fields.lng))
     if (!fix) return fail(NO_FIX)
     const v = verdict(row, fix.lat, fix.lng)
     const data = { colour: v.colour, distance: Number(v.km.toFixed(3)) }
     if (v.near) return ok(data, `您距离服务地址${kmText(v.km)}，已到达服务地址附近，是否确认到达？`)
     return fail(`您距离服务地址还有${kmText(v.km)}，尚未到达服务地址，请到达后再确认`, 0, data)
-  })
+  }))
 
-  api.define('Order/orderArrival', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('arrive', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'Order/orderArrival', { fields: ORDER_SN }, withOrder('order_sn', 'arrive', ({ fields, db }, row) => {
     const img = picture(fields.arriveImg)
     if (!img) return fail('请上传到达照片')
     const fix = fixFrom(text(fields.lat), text(fields.lng))
@@ -98,22 +69,14 @@ export function registerOrderRoutes(api: ApiRegistry): void {
     if (!v.near) return fail(`您距离服务地址还有${kmText(v.km)}，不在服务地址附近，无法确认到达`)
     touch(db, row.id, { arrival_time: now(), arrival_img: img, arrival_lat: fix.lat, arrival_lng: fix.lng })
     return ok(null, '已到达')
-  })
+  }))
 
-  api.define('order/orderService', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('service', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/orderService', { fields: ORDER_SN }, withOrder('order_sn', 'service', ({ db }, row) => {
     touch(db, row.id, { order_status: 3, service_time: now() })
     return ok(null, '服务已开始')
-  })
+  }))
 
-  api.define('order/beforeDoneOrder', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('complete', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/beforeDoneOrder', { fields: ORDER_SN }, withOrder('order_sn', 'complete', ({ fields }, row) => {
     const fix = fixFrom(text(fields.lat), text(fields.lng))
     if (!fix) return fail(NO_FIX)
     const v = verdict(row, fix.lat, fix.lng)
@@ -122,42 +85,30 @@ export function registerOrderRoutes(api: ApiRegistry): void {
       colour: v.colour,
       distanceTip: `您当前距离服务地址${kmText(v.km)}，已不在服务地址附近，确认服务已完成？`,
     })
-  })
+  }))
 
   // the in-service screen ends a service without a photo
-  api.define('order/completeOrder', ({ fields, tech, db }) => {
-    const row = findOrderBySn(db, tech.id, text(fields.order_sn))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('complete', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/completeOrder', { fields: ORDER_SN }, withOrder('order_sn', 'complete', ({ fields, db }, row) => {
     const img = picture(fields.end_img)
     const set: Record<string, unknown> = { order_status: 4, complete_time: now() }
     if (img) Object.assign(set, { end_img: img, complete_img: img })
     touch(db, row.id, set)
     return ok(null, '服务已完成')
-  })
+  }))
 
-  api.define('order/endImg', ({ fields, tech, db }) => {
-    const row = findOrderById(db, tech.id, int(fields.order_id))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('endImg', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/endImg', { fields: ORDER_ID }, withOrder('order_id', 'endImg', ({ fields, db }, row) => {
     const img = picture(fields.end_img)
     if (!img) return fail('请上传打卡照片')
     const fix = fixFrom(text(fields.lat), text(fields.lng))
     if (!fix) return fail(NO_FIX)
     touch(db, row.id, { end_img: img, end_address: text(fields.end_address).slice(0, 200), end_lat: fix.lat, end_lng: fix.lng })
     return ok(null, '打卡成功')
-  })
+  }))
 
-  api.define('order/signImg', ({ fields, tech, db }) => {
-    const row = findOrderById(db, tech.id, int(fields.order_id))
-    if (!row) return fail(NO_ORDER)
-    const refusal = stepRefusal('sign', row)
-    if (refusal) return fail(refusal)
+  endpoint(app, 'order/signImg', { fields: ORDER_ID }, withOrder('order_id', 'sign', ({ fields, db }, row) => {
     const img = picture(fields.signImg)
     if (!img) return fail('请上传签名图片')
     touch(db, row.id, { sign_img: img })
     return ok(null, '签字成功')
-  })
+  }))
 }

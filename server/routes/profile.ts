@@ -1,8 +1,10 @@
 // The technician record of the personal centre, and the preference switches.
-import type { ApiRegistry, Technician } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text, type Technician } from '../lib/api'
+import { matching, oneOf, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
+import { ensureProfile, parseCredentials } from '../lib/profile'
 
 export const CREDENTIALS = [
   'technician_identity',
@@ -17,34 +19,6 @@ export const CREDENTIALS = [
 ] as const
 
 export const PREFERENCES = ['order_auto', 'update_auto', 'wx_notice', 'app_notice'] as const
-
-interface ProfileRow {
-  composite: number
-  turnover_ratio: number
-  service_sum: number
-  credit: number
-  comment_sum: number
-  start_time: string
-  end_time: string
-  week: string
-  service: string
-  esign_status: number
-  credentials: string
-}
-
-export function ensureProfile(db: DB, technicianId: number): ProfileRow {
-  prepared(db, 'INSERT OR IGNORE INTO technician_profile (technician_id) VALUES (?)').run(technicianId)
-  return prepared(db, 'SELECT * FROM technician_profile WHERE technician_id = ?').get(technicianId) as ProfileRow
-}
-
-export function parseCredentials(json: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(json)
-    return v && typeof v === 'object' ? v : {}
-  } catch {
-    return {}
-  }
-}
 
 const absolute = (origin: string, path: string) => (/^https?:\/\//.test(path) || !path ? path : origin + path)
 
@@ -85,18 +59,18 @@ function settingsOf(db: DB, technicianId: number) {
     .get(technicianId) as Record<(typeof PREFERENCES)[number], number>
 }
 
-export function registerProfileRoutes(api: ApiRegistry): void {
-  api.define('my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
-  api.define('my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
+  endpoint(app, 'my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
 
-  api.define('my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
+  endpoint(app, 'my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
 
-  api.define('my.Setting/set_order_auto', ({ fields, tech, db }) => {
+  const preference = { type: oneOf(PREFERENCES, '设置项不存在'), val: matching(ZERO_OR_ONE, '设置值错误') }
+  endpoint(app, 'my.Setting/set_order_auto', { fields: preference }, ({ fields, tech, db }) => {
     const type = text(fields.type)
     const val = int(fields.val)
     const column = PREFERENCES.find((p) => p === type)
     if (!column) return fail('设置项不存在')
-    if (val !== 0 && val !== 1) return fail('设置值错误')
     settingsOf(db, tech.id)
     // the column name comes from the fixed list above, never from the request
     prepared(db, `UPDATE technician_settings SET ${column} = ? WHERE technician_id = ?`).run(val, tech.id)

@@ -1,11 +1,12 @@
 // The two referral programmes (1 inviting technicians, 2 inviting customers): summaries,
 // the people brought and their ranking, paged details, and the invitation code pictures.
 import { randomBytes } from 'node:crypto'
-import type { ApiRegistry, Ctx } from '../lib/api'
-import { absolute, int } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, type Ctx } from '../lib/api'
+import { matching } from '../lib/fieldSchemas'
 import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
-import { posterSvg, qrSvg, storePicture } from './referralQr'
+import { posterSvg, qrSvg, storePicture } from '../lib/referralQr'
 import { centsOr0, yuanNumber } from '../lib/money'
 
 export type Mode = 1 | 2
@@ -71,33 +72,37 @@ function inviterCode(ctx: Ctx, mode: Mode): string | null {
   return found ? invitationCode(ctx.db, found.id, mode) : null
 }
 
+const NO_INVITER = '邀请人不存在'
 const inviteLink = (ctx: Ctx, code: string) => `${ctx.origin}/invite?code=${code}`
 
 function qrcode(ctx: Ctx, mode: Mode) {
   const code = inviterCode(ctx, mode)
-  if (!code) return fail('邀请人不存在')
+  if (!code) return fail(NO_INVITER)
   const path = storePicture(ctx.settings.uploadDir, `${code}.svg`, () => qrSvg(inviteLink(ctx, code)))
   return ok(`${ctx.origin}/uploads/${path}`, '获取成功')
 }
 
 function poster(ctx: Ctx, mode: Mode) {
   const code = inviterCode(ctx, mode)
-  if (!code) return fail('邀请人不存在')
+  if (!code) return fail(NO_INVITER)
   const path = storePicture(ctx.settings.uploadDir, `${code}-poster.svg`, () => posterSvg(inviteLink(ctx, code), mode))
   return ok(`${ctx.origin}/uploads/${path}`, '获取成功')
 }
 
-export function registerReferralRoutes(api: ApiRegistry): void {
-  api.define('my.Share/index', (ctx) => summary(ctx, 1))
-  api.define('my.Share/inviteusers', (ctx) => summary(ctx, 2))
-  api.define('my.Share/team', (ctx) => team(ctx, 1))
-  api.define('my.Share/usersTeam', (ctx) => team(ctx, 2))
-  api.define('my.Share/team_new', (ctx) => people(ctx, 1))
-  api.define('my.Share/usersTeamNew', (ctx) => people(ctx, 2))
-  api.define('my.Share/team_order', (ctx) => orders(ctx, 1))
-  api.define('my.Share/users_team_order', (ctx) => orders(ctx, 2))
-  api.define('my.Share/create_qrcode', (ctx) => qrcode(ctx, 1))
-  api.define('my.Share/create_user_qrcode', (ctx) => qrcode(ctx, 2))
-  api.define('my.Share/create_qrcode_haibao', (ctx) => poster(ctx, 1))
-  api.define('my.Share/create_user_qrcode_haibao', (ctx) => poster(ctx, 2))
+/** the technician a poster names, by his record id */
+const INVITER = { id: matching('0*[1-9]\\d{0,14}', NO_INVITER) }
+
+export async function referralRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Share/index', (ctx) => summary(ctx, 1))
+  endpoint(app, 'my.Share/inviteusers', (ctx) => summary(ctx, 2))
+  endpoint(app, 'my.Share/team', (ctx) => team(ctx, 1))
+  endpoint(app, 'my.Share/usersTeam', (ctx) => team(ctx, 2))
+  endpoint(app, 'my.Share/team_new', (ctx) => people(ctx, 1))
+  endpoint(app, 'my.Share/usersTeamNew', (ctx) => people(ctx, 2))
+  endpoint(app, 'my.Share/team_order', (ctx) => orders(ctx, 1))
+  endpoint(app, 'my.Share/users_team_order', (ctx) => orders(ctx, 2))
+  endpoint(app, 'my.Share/create_qrcode', { fields: INVITER }, (ctx) => qrcode(ctx, 1))
+  endpoint(app, 'my.Share/create_user_qrcode', { fields: INVITER }, (ctx) => qrcode(ctx, 2))
+  endpoint(app, 'my.Share/create_qrcode_haibao', { fields: INVITER }, (ctx) => poster(ctx, 1))
+  endpoint(app, 'my.Share/create_user_qrcode_haibao', { fields: INVITER }, (ctx) => poster(ctx, 2))
 }

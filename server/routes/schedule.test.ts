@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { issueToken } from '../lib/auth'
-import { bookableDays } from './scheduleTime'
+import { bookableDays } from '../lib/scheduleTime'
 
 /** a technician registered later: no seed rows of his own */
 function newcomer(t: TestApp, city = ''): string {

@@ -1,22 +1,25 @@
 // Busy hours, the service period and working days, order statistics; the credit score,
 // the ranking and the service items are in scheduleProfile.ts.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, int, text } from '../lib/api'
+import { DAY, ifSent, matching, oneOf } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
-import { ensureProfile } from './profile'
-import { registerScheduleProfileRoutes } from './scheduleProfile'
-import { bookableDays, CLOCK, DATE, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from './scheduleTime'
+import { ensureProfile } from '../lib/profile'
+import { bookableDays, CLOCK, isBookable, orderSlots, PERIOD_ENDS, PERIOD_STARTS, SLOT, slotBegun } from '../lib/scheduleTime'
 
 const COMPLETED = '(4, 5, 8, 9)'
 const CANCELLED = '(6)'
 /** days back of the statistics ranges by status; without a status the last 30 days */
+const TIME_OF_DAY = CLOCK.source.slice(1, -1)
+const NOT_BOOKABLE = '日期不在可预约范围内'
+
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
 
-export function registerScheduleRoutes(api: ApiRegistry): void {
-  api.define('index/busyDate', ({ tech, db }) => {
+export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/busyDate', ({ tech, db }) => {
     const p = ensureProfile(db, tech.id)
     // an end not after the start means the period runs into the next day
     const day_span = p.end_time <= p.start_time ? 1 : 0
@@ -26,19 +29,18 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     )
   })
 
-  api.define('index/set_service_data', ({ fields, tech, db }) => {
+  const period = { start_time: oneOf(PERIOD_STARTS, '请选择正确的服务时段'), end_time: oneOf(PERIOD_ENDS, '请选择正确的服务时段') }
+  endpoint(app, 'index/set_service_data', { fields: period }, ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)
-    if (!PERIOD_STARTS.has(start) || !PERIOD_ENDS.has(end)) return fail('请选择正确的服务时段')
     if (start === end) return fail('开始时间与结束时间不能相同')
     ensureProfile(db, tech.id)
     prepared(db, 'UPDATE technician_profile SET start_time = ?, end_time = ? WHERE technician_id = ?').run(start, end, tech.id)
     return ok(null, '设置成功')
   })
 
-  api.define('index/busyHour', ({ fields, tech, db }) => {
+  endpoint(app, 'index/busyHour', { fields: { date: matching(DAY, '日期错误') } }, ({ fields, tech, db }) => {
     const date = text(fields.date)
-    if (!DATE.test(date)) return fail('日期错误')
     const taken = orderSlots(db, tech.id, date)
     const marked = prepared(db, 'SELECT hour FROM busy_hours WHERE technician_id = ? AND date = ? ORDER BY hour').all(tech.id, date) as {
       hour: string
@@ -49,9 +51,9 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(entries, '获取成功')
   })
 
-  api.define('index/setBusyHour', ({ fields, tech, db }) => {
+  endpoint(app, 'index/setBusyHour', { fields: { date: matching(DAY, NOT_BOOKABLE) } }, ({ fields, tech, db }) => {
     const date = text(fields.date)
-    if (!DATE.test(date) || !isBookable(date)) return fail('日期不在可预约范围内')
+    if (!isBookable(date)) return fail(NOT_BOOKABLE)
     const type = text(fields.type)
     if (type === 'del') {
       prepared(db, 'DELETE FROM busy_hours WHERE technician_id = ? AND date = ?').run(tech.id, date)
@@ -81,10 +83,10 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(null, '设置成功')
   })
 
-  api.define('my.Index/set_service_data', ({ fields, tech, db }) => {
+  const hours = { start_time: matching(TIME_OF_DAY, '请选择工作时间'), end_time: matching(TIME_OF_DAY, '请选择工作时间') }
+  endpoint(app, 'my.Index/set_service_data', { fields: hours }, ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)
-    if (!CLOCK.test(start) || !CLOCK.test(end)) return fail('请选择工作时间')
     if (end <= start) return fail('下班时间需大于' + start)
     const days = text(fields.week) === '' ? [] : text(fields.week).split(',')
     if (typeof fields.week === 'object' || days.some((d) => !/^[0-6]$/.test(d)) || new Set(days).size !== days.length) return fail('请选择正确的工作日')
@@ -93,9 +95,9 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     return ok(null, '提交成功')
   })
 
-  api.define('index/orderStatistics', ({ fields, tech, db }) => {
+  const range = { status: ifSent(`-?0+|0*[${Object.keys(RANGE_DAYS).join('')}]`, '统计范围错误') }
+  endpoint(app, 'index/orderStatistics', { fields: range }, ({ fields, tech, db }) => {
     const status = fields.status === undefined ? null : int(fields.status)
-    if (fields.status !== undefined && (status === null || !(status in RANGE_DAYS))) return fail('统计范围错误')
     const days = status === null ? 30 : RANGE_DAYS[status]
     const now = Math.floor(Date.now() / 1000)
     const since = days === null ? 0 : now - days * 86400
@@ -122,5 +124,4 @@ export function registerScheduleRoutes(api: ApiRegistry): void {
     )
   })
 
-  registerScheduleProfileRoutes(api)
 }

@@ -1,9 +1,9 @@
 // The credit score with its history, the invitation ranking and the service items.
 import { prepared } from '../db'
-import type { ApiRegistry } from '../lib/api'
-import { absolute, int, text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint, absolute, int, text } from '../lib/api'
 import { fail, ok } from '../lib/envelope'
-import { ensureProfile } from './profile'
+import { ensureProfile } from '../lib/profile'
 import { yuan } from '../lib/money'
 
 /** a new technician starts with full credit and loses points by the platform's rules */
@@ -13,8 +13,8 @@ const RANKING_SIZE = 20
 
 const signed = (n: number) => (n > 0 ? '+' + n : String(n))
 
-export function registerScheduleProfileRoutes(api: ApiRegistry): void {
-  api.define('my.Index/creditLog', ({ fields, tech, db }) => {
+export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'my.Index/creditLog', ({ fields, tech, db }) => {
     const p = int(fields.page)
     const page = p !== null && p > 0 ? p : 1
     const score = prepared(db, 'SELECT score FROM credit_scores WHERE technician_id = ?').get(tech.id) as { score: number } | undefined
@@ -24,7 +24,7 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
     return ok({ credit: score?.score ?? STARTING_CREDIT, total, list: rows.map((r) => ({ ...r, num: signed(r.num) })) }, '获取成功')
   })
 
-  api.define('my.share/inviteTop', ({ tech, db, origin }) => {
+  endpoint(app, 'my.share/inviteTop', ({ tech, db, origin }) => {
     const rows = prepared(db, 'SELECT id, avatar, realname, nickname, money_cents FROM invite_ranking WHERE city = ? ORDER BY money_cents DESC, id LIMIT ?')
       .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money_cents: number }[]
     return ok(
@@ -33,7 +33,7 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
     )
   })
 
-  api.define('my.Index/get_service', ({ db, origin }) => {
+  endpoint(app, 'my.Index/get_service', ({ db, origin }) => {
     const rows = prepared(db, 'SELECT id, cover, name, duration, price_cents FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
       id: number
       cover: string
@@ -47,7 +47,7 @@ export function registerScheduleProfileRoutes(api: ApiRegistry): void {
     )
   })
 
-  api.define('my.Index/set_service', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/set_service', ({ fields, tech, db }) => {
     const raw = text(fields.service_ids)
     const parts = raw === '' ? [] : raw.split(',').map((s) => s.trim())
     if (parts.some((s) => !/^\d+$/.test(s))) return fail('服务项目不存在')

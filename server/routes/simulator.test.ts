@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { distanceKm } from '../outside/gazetteer'
 import { NO_POSITION } from '../lib/simulator'
-import { issueToken } from '../lib/auth'
 import { SEEDED } from '../seeds/orders'
 
 /** West Lake, far from the demo area: a new order must follow the report, not the seed */
@@ -41,10 +40,7 @@ describe('the simulator refuses callers who are not the technician', () => {
 
   it("cannot confirm or review another technician's order", async () => {
     const { t } = await reportedAt(WEST_LAKE)
-    const otherId = Number(
-      t.db.prepare("INSERT INTO technicians (mobile, pwd_hash, nickname, created_at) VALUES ('13900001111', 'x', '王师傅', 0)").run().lastInsertRowid,
-    )
-    const other = issueToken(t.db, otherId)
+    const other = t.secondTechnician().token
     const before = snapshot(t)
     expect(await t.call('simulator/confirm', { order_sn: SEEDED.completed }, other)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await t.call('simulator/review', { order_sn: SEEDED.completed }, other)).toMatchObject({ code: 0, msg: '订单不存在' })

@@ -1,12 +1,12 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
-import { prepared } from '../db'
+import { prepared, type DB } from '../db'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { isAbsolute, join, relative, resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import type { ApiRegistry } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { endpoint } from '../lib/api'
 import { fail, ok, type Envelope } from '../lib/envelope'
-import type { DB } from '../db'
 
 export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
 export const TOO_LARGE = '图片过大，请压缩后再上传'
@@ -49,33 +49,15 @@ async function readUpload(req: FastifyRequest): Promise<{ file: Buffer | null; u
 
 /** null while the technician may store one more picture of this size */
 function quotaRefusal(db: DB, technicianId: number, size: number, files: number, bytes: number): string | null {
-  const used = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
+  const used = prepared(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
     n: number
     bytes: number
   }
   return used.n + 1 > files || used.bytes + size > bytes ? QUOTA_FULL : null
 }
 
-/** drops the technician's upload records and answers the stored files' paths */
-export function forgetUploads(db: DB, technicianId: number): string[] {
-  const rows = db.prepare('SELECT path FROM uploads WHERE technician_id = ?').all(technicianId) as { path: string }[]
-  db.prepare('DELETE FROM uploads WHERE technician_id = ?').run(technicianId)
-  return rows.map((r) => r.path)
-}
-
-/** removes stored files; a path that would lead outside the upload folder is left alone */
-export function removeUploadFiles(uploadDir: string, paths: string[]): void {
-  const root = resolve(uploadDir)
-  for (const p of paths) {
-    const file = resolve(root, p)
-    const rel = relative(root, file)
-    if (!rel || rel.startsWith('..') || isAbsolute(rel)) continue
-    rmSync(file, { force: true })
-  }
-}
-
-export function registerUploadRoutes(api: ApiRegistry): void {
-  api.define('index/uploadImage', async ({ req, tech, db, settings, origin }) => {
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'index/uploadImage', async ({ req, tech, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择图片')
     const read = await readUpload(req)
     if ('code' in read) return read

@@ -1,6 +1,6 @@
 // The client's version request: data only when a newer version than the caller's exists.
-import type { ApiRegistry } from '../lib/api'
-import { text } from '../lib/api'
+import type { FastifyInstance } from 'fastify'
+import { publicEndpoint, text } from '../lib/api'
 import { ok } from '../lib/envelope'
 
 /** compares dotted version names part by part; missing parts count as 0 */
@@ -14,8 +14,8 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export function registerVersionRoutes(api: ApiRegistry): void {
-  api.definePublic('index/version', ({ fields, settings }) => {
+export async function versionRoutes(app: FastifyInstance): Promise<void> {
+  publicEndpoint(app, 'index/version', ({ fields, settings }) => {
     const latest = settings.latestVersion
     const version = text(fields.version)
     if (!latest || !version || compareVersions(latest, version) <= 0) return ok(null, '已是最新版本')

@@ -1,5 +1,5 @@
 import type { AreaSeed } from '../seed'
-import { updateCredentials } from '../routes/credentials'
+import { updateCredentials } from '../lib/credentials'
 
 // the demo technician's life photos, approved
 const LIFE_PHOTOS = ['/verdane/images/credentials/life1.png', '/verdane/images/credentials/life2.png']

@@ -2,7 +2,7 @@
 // penalty, a compensated cancellation, an Alipay account as default, a commission credit
 // besides the referral rewards, and earlier withdrawals of both pots.
 import type { AreaSeed } from '../seed'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { SEEDED } from './orders'
 
 const DAY = 86400

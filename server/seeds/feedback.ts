@@ -1,7 +1,7 @@
 // Demo feedback (more than a page, answered and not), service reports against the demo
 // orders in several stages and handling states, and customers' reviews with their kinds.
 import type { AreaSeed } from '../seed'
-import { chinaDateTime } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
 import { SEEDED } from './orders'
 
 const PIC = '/verdane/images/community'

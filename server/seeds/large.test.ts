@@ -3,9 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { loadSettings } from '../settings'
-import { chinaDateTime, LIST_GROUPS } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { LIST_GROUPS } from '../lib/orderStages'
 import { SEEDED } from './orders'
-import { bookedAt, incomeRows } from '../routes/earningsMoney'
+import { bookedAt, incomeRows } from '../lib/earningsMoney'
 
 const count = (t: TestApp, sql: string, ...args: unknown[]) => (t.db.prepare(sql).get(...args) as { n: number }).n
 const chinaMonth = () => chinaDateTime(Math.floor(Date.now() / 1000)).slice(0, 7)

@@ -3,7 +3,8 @@
 // orders over every stage with the income of the finished ones, a year of messages and
 // notices. Made from a fixed pseudo-random sequence, so every large database is alike.
 import type { DB } from '../db'
-import { chinaDateTime, orderRow, prepareOrderInsert, type NewOrder } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { orderRow, prepareOrderInsert, type NewOrder } from '../lib/orders'
 import { toCents } from '../lib/money'
 import { distanceKm } from '../outside/gazetteer'
 import { MESSAGE_TEXTS, stamp } from './news'

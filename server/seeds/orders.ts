@@ -2,7 +2,8 @@
 // the demo area except one customer far away, with add-ons, coupons, remarks, reviews and
 // both forms of booked time. Every order opens on the workflow screen.
 import type { AreaSeed } from '../seed'
-import { chinaDateTime, insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
+import { chinaDateTime } from '../lib/time'
+import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
 import { distanceKm } from '../outside/gazetteer'
 
 /** where the demo technician works: new simulated orders land near it */

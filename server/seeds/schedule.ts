@@ -1,6 +1,6 @@
 import type { AreaSeed } from '../seed'
-import { chinaDateTime } from '../lib/orders'
-import { bookableDays } from '../routes/scheduleTime'
+import { chinaDateTime } from '../lib/time'
+import { bookableDays } from '../lib/scheduleTime'
 
 const SERVICE_ITEMS: [id: number, name: string, minutes: number, priceCents: number][] = [
   [1, '精致采耳', 60, 12800],

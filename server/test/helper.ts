@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { afterEach } from 'vitest'
 import { buildApp, type BuiltApp } from '../app'
 import type { Settings } from '../settings'
+import { issueToken } from '../lib/auth'
 import { encodeForm } from './form'
 
 const open: { built: BuiltApp; dir: string }[] = []
@@ -21,6 +22,8 @@ export interface TestApp extends BuiltApp {
   call(path: string, fields?: Record<string, unknown>, token?: string): Promise<any>
   /** signs the demo technician in and returns the token */
   signIn(): Promise<string>
+  /** a second technician, signed in, with nothing of his own yet */
+  secondTechnician(): { id: number; mobile: string; token: string }
 }
 
 export async function build(overrides: Partial<Settings> = {}): Promise<TestApp> {
@@ -41,5 +44,13 @@ export async function build(overrides: Partial<Settings> = {}): Promise<TestApp>
     if (r.code !== 1) throw new Error('demo sign-in failed: ' + r.msg)
     return r.data as string
   }
-  return { ...built, call, signIn }
+  const secondTechnician = () => {
+    const mobile = '13900001111'
+    const info = built.db
+      .prepare("INSERT INTO technicians (mobile, pwd_hash, nickname, created_at) VALUES (?, 'x', '王师傅', ?)")
+      .run(mobile, Date.now())
+    const id = Number(info.lastInsertRowid)
+    return { id, mobile, token: issueToken(built.db, id) }
+  }
+  return { ...built, call, signIn, secondTechnician }
 }

@@ -1,7 +1,7 @@
 // The order and income figures of a date range (dates of the orders' creation, China time).
 import { prepared, type DB } from '../db'
 import { ADDON_SQL, FINISHED_STAGES } from './earningsMoney'
-import { yuan } from '../lib/money'
+import { yuan } from './money'
 
 const DAY_MS = 86400000
 const RECEIVED_EXCLUDED = [0, 7]

@@ -1,6 +1,6 @@
 // Days and half-hour slots of the schedule, in China time whatever the server's zone.
 import { prepared, type DB } from '../db'
-import { chinaDateTime, isUnixText } from '../lib/orders'
+import { chinaDateTime, isUnixText } from './time'
 
 export const BOOKABLE_DAYS = 7
 export const SLOT = /^([01]\d|2[0-3]):(00|30)$/

@@ -1,8 +1,9 @@
 // Money of the earnings area in whole cents: parsing, shares, and the settlement of one
 // order's income derived from the order itself, per entry and summed in SQL.
 import { prepared, type DB } from '../db'
-import { chinaDateTime, type OrderRow } from '../lib/orders'
-import { centsOr0, yuan } from '../lib/money'
+import { chinaDateTime } from './time'
+import { type OrderRow } from './orderQueries'
+import { centsOr0, yuan } from './money'
 
 /** an amount typed by the technician, exactly; null when it is not a plain decimal */
 export function parseAmount(t: string): { cents: number } | { error: string } {

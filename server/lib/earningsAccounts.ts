@@ -1,7 +1,7 @@
 // Payout accounts: at most one Alipay account and one bank card per technician. A bound
 // value is never changed and leaves the stand-in masked only.
 import { prepared, type DB } from '../db'
-import { text, type Fields } from '../lib/api'
+import { text, type Fields } from './api'
 
 export const ALIPAY = 4
 export const BANK = 3
