@@ -75,6 +75,8 @@ export function offlineShell() {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+      // the map library comes only when a map is drawn; once drawn it is kept (below)
+      globIgnores: ['**/MapView-*'],
       navigateFallback: '/index.html',
       navigateFallbackDenylist: [/^\/technician(\/|$)/i, /^\/uploads\//, /^\/outside\//, /^\/verdane\//],
       cleanupOutdatedCaches: true,
@@ -82,6 +84,12 @@ export function offlineShell() {
       clientsClaim: false,
       inlineWorkboxRuntime: true,
       runtimeCaching: [
+        {
+          // the map view's code, kept from its first use on
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/MapView-/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'verdane-map', expiration: { maxEntries: 8 } },
+        },
         {
           // the server-hosted pictures of this origin: shown from the cache, refreshed behind
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/verdane/'),

@@ -15,7 +15,7 @@ vi.mock('./routes', () => ({
       pending.set(path, { resolve: () => resolve({ default: {} }), reject })
     }),
 }))
-import { prefetchGroup, resetPrefetch } from './prefetch'
+import { prefetchGroup, resetPrefetch, whenPrefetchDone } from './prefetch'
 import { flushPromises } from '../test/kit'
 
 /** lets the screen on show count as complete once */
@@ -75,5 +75,17 @@ describe('preparing screens ahead of use', () => {
     prefetchGroup('page-mine-subcontract')
     await screenComplete()
     expect(loads).toEqual(['/page-mine-subcontract/c', '/page-mine-subcontract/c'])
+  })
+
+  it('tells when every prepared screen is in, so the offline shell downloads after them', async () => {
+    let done = false
+    await whenPrefetchDone() // nothing asked for: at once
+    prefetchGroup('page-mine-subcontract')
+    void whenPrefetchDone().then(() => (done = true))
+    await screenComplete()
+    expect(done).toBe(false)
+    pending.get('/page-mine-subcontract/c')!.resolve()
+    await flushPromises()
+    expect(done).toBe(true)
   })
 })

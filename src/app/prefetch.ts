@@ -13,6 +13,12 @@ const queue: string[] = []
 const loaded = new Set<string>()
 const groups = new Set<RouteGroup>()
 let running = false
+let drained: (() => void)[] = []
+
+/** resolves once no screen waits to be prepared (at once when none was asked for) */
+export function whenPrefetchDone(): Promise<void> {
+  return running || queue.length ? new Promise((r) => drained.push(r)) : Promise.resolve()
+}
 
 export function prefetchGroup(group: RouteGroup): void {
   if (groups.has(group)) return
@@ -40,6 +46,7 @@ async function run(): Promise<void> {
     }
   } finally {
     running = false
+    for (const done of drained.splice(0)) done()
   }
 }
 
@@ -49,4 +56,5 @@ export function resetPrefetch(): void {
   loaded.clear()
   groups.clear()
   running = false
+  drained = []
 }

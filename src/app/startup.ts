@@ -14,6 +14,7 @@ import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
+import { whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen } from './routes'
 
 export function start(selector = '#app') {
@@ -51,10 +52,13 @@ export function start(selector = '#app') {
     openUrl(startUrl)
   }
 
-  // 5. the offline shell, once the first screen is complete (its code is not on the first
-  // screen either); a new version waits its turn
+  // 5. the offline shell, once the first screen is complete and the screens prepared ahead
+  // of use are in: its download of every file must not take the link from a tap; a new
+  // version waits its turn
   if (import.meta.env.PROD) {
     void afterCurrentScreen()
+      .then(() => whenPrefetchDone())
+      .then(() => afterCurrentScreen())
       .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
       .then(([gate, worker]) => {
         gate.startUpdateGate()
