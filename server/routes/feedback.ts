@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
-import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { filled, matching, NO_FIELDS, oneOf, optional, ORDER_ID, PAGE, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
@@ -57,7 +57,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功，感谢您的反馈')
   })
 
-  endpoint(app, 'my.Opinion/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Opinion/list', { fields: PAGE }, ({ fields, tech, db, origin }) => {
     const page = pageOf(fields.page)
     const rows = prepared(db, 'SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
@@ -96,7 +96,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
-  endpoint(app, 'my.Comment/get_type', ({ db }) => {
+  endpoint(app, 'my.Comment/get_type', { fields: NO_FIELDS }, ({ db }) => {
     return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 

@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, list, text, type Ctx } from '../lib/api'
-import { filled, ORDER_ID, ORDER_SN, wholeNumber } from '../lib/fieldSchemas'
+import { filled, lenient, NO_FIELDS, ORDER_ID, ORDER_SN, PAGE, wholeNumber } from '../lib/fieldSchemas'
 import { NO_ORDER, withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, stageText } from '../lib/orderStages'
@@ -20,6 +20,17 @@ const PATH_MAX = 500
 export const EMERGENCY_SECRET_NO = '17100000110'
 
 const now = () => Math.floor(Date.now() / 1000)
+
+// an emergency report is stored whatever of the site is known: every part is clipped or left
+// empty, none refused
+const emergencySite = {
+  province: lenient('province'),
+  city: lenient('city'),
+  district: lenient('district'),
+  address: lenient('address'),
+  lat: lenient('latitude'),
+  lng: lenient('longitude'),
+}
 const chars = (t: string) => Array.from(t).length
 const clip = (t: string, max: number) => Array.from(t).slice(0, max).join('')
 
@@ -69,9 +80,9 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(privacyReply(secretNoFor(row.id, true)), '获取成功')
   }))
 
-  endpoint(app, 'Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
+  endpoint(app, 'Numberprivacy/call', { fields: NO_FIELDS }, () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
 
-  endpoint(app, 'index/callPolice', ({ fields, tech, db }) => {
+  endpoint(app, 'index/callPolice', { fields: emergencySite }, ({ fields, tech, db }) => {
     prepared(
       db,
       `INSERT INTO emergency_reports (technician_id, province, city, district, address, lat, lng, created_at)
@@ -108,7 +119,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '拉黑成功')
   }))
 
-  endpoint(app, 'order/blacklist', ({ fields, tech, db }) => {
+  endpoint(app, 'order/blacklist', { fields: PAGE }, ({ fields, tech, db }) => {
     const page = Math.max(1, int(fields.page) ?? 1)
     const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
     const rows = prepared(
@@ -129,7 +140,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- cancellation ----
 
-  endpoint(app, 'order/cancelReason', ({ db }) => {
+  endpoint(app, 'order/cancelReason', { fields: NO_FIELDS }, ({ db }) => {
     const rows = prepared(db, 'SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
     return ok(rows, '获取成功')
   })

@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, ifSent, matching, oneOf } from '../lib/fieldSchemas'
+import { DAY, ifSent, matching, NO_FIELDS, oneOf } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
@@ -19,7 +19,7 @@ const NOT_BOOKABLE = '日期不在可预约范围内'
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
 
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/busyDate', ({ tech, db }) => {
+  endpoint(app, 'index/busyDate', { fields: NO_FIELDS }, ({ tech, db }) => {
     const p = ensureProfile(db, tech.id)
     // an end not after the start means the period runs into the next day
     const day_span = p.end_time <= p.start_time ? 1 : 0
