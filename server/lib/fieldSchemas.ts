@@ -64,7 +64,7 @@ export const DAY = '\\d{4}-\\d{2}-\\d{2}'
 /** a mainland mobile number */
 export const MOBILE = '1\\d{10}'
 
-/** the fields of a route that reads none */
+/** the fields of a route that reads none (the token, as a header or `openid`, is the sign-in hook's) */
 export const NO_FIELDS: FieldsSchema = {}
 
 // what a field can hold as sent: text, a list or an indexed record from the form parser, a

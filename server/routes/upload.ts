@@ -57,14 +57,12 @@ function quotaRefusal(db: DB, technicianId: number, size: number, files: number,
   return used.n + 1 > files || used.bytes + size > bytes ? QUOTA_FULL : null
 }
 
-// The form is read as a stream after the token is checked (see readUpload), so its parts are
-// never in the body Fastify validates, and attaching them would hold the whole picture in
-// memory before anyone is known; "file" and "user" are checked as they are read. The schema
-// states what reaches the validator: no field of its own beside the token.
-const UPLOAD_FIELDS = NO_FIELDS
-
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/uploadImage', { fields: UPLOAD_FIELDS }, async ({ req, tech, db, settings, origin }) => {
+  // The form is read as a stream after the token is checked (readUpload), so its parts never
+  // reach the body Fastify validates; attaching them would hold the whole picture in memory
+  // before anyone is known. "file" and "user" are checked as they are read, and the
+  // validator sees only the address's own query string, which carries nothing but the token.
+  endpoint(app, 'index/uploadImage', { fields: NO_FIELDS }, async ({ req, tech, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择图片')
     const read = await readUpload(req)
     if ('code' in read) return read
