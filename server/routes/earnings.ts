@@ -2,7 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, lenient, matching, NO_FIELDS } from '../lib/fieldSchemas'
+import { DAY, lenient, matching, NO_FIELDS, PAGE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
@@ -103,7 +103,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeList', { fields: MONTH }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeList', { fields: { ...MONTH, status: lenient('filter: 0, 1 or 2, 0 when left out'), ...PAGE } }, ({ fields, tech, db }) => {
     const month = text(fields.month)
     const status = int(fields.status) ?? 0
     if (!FILTERS.includes(status)) return fail('筛选条件不正确')
