@@ -13,6 +13,7 @@ import { openDatabase, type DB } from './db'
 import { loadSettings, type Settings } from './settings'
 import { validationRefusal, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
+import { VALIDATOR_OPTIONS } from './lib/fieldSchemas'
 import { createAccountLimits } from './lib/accountLimits'
 import { contentPolicy } from './lib/contentPolicy'
 import { requestLogSerializers } from './lib/requestLog'
@@ -45,9 +46,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     // every body is read before anyone is known; only an upload (multipart, read after the
     // token is checked) may be larger
     bodyLimit: settings.maxFormBytes,
-    // each field's schema names its refusal text beside its rule; fields are texts or lists
-    // as sent, never turned from one into the other
-    ajv: { customOptions: { keywords: ['refusal'], coerceTypes: false } },
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     // endpoint paths match in any letter case (`my.index/setLicense` = `my.Index/...`), and a
     // doubled "/" after the base does not matter
     routerOptions: { querystringParser: (s: string) => parseForm(s), caseSensitive: false, ignoreDuplicateSlashes: true },

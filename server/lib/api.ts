@@ -38,8 +38,8 @@ type PublicHandler = (ctx: PublicCtx) => Envelope | Promise<Envelope>
 
 /** what a route declares beside its handler */
 export interface EndpointOptions {
-  /** JSON Schema of each field (query string and body merged) */
-  fields?: FieldsSchema
+  /** JSON Schema of each field (query string and body merged); `NO_FIELDS` when it reads none */
+  fields: FieldsSchema
 }
 
 /** the marker the sign-in hook reads from a route's config */
@@ -71,14 +71,14 @@ declare module 'fastify' {
 }
 
 function declare(app: FastifyInstance, path: string, signIn: boolean, options: EndpointOptions, handler: PublicHandler): void {
-  const rules = options.fields ?? {}
-  const refusals = Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, rule.refusal]))
+  const rules = options.fields
+  const refusals = Object.fromEntries(Object.entries(rules).flatMap(([name, rule]) => (rule.refusal === undefined ? [] : [[name, rule.refusal]])))
   const config: EndpointConfig = { endpoint: true, signIn, refusals }
   const fieldsSchema = { type: 'object', properties: rules }
   // a GET carries its fields in the query string, a POST in its body (with the address's
   // own query string merged in before the check); Fastify checks each where it lives
   for (const method of ['GET', 'POST'] as const) {
-    const schema: FastifySchema | undefined = options.fields ? (method === 'GET' ? { querystring: fieldsSchema } : { body: fieldsSchema }) : undefined
+    const schema: FastifySchema = method === 'GET' ? { querystring: fieldsSchema } : { body: fieldsSchema }
     app.route({
       method,
       url: '/' + path,
@@ -119,18 +119,12 @@ export function validationRefusal(req: FastifyRequest, error: { validation?: { i
 export const BAD_REQUEST = '请求参数错误'
 
 /** an endpoint for a signed-in technician */
-export function endpoint(app: FastifyInstance, path: string, handler: Handler): void
-export function endpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: Handler): void
-export function endpoint(app: FastifyInstance, path: string, a: EndpointOptions | Handler, b?: Handler): void {
-  const [options, handler] = typeof a === 'function' ? [{}, a] : [a, b as Handler]
+export function endpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: Handler): void {
   declare(app, path, true, options, handler as PublicHandler)
 }
 
 /** an endpoint open to anyone (sign in, registration) */
-export function publicEndpoint(app: FastifyInstance, path: string, handler: PublicHandler): void
-export function publicEndpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: PublicHandler): void
-export function publicEndpoint(app: FastifyInstance, path: string, a: EndpointOptions | PublicHandler, b?: PublicHandler): void {
-  const [options, handler] = typeof a === 'function' ? [{}, a] : [a, b as PublicHandler]
+export function publicEndpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: PublicHandler): void {
   declare(app, path, false, options, handler)
 }
 

@@ -2,7 +2,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, publicEndpoint, text } from '../lib/api'
-import { matching, MOBILE, present } from '../lib/fieldSchemas'
+import { lenient, matching, MOBILE, NO_FIELDS, present } from '../lib/fieldSchemas'
 import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { forgetUploads, removeUploadFiles } from '../lib/uploads'
@@ -85,7 +85,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '发送成功')
   })
 
-  const registration = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置密码') }
+  const registration = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置密码'), sms_code: lenient('the code sent by text message, checked against the one issued') }
   publicEndpoint(app, 'Login/account_register', { fields: registration }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = String(fields.pwd)
@@ -100,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '注册成功')
   })
 
-  const reset = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置新密码') }
+  const reset = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置新密码'), sms_code: lenient('the code sent by text message, checked against the one issued') }
   publicEndpoint(app, 'Login/forgetPwd', { fields: reset }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = String(fields.pwd)
@@ -115,13 +115,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '重置成功')
   })
 
-  endpoint(app, 'Login/logout', ({ db, token }) => {
+  endpoint(app, 'Login/logout', { fields: NO_FIELDS }, ({ db, token }) => {
     revokeToken(db, token)
     return ok(null, '退出成功')
   })
 
   // closing an account with order records would orphan them: the backend refuses it
-  endpoint(app, 'Login/cancel', ({ db, tech, settings }) => {
+  endpoint(app, 'Login/cancel', { fields: NO_FIELDS }, ({ db, tech, settings }) => {
     const orders = prepared(db, 'SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(tech.id) as { n: number }
     if (orders.n > 0) return fail('已有订单记录的账号暂不支持注销')
     const files = db.transaction(() => {

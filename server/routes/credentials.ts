@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, sentList, text, type Ctx } from '../lib/api'
-import { filled } from '../lib/fieldSchemas'
+import { filled, lenient, NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, refuse } from '../lib/envelope'
 import { prepared } from '../db'
 import { ESIGN_TICKET_MS, hashTicket, readCredentials, updateCredentials, type Credentials } from '../lib/credentials'
@@ -19,6 +19,15 @@ export const ESIGN_PAGE = '/outside/esign.html'
 const UNREADABLE_CARD = '未能识别身份证信息，请重新上传'
 const UNDER_REVIEW = { status: 0, msg: '' }
 const SUBMITTED = '提交成功，请等待审核'
+
+// each picture and the card number are refused in the handler, one after another in the
+// order the form reads them
+const identity = {
+  front: lenient('front of the identity card'),
+  back: lenient('back of the identity card'),
+  realname: lenient('name on the card'),
+  cardsn: lenient('card number'),
+}
 
 /** a picture field of the request, or a refusal with the given text */
 function picture(v: unknown, missing: string): string {
@@ -74,7 +83,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ realname: reading.realname, cardno: reading.cardsn }, '识别成功')
   })
 
-  endpoint(app, 'my.Index/setIdentity', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setIdentity', { fields: identity }, ({ fields, tech, db }) => {
     const front = picture(fields.front, '请上传证件照（正面）')
     const back = picture(fields.back, '请上传证件照（反面）')
     if (front === back) return fail('正反面不能使用同一张照片')
@@ -136,7 +145,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setAlbum', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAlbum', { fields: { album: lenient('life photo addresses; the empty value is the empty list') } }, ({ fields, tech, db }) => {
     // the album is the whole of this call: an empty one clears the life photos, a missing
     // one is refused rather than read as "clear"
     const photos = sentList(fields, 'album')
@@ -168,11 +177,11 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/get_technician_tcp', ({ db }) => {
+  endpoint(app, 'my.Index/get_technician_tcp', { fields: NO_FIELDS }, ({ db }) => {
     const row = prepared(db, 'SELECT html FROM service_agreement WHERE id = 1').get() as { html: string } | undefined
     return row ? ok(row.html, '获取成功') : fail('协议不存在', 0, '')
   })
 
-  endpoint(app, 'Esign/doneEsign', (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
-  endpoint(app, 'Esign/doneCooperateEsign', (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneEsign', { fields: NO_FIELDS }, (ctx) => ok(issueEsignAddress(ctx, 'tcp'), '请在页面中完成签署'))
+  endpoint(app, 'Esign/doneCooperateEsign', { fields: NO_FIELDS }, (ctx) => ok(issueEsignAddress(ctx, 'agreement'), '请在页面中完成签署'))
 }

@@ -2,7 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, matching } from '../lib/fieldSchemas'
+import { DAY, lenient, matching, NO_FIELDS, PAGE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
@@ -33,6 +33,20 @@ const MONTH = { month: matching('\\d{4}-(?:0[1-9]|1[0-2])', BAD_MONTH) }
 
 /** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
 const FILTERS = [0, 1, 2]
+
+// checked together after the stored accounts are read (a bound value is kept), so per field
+// they are only stated here
+const ACCOUNT_FIELDS = {
+  realname: lenient('Alipay account holder'),
+  mobile: lenient('Alipay account'),
+  bank_realname: lenient('bank account holder'),
+  bank_account: lenient('bank card number'),
+  bank: lenient('bank'),
+  subbank: lenient('branch'),
+  default: lenient('default account type'),
+}
+// the amount is weighed against the balance, so it is checked where that is read
+const WITHDRAWAL = { money: lenient('amount in yuan') }
 
 function dailyHours(db: DB, technicianId: number): number {
   const p = prepared(db, 'SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
@@ -79,7 +93,7 @@ function apply(db: DB, technicianId: number, pot: Pot, money: unknown) {
 }
 
 export async function earningsRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/wallet', ({ tech, db }) =>
+  endpoint(app, 'index/wallet', { fields: NO_FIELDS }, ({ tech, db }) =>
     ok({ balance: yuan(balanceCents(db, tech.id)), withdraw: yuan(withdrawnCents(db, tech.id, 'balance')) }, '获取成功'),
   )
 
@@ -89,7 +103,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeList', { fields: MONTH }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeList', { fields: { ...MONTH, status: lenient('filter: 0, 1 or 2, 0 when left out'), ...PAGE } }, ({ fields, tech, db }) => {
     const month = text(fields.month)
     const status = int(fields.status) ?? 0
     if (!FILTERS.includes(status)) return fail('筛选条件不正确')
@@ -100,7 +114,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeDetail', ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeDetail', { fields: { order_sn: lenient('the order whose income to show') } }, ({ fields, tech, db }) => {
     const sn = text(fields.order_sn)
     const row = sn ? incomeRows(db, tech.id, { orderSn: sn })[0] : undefined
     if (!row) return fail('暂无结算信息')
@@ -116,21 +130,21 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok(dataSummary(db, tech.id, startDate, endDate, dailyHours(db, tech.id)), '获取成功')
   })
 
-  endpoint(app, 'index/withdraw', ({ tech, db }) =>
+  endpoint(app, 'index/withdraw', { fields: NO_FIELDS }, ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { balance: yuan(balanceCents(db, tech.id)) }), '获取成功'),
   )
 
-  endpoint(app, 'my.Share/withdraw', ({ tech, db }) =>
+  endpoint(app, 'my.Share/withdraw', { fields: NO_FIELDS }, ({ tech, db }) =>
     ok(withdrawAccountReply(accountOf(db, tech.id), { brokerage: yuan(brokerageCents(db, tech.id)) }), '获取成功'),
   )
 
-  endpoint(app, 'index/aliBind', ({ fields, tech, db }) => {
+  endpoint(app, 'index/aliBind', { fields: ACCOUNT_FIELDS }, ({ fields, tech, db }) => {
     const refusal = bindAccount(db, tech.id, fields)
     return refusal ? fail(refusal) : ok(null, '保存成功')
   })
 
-  endpoint(app, 'index/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
-  endpoint(app, 'my.Share/withdrawApply', ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
+  endpoint(app, 'index/withdrawApply', { fields: WITHDRAWAL }, ({ fields, tech, db }) => apply(db, tech.id, 'balance', fields.money))
+  endpoint(app, 'my.Share/withdrawApply', { fields: WITHDRAWAL }, ({ fields, tech, db }) => apply(db, tech.id, 'brokerage', fields.money))
 
   endpoint(app, 'index/withdrawList', { fields: MONTH }, ({ fields, tech, db }) => {
     const month = text(fields.month)

@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
-import { filled, matching, oneOf, optional, ORDER_ID, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { filled, lenient, matching, NO_FIELDS, oneOf, optional, ORDER_ID, PAGE, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
@@ -38,7 +38,12 @@ function pageOf(v: unknown): number {
 }
 
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
-  const opinion = { type: oneOf(OPINION_TYPES, '请选择反馈类别'), content: filled('请填写反馈内容') }
+  const opinion = {
+    type: oneOf(OPINION_TYPES, '请选择反馈类别'),
+    content: filled('请填写反馈内容'),
+    image: lenient('picture addresses; the empty value is the empty list'),
+    mobile: lenient('a number to call back'),
+  }
   endpoint(app, 'my.Opinion/add', { fields: opinion }, ({ fields, tech, db }) => {
     const type = text(fields.type)
     const content = text(fields.content)
@@ -57,7 +62,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功，感谢您的反馈')
   })
 
-  endpoint(app, 'my.Opinion/list', ({ fields, tech, db, origin }) => {
+  endpoint(app, 'my.Opinion/list', { fields: PAGE }, ({ fields, tech, db, origin }) => {
     const page = pageOf(fields.page)
     const rows = prepared(db, 'SELECT id, type, content, images, reply, create_time FROM opinions WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(tech.id, OPINION_PAGE_SIZE, (page - 1) * OPINION_PAGE_SIZE) as { images: string }[]
@@ -65,7 +70,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // a report belongs to one of the caller's own orders
-  endpoint(app, 'Reportorder/filing', { fields: ORDER_ID }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
+  endpoint(app, 'Reportorder/filing', { fields: { ...ORDER_ID, report: lenient('what happened'), pic: lenient('picture addresses; the empty value is the empty list') } }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
     const report = text(fields.report)
     if (!report) return fail('请填写报备内容')
     if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')
@@ -96,7 +101,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map((r) => ({ ...r, pic: pictureList(origin, r.pic) })) }, '获取成功')
   })
 
-  endpoint(app, 'my.Comment/get_type', ({ db }) => {
+  endpoint(app, 'my.Comment/get_type', { fields: NO_FIELDS }, ({ db }) => {
     return ok(prepared(db, 'SELECT id, name FROM review_types ORDER BY sort, id').all(), '获取成功')
   })
 

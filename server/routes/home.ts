@@ -4,7 +4,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
-import { filled, ifSent, matching, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { filled, ifSent, lenient, matching, NO_FIELDS, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { listCounts } from '../lib/orderQueries'
 
@@ -109,6 +109,18 @@ function workStatus(ctx: Ctx) {
   return ok(null, want ? '已切换为工作中' : '已切换为休息中')
 }
 
+// a position report: the coordinates' ranges and the trimmed lengths are checked in the
+// handler; the radius may be left out to keep the saved one
+const position = {
+  lat: lenient('latitude'),
+  lng: lenient('longitude'),
+  province: lenient('province'),
+  city: lenient('city'),
+  district: lenient('district'),
+  address: lenient('address'),
+  radius: lenient('service radius in km, -1 for no limit'),
+}
+
 const NO_NUMBER = '手机号授权失败'
 
 // The stand-in messaging host hands out the number as base64 JSON { phoneNumber }; a real
@@ -127,16 +139,16 @@ function bindMobile(ctx: Ctx) {
 }
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/onlineTime', (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
-  endpoint(app, 'index/index', (ctx) => ok(dashboard(ctx)))
+  endpoint(app, 'index/onlineTime', { fields: NO_FIELDS }, (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
+  endpoint(app, 'index/index', { fields: NO_FIELDS }, (ctx) => ok(dashboard(ctx)))
   endpoint(app, 'Index/autoAddress', { fields: { status: ifSent(ZERO_OR_ONE, '参数错误') } }, autoAddress)
-  endpoint(app, 'index/radius', (ctx) => ok(ctx.tech.radius))
-  endpoint(app, 'index/signIn', signIn)
-  endpoint(app, 'index/gitCity', (ctx) => {
+  endpoint(app, 'index/radius', { fields: NO_FIELDS }, (ctx) => ok(ctx.tech.radius))
+  endpoint(app, 'index/signIn', { fields: position }, signIn)
+  endpoint(app, 'index/gitCity', { fields: NO_FIELDS }, (ctx) => {
     const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
-  endpoint(app, 'index/postCity', postCity)
+  endpoint(app, 'index/postCity', { fields: { city_id: lenient('the city to bind, looked up') } }, postCity)
   endpoint(app, 'index/status', { fields: { work_status: matching(ZERO_OR_ONE, '参数错误') } }, workStatus)
   const authorisation = { encryptedData: filled(NO_NUMBER), iv: filled(NO_NUMBER) }
   endpoint(app, 'login/bindMobile', { fields: authorisation }, bindMobile)

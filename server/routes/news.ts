@@ -2,7 +2,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, publicEndpoint, int } from '../lib/api'
-import { wholeNumber } from '../lib/fieldSchemas'
+import { NO_FIELDS, PAGE, wholeNumber } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 
 export const NEWS_PAGE_SIZE = 10
@@ -28,12 +28,12 @@ function pageOf(v: unknown): number {
 }
 
 export async function newsRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'news/newsCount', ({ tech, db }) => {
+  endpoint(app, 'news/newsCount', { fields: NO_FIELDS }, ({ tech, db }) => {
     const row = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ? AND status = 0').get(tech.id) as { n: number }
     return ok(row.n, '获取成功')
   })
 
-  endpoint(app, 'news/index', ({ fields, tech, db }) => {
+  endpoint(app, 'news/index', { fields: PAGE }, ({ fields, tech, db }) => {
     const page = pageOf(fields.page)
     const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM messages WHERE technician_id = ?').get(tech.id) as { n: number }
     const list = prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE technician_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -63,7 +63,7 @@ export async function newsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // notices are the platform's public announcements: readable signed out too
-  publicEndpoint(app, 'index/tipList', ({ db }) => {
+  publicEndpoint(app, 'index/tipList', { fields: NO_FIELDS }, ({ db }) => {
     const data = prepared(db, 'SELECT id, tips, create_time FROM notices ORDER BY id DESC').all()
     return ok({ list: { total: data.length, current_page: 1, last_page: 1, data } }, '获取成功')
   })

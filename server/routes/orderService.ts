@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, list, text, type Ctx } from '../lib/api'
-import { filled, ORDER_ID, ORDER_SN, wholeNumber } from '../lib/fieldSchemas'
+import { filled, lenient, NO_FIELDS, ORDER_ID, ORDER_SN, PAGE, wholeNumber } from '../lib/fieldSchemas'
 import { NO_ORDER, withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, stageText } from '../lib/orderStages'
@@ -20,6 +20,30 @@ const PATH_MAX = 500
 export const EMERGENCY_SECRET_NO = '17100000110'
 
 const now = () => Math.floor(Date.now() / 1000)
+
+// an emergency report is stored whatever of the site is known: every part is clipped or left
+// empty, none refused
+// a review is told from a read of the order's review by its content being sent, so no
+// field here takes a default
+const review = {
+  order_id: filled(NO_ORDER),
+  score: lenient('stars, 1 to 5'),
+  content: lenient('the review'),
+  is_anonymous: lenient('0 or 1'),
+  address_type: lenient('kind of place'),
+  channel_type: lenient('how the customer came'),
+  age_type: lenient('customer age group'),
+  again: lenient('would serve again'),
+}
+
+const emergencySite = {
+  province: lenient('province'),
+  city: lenient('city'),
+  district: lenient('district'),
+  address: lenient('address'),
+  lat: lenient('latitude'),
+  lng: lenient('longitude'),
+}
 const chars = (t: string) => Array.from(t).length
 const clip = (t: string, max: number) => Array.from(t).slice(0, max).join('')
 
@@ -69,9 +93,9 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(privacyReply(secretNoFor(row.id, true)), '获取成功')
   }))
 
-  endpoint(app, 'Numberprivacy/call', () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
+  endpoint(app, 'Numberprivacy/call', { fields: NO_FIELDS }, () => ok(privacyReply(EMERGENCY_SECRET_NO), '获取成功'))
 
-  endpoint(app, 'index/callPolice', ({ fields, tech, db }) => {
+  endpoint(app, 'index/callPolice', { fields: emergencySite }, ({ fields, tech, db }) => {
     prepared(
       db,
       `INSERT INTO emergency_reports (technician_id, province, city, district, address, lat, lng, created_at)
@@ -91,7 +115,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- blocking customers ----
 
-  endpoint(app, 'order/userBlack', { fields: ORDER_ID }, withOrder('order_id', null, ({ fields, tech, db }, row) => {
+  endpoint(app, 'order/userBlack', { fields: { ...ORDER_ID, user_id: lenient('the order\'s customer'), remark: lenient('why') } }, withOrder('order_id', null, ({ fields, tech, db }, row) => {
     // only the customer of one of the technician's own orders can be blocked
     if (int(fields.user_id) !== row.user_id) return fail('用户信息有误')
     const remark = text(fields.remark)
@@ -108,7 +132,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '拉黑成功')
   }))
 
-  endpoint(app, 'order/blacklist', ({ fields, tech, db }) => {
+  endpoint(app, 'order/blacklist', { fields: PAGE }, ({ fields, tech, db }) => {
     const page = Math.max(1, int(fields.page) ?? 1)
     const total = (prepared(db, 'SELECT COUNT(*) AS n FROM blocked_customers WHERE technician_id = ?').get(tech.id) as { n: number }).n
     const rows = prepared(
@@ -129,12 +153,12 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- cancellation ----
 
-  endpoint(app, 'order/cancelReason', ({ db }) => {
+  endpoint(app, 'order/cancelReason', { fields: NO_FIELDS }, ({ db }) => {
     const rows = prepared(db, 'SELECT id, name FROM cancel_reasons ORDER BY sort, id').all()
     return ok(rows, '获取成功')
   })
 
-  endpoint(app, 'order/cancelOrder', { fields: ORDER_SN }, withOrder('order_sn', null, ({ fields, db }, row) => {
+  endpoint(app, 'order/cancelOrder', { fields: { ...ORDER_SN, cancel_reason: lenient('why') } }, withOrder('order_sn', null, ({ fields, db }, row) => {
     if (row.order_status !== 1) return fail(stageText(row.order_status) + '，无法取消')
     const reason = text(fields.cancel_reason)
     if (!reason) return fail('请选择取消的原因')
@@ -147,7 +171,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // The finished screen sends the order number as order_id with a score alone; the
   // review screen sends the record's id with the whole form.
-  endpoint(app, 'order/comment', { fields: { order_id: filled(NO_ORDER) } }, ({ fields, tech, db }) => {
+  endpoint(app, 'order/comment', { fields: review }, ({ fields, tech, db }) => {
     const isReview = fields.content !== undefined
     const row = isReview ? findOrderById(db, tech.id, int(fields.order_id)) : findOrderBySn(db, tech.id, text(fields.order_id))
     if (!row) return fail(NO_ORDER)
@@ -188,7 +212,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- complaints: the pictures are uploaded first, their addresses come whole ----
 
-  endpoint(app, 'order/complaint', { fields: ORDER_SN }, withOrder('order_sn', null, ({ fields, tech, db }, row) => {
+  endpoint(app, 'order/complaint', { fields: { ...ORDER_SN, content: lenient('the complaint'), imgs: lenient('picture addresses') } }, withOrder('order_sn', null, ({ fields, tech, db }, row) => {
     const content = text(fields.content)
     if (!content) return fail('请填写投诉内容')
     if (chars(content) < COMPLAINT_MIN) return fail(`投诉内容至少${COMPLAINT_MIN}字`)

@@ -1,7 +1,7 @@
 // The technician record of the personal centre, and the preference switches.
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text, type Technician } from '../lib/api'
-import { matching, oneOf, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { matching, NO_FIELDS, oneOf, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { prepared, type DB } from '../db'
 import { ensureProfile, parseCredentials } from '../lib/profile'
@@ -60,10 +60,10 @@ function settingsOf(db: DB, technicianId: number) {
 }
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'my.Index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
-  endpoint(app, 'my.Index/index', ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
+  endpoint(app, 'my.Index', { fields: NO_FIELDS }, ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, true), '获取成功'))
+  endpoint(app, 'my.Index/index', { fields: NO_FIELDS }, ({ tech, db, origin }) => ok(technicianRecord(db, tech, origin, false), '获取成功'))
 
-  endpoint(app, 'my.Setting/index', ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
+  endpoint(app, 'my.Setting/index', { fields: NO_FIELDS }, ({ tech, db }) => ok(settingsOf(db, tech.id), '获取成功'))
 
   const preference = { type: oneOf(PREFERENCES, '设置项不存在'), val: matching(ZERO_OR_ONE, '设置值错误') }
   endpoint(app, 'my.Setting/set_order_auto', { fields: preference }, ({ fields, tech, db }) => {

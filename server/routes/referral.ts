@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, type Ctx } from '../lib/api'
-import { matching } from '../lib/fieldSchemas'
+import { matching, NO_FIELDS, PAGE } from '../lib/fieldSchemas'
 import { prepared, type DB } from '../db'
 import { fail, ok } from '../lib/envelope'
 import { posterSvg, qrSvg, storePicture } from '../lib/referralQr'
@@ -93,14 +93,14 @@ function poster(ctx: Ctx, mode: Mode) {
 const INVITER = { id: matching('0*[1-9]\\d{0,14}', NO_INVITER) }
 
 export async function referralRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'my.Share/index', (ctx) => summary(ctx, 1))
-  endpoint(app, 'my.Share/inviteusers', (ctx) => summary(ctx, 2))
-  endpoint(app, 'my.Share/team', (ctx) => team(ctx, 1))
-  endpoint(app, 'my.Share/usersTeam', (ctx) => team(ctx, 2))
-  endpoint(app, 'my.Share/team_new', (ctx) => people(ctx, 1))
-  endpoint(app, 'my.Share/usersTeamNew', (ctx) => people(ctx, 2))
-  endpoint(app, 'my.Share/team_order', (ctx) => orders(ctx, 1))
-  endpoint(app, 'my.Share/users_team_order', (ctx) => orders(ctx, 2))
+  endpoint(app, 'my.Share/index', { fields: NO_FIELDS }, (ctx) => summary(ctx, 1))
+  endpoint(app, 'my.Share/inviteusers', { fields: NO_FIELDS }, (ctx) => summary(ctx, 2))
+  endpoint(app, 'my.Share/team', { fields: NO_FIELDS }, (ctx) => team(ctx, 1))
+  endpoint(app, 'my.Share/usersTeam', { fields: NO_FIELDS }, (ctx) => team(ctx, 2))
+  endpoint(app, 'my.Share/team_new', { fields: PAGE }, (ctx) => people(ctx, 1))
+  endpoint(app, 'my.Share/usersTeamNew', { fields: PAGE }, (ctx) => people(ctx, 2))
+  endpoint(app, 'my.Share/team_order', { fields: PAGE }, (ctx) => orders(ctx, 1))
+  endpoint(app, 'my.Share/users_team_order', { fields: PAGE }, (ctx) => orders(ctx, 2))
   endpoint(app, 'my.Share/create_qrcode', { fields: INVITER }, (ctx) => qrcode(ctx, 1))
   endpoint(app, 'my.Share/create_user_qrcode', { fields: INVITER }, (ctx) => qrcode(ctx, 2))
   endpoint(app, 'my.Share/create_qrcode_haibao', { fields: INVITER }, (ctx) => poster(ctx, 1))

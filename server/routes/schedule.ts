@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, ifSent, matching, oneOf } from '../lib/fieldSchemas'
+import { DAY, ifSent, lenient, matching, NO_FIELDS, oneOf } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
@@ -19,7 +19,7 @@ const NOT_BOOKABLE = '日期不在可预约范围内'
 const RANGE_DAYS: Record<number, number | null> = { 0: null, 1: 3, 2: 7 }
 
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/busyDate', ({ tech, db }) => {
+  endpoint(app, 'index/busyDate', { fields: NO_FIELDS }, ({ tech, db }) => {
     const p = ensureProfile(db, tech.id)
     // an end not after the start means the period runs into the next day
     const day_span = p.end_time <= p.start_time ? 1 : 0
@@ -51,7 +51,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     return ok(entries, '获取成功')
   })
 
-  endpoint(app, 'index/setBusyHour', { fields: { date: matching(DAY, NOT_BOOKABLE) } }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/setBusyHour', { fields: { date: matching(DAY, NOT_BOOKABLE), type: lenient('"del" clears the day'), hour: lenient('hours, comma-separated') } }, ({ fields, tech, db }) => {
     const date = text(fields.date)
     if (!isBookable(date)) return fail(NOT_BOOKABLE)
     const type = text(fields.type)
@@ -83,7 +83,11 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '设置成功')
   })
 
-  const hours = { start_time: matching(TIME_OF_DAY, '请选择工作时间'), end_time: matching(TIME_OF_DAY, '请选择工作时间') }
+  const hours = {
+    start_time: matching(TIME_OF_DAY, '请选择工作时间'),
+    end_time: matching(TIME_OF_DAY, '请选择工作时间'),
+    week: lenient('working weekdays 0-6, comma-separated'),
+  }
   endpoint(app, 'my.Index/set_service_data', { fields: hours }, ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)

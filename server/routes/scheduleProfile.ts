@@ -2,6 +2,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, text } from '../lib/api'
+import { lenient, NO_FIELDS, PAGE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { ensureProfile } from '../lib/profile'
 import { yuan } from '../lib/money'
@@ -14,7 +15,7 @@ const RANKING_SIZE = 20
 const signed = (n: number) => (n > 0 ? '+' + n : String(n))
 
 export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'my.Index/creditLog', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/creditLog', { fields: PAGE }, ({ fields, tech, db }) => {
     const p = int(fields.page)
     const page = p !== null && p > 0 ? p : 1
     const score = prepared(db, 'SELECT score FROM credit_scores WHERE technician_id = ?').get(tech.id) as { score: number } | undefined
@@ -24,7 +25,7 @@ export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void>
     return ok({ credit: score?.score ?? STARTING_CREDIT, total, list: rows.map((r) => ({ ...r, num: signed(r.num) })) }, '获取成功')
   })
 
-  endpoint(app, 'my.share/inviteTop', ({ tech, db, origin }) => {
+  endpoint(app, 'my.share/inviteTop', { fields: NO_FIELDS }, ({ tech, db, origin }) => {
     const rows = prepared(db, 'SELECT id, avatar, realname, nickname, money_cents FROM invite_ranking WHERE city = ? ORDER BY money_cents DESC, id LIMIT ?')
       .all(String(tech.city ?? ''), RANKING_SIZE) as { id: number; avatar: string; realname: string; nickname: string; money_cents: number }[]
     return ok(
@@ -33,7 +34,7 @@ export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void>
     )
   })
 
-  endpoint(app, 'my.Index/get_service', ({ db, origin }) => {
+  endpoint(app, 'my.Index/get_service', { fields: NO_FIELDS }, ({ db, origin }) => {
     const rows = prepared(db, 'SELECT id, cover, name, duration, price_cents FROM service_items WHERE enabled = 1 ORDER BY sort, id').all() as {
       id: number
       cover: string
@@ -47,7 +48,7 @@ export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void>
     )
   })
 
-  endpoint(app, 'my.Index/set_service', ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/set_service', { fields: { service_ids: lenient('service ids, comma-separated') } }, ({ fields, tech, db }) => {
     const raw = text(fields.service_ids)
     const parts = raw === '' ? [] : raw.split(',').map((s) => s.trim())
     if (parts.some((s) => !/^\d+$/.test(s))) return fail('服务项目不存在')

@@ -3,11 +3,26 @@
 // review. Off unless settings allow it; never open to an anonymous caller.
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../lib/api'
+import { lenient, NO_FIELDS, type FieldsSchema } from '../lib/fieldSchemas'
 import { fail } from '../lib/envelope'
-import { runSimulator, SIMULATOR_PATHS } from '../lib/simulator'
+import { runSimulator, SIMULATOR_PATHS, type SimulatorPath } from '../lib/simulator'
+
+// an order the customer's side names is looked up in the simulator itself, which answers
+// its own refusals; scores out of range fall back to its defaults
+const order = { order_sn: lenient('the order acted on') }
+const FIELDS: Record<SimulatorPath, FieldsSchema> = {
+  'simulator/newOrder': NO_FIELDS,
+  'simulator/confirm': order,
+  'simulator/review': {
+    ...order,
+    service_score: lenient('service score'),
+    technician_score: lenient('technician score'),
+    content: lenient('review text'),
+  },
+}
 
 export async function simulatorRoutes(app: FastifyInstance): Promise<void> {
   for (const path of SIMULATOR_PATHS) {
-    endpoint(app, path, ({ db, settings, tech, fields }) => (settings.simulator ? runSimulator(db, tech.id, path, fields) : fail('模拟器未开启')))
+    endpoint(app, path, { fields: FIELDS[path] }, ({ db, settings, tech, fields }) => (settings.simulator ? runSimulator(db, tech.id, path, fields) : fail('模拟器未开启')))
   }
 }

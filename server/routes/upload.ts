@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../lib/api'
+import { NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, type Envelope } from '../lib/envelope'
 
 export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
@@ -57,7 +58,11 @@ function quotaRefusal(db: DB, technicianId: number, size: number, files: number,
 }
 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  endpoint(app, 'index/uploadImage', async ({ req, tech, db, settings, origin }) => {
+  // The form is read as a stream after the token is checked (readUpload), so its parts never
+  // reach the body Fastify validates; attaching them would hold the whole picture in memory
+  // before anyone is known. "file" and "user" are checked as they are read, and the
+  // validator sees only the address's own query string, which carries nothing but the token.
+  endpoint(app, 'index/uploadImage', { fields: NO_FIELDS }, async ({ req, tech, db, settings, origin }) => {
     if (!req.isMultipart()) return fail('请选择图片')
     const read = await readUpload(req)
     if ('code' in read) return read

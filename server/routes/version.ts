@@ -1,6 +1,7 @@
 // The client's version request: data only when a newer version than the caller's exists.
 import type { FastifyInstance } from 'fastify'
 import { publicEndpoint, text } from '../lib/api'
+import { lenient } from '../lib/fieldSchemas'
 import { ok } from '../lib/envelope'
 
 /** compares dotted version names part by part; missing parts count as 0 */
@@ -15,7 +16,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export async function versionRoutes(app: FastifyInstance): Promise<void> {
-  publicEndpoint(app, 'index/version', ({ fields, settings }) => {
+  publicEndpoint(app, 'index/version', { fields: { version: lenient('the version the phone runs'), type: lenient('the phone platform') } }, ({ fields, settings }) => {
     const latest = settings.latestVersion
     const version = text(fields.version)
     if (!latest || !version || compareVersions(latest, version) <= 0) return ok(null, '已是最新版本')
