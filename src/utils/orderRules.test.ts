@@ -139,6 +139,16 @@ describe('money and time rows', () => {
     ])
   })
 
+  it.each([
+    ['an object', { yuan: 20 }],
+    ['a list', [20]],
+    ['null', null],
+  ])('a fare or coupon that arrives as %s reads 0, never a bare sign', (_d, v) => {
+    const rows = labels({ fare: v as never, discount: v as never })
+    expect(rows).toContain('技师出行车费￥0')
+    expect(rows).toContain('通用优惠券-￥0')
+  })
+
   it('shows the first extension, added items, distance and remark in their places', () => {
     expect(labels({ add_order: [{ pay_money: 99 }, { pay_money: 1 }], supplement_money: '39.00', distance: '', remark: '轻一点' })).toEqual([
       '总金额(含出行车费)￥218',

@@ -4,7 +4,7 @@
 import type { CustomerReview, OrderRecord } from '../api/orderTypes'
 import { FINISHED_STAGES } from '../api/orderTypes'
 import { formatDateTime, formatMinute } from './orderTime'
-import { asText } from '../api/shape'
+import { asText, textOr } from '../api/shape'
 
 export type CountKey = 'count1' | 'count2' | 'count3' | 'count4' | 'count6'
 
@@ -191,8 +191,8 @@ export function moneyRows(o: OrderRecord): Row[] {
   if (Number(o.supplement_money) > 0) rows.push({ label: '加项', value: '￥' + asText(o.supplement_money) })
   rows.push({ label: '出行方式', value: asText(o.travel_type) })
   if (!empty(o.distance) && Number(o.distance) !== 0) rows.push({ label: '距离', value: asText(o.distance) + 'km' })
-  rows.push({ label: '技师出行车费', value: '￥' + (empty(o.fare) ? '0' : asText(o.fare)) })
-  rows.push({ label: '通用优惠券', value: '-￥' + (empty(o.discount) ? '0' : asText(o.discount)) })
+  rows.push({ label: '技师出行车费', value: '￥' + textOr(o.fare, '0') })
+  rows.push({ label: '通用优惠券', value: '-￥' + textOr(o.discount, '0') })
   if (!empty(o.remark)) rows.push({ label: '订单备注：', value: asText(o.remark) })
   return rows
 }
