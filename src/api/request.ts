@@ -4,7 +4,7 @@ import { config } from '../config'
 import { httpRequest } from '../platform/http'
 import { useSessionStore } from '../store/session'
 import { encodeFields, withQuery, type Fields } from './encode'
-import { isEnvelope, isSuccess, readEnvelope, type ApiReply } from './envelope'
+import { isEnvelope, readEnvelope, type ApiReply } from './envelope'
 
 export interface RequestDescription {
   url: string
@@ -30,7 +30,7 @@ export async function apiRequest<T = unknown>(req: RequestDescription): Promise<
       : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data) })
   if (!isEnvelope(reply.data)) throw reply.data
   const env = readEnvelope<T>(reply.data)
-  if (isSuccess(env)) return env
+  if (env.ok) return env
   throw env
 }
 

@@ -56,7 +56,8 @@ export const useSessionStore = defineStore('session', () => {
     changeLatAndLng(v)
   }
   /**
-   * the session is over (signed out, closed, refused); the kept tabs start afresh on it.
+   * the session is over (signed out, closed, refused); the kept tabs start afresh on it
+   * (app/sessionTabs.ts listens for this action, also when the token is kept).
    * Unless told to keep them, the in-memory copies of its token go too.
    */
   function endSession(opts: { keepToken?: boolean } = {}) {
