@@ -1,17 +1,15 @@
 // Picture upload: one file under "file"; the type is read from the file's own bytes.
-import { prepared, type DB } from '../db'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
-import type { FastifyInstance } from 'fastify'
-import { endpoint } from '../lib/api'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { prepared, type DB } from '../db'
+import { BAD_REQUEST, endpoint } from '../lib/api'
 import { NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, type Envelope } from '../lib/envelope'
 
 export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
 export const TOO_LARGE = '图片过大，请压缩后再上传'
-export const BAD_REQUEST = '请求参数错误'
 
 const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
