@@ -2,10 +2,15 @@
 // refresh and reach-bottom. A screen registers handlers during setup; its host runs them.
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
+import { appHandle, createScreenHandle, type ScreenHandle } from './screenHandle'
 
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 
 export interface ScreenContext {
+  /** what the screen shows and where it goes */
+  handle: ScreenHandle
+  /** the screen has unloaded: its handle's signal aborts */
+  end(): void
   path: string
   query: Query
   title: Ref<string>
@@ -22,12 +27,34 @@ export interface ScreenContext {
 
 const KEY: InjectionKey<ScreenContext> = Symbol('screen')
 
-export function createScreenContext(path: string, query: Query, title: string): ScreenContext {
-  return {
+export interface ScreenPlace {
+  /** the screen's key on the stack */
+  key: number | null
+  /** whether it is the one on top */
+  isShown: () => boolean
+}
+
+/** a screen's context; without a place (a screen mounted alone) it counts as shown */
+export function createScreenContext(path: string, query: Query, title: string, place?: ScreenPlace): ScreenContext {
+  const titleRef = ref(title)
+  const refreshing = ref(false)
+  const lifetime = new AbortController()
+  const handle = createScreenHandle({
+    key: place?.key ?? null,
     path,
     query,
-    title: ref(title),
-    refreshing: ref(false),
+    isShown: place?.isShown ?? (() => !lifetime.signal.aborted),
+    signal: lifetime.signal,
+    setTitle: (text) => (titleRef.value = text),
+    stopPullDownRefresh: () => (refreshing.value = false),
+  })
+  return {
+    handle,
+    end: () => lifetime.abort(new DOMException('screen unloaded', 'AbortError')),
+    path,
+    query,
+    title: titleRef,
+    refreshing,
     hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
   }
 }
@@ -47,19 +74,9 @@ export const onUnload = (fn: Hook) => void ctx()?.hooks.unload.push(fn)
 export const onPullDownRefresh = (fn: Hook) => void ctx()?.hooks.pullDown.push(fn)
 export const onReachBottom = (fn: Hook) => void ctx()?.hooks.reachBottom.push(fn)
 
-/** the current screen's address and title */
-export function useScreen() {
-  const c = ctx()
-  return {
-    path: c?.path ?? '',
-    query: c?.query ?? {},
-    setTitle(text: string) {
-      if (c) c.title.value = text
-    },
-    stopPullDownRefresh() {
-      if (c) c.refreshing.value = false
-    },
-  }
+/** the handle of the screen being set up; outside a screen, the app's own */
+export function useScreen(): ScreenHandle {
+  return ctx()?.handle ?? appHandle
 }
 
 /** runs handlers one by one; an error in one must not stop the others */

@@ -124,6 +124,11 @@ export function open(path: RoutePath, query?: RouteQuery): boolean {
  */
 export function openUrl(url: string): boolean {
   if (!mayShow()) return false
+  return pushUrl(url)
+}
+
+/** the stack moves, whoever asks: a screen's handle has checked its screen is on top */
+export function pushUrl(url: string): boolean {
   const entry = makeEntry(url)
   if (!entry) return false
   nav.stack.push(entry)
@@ -135,6 +140,10 @@ export function openUrl(url: string): boolean {
 /** pops `delta` screens (at least one, at most all pushed ones) */
 export function back(delta = 1): void {
   if (!mayShow()) return
+  popScreens(delta)
+}
+
+export function popScreens(delta = 1): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
   if (n === 0) return
   nav.stack.splice(nav.stack.length - n)
@@ -145,6 +154,10 @@ export function back(delta = 1): void {
 /** shows a tab screen and drops every pushed screen; a tab takes no parameters */
 export function switchTab(path: TabPath): boolean {
   if (!mayShow()) return false
+  return showTab(path)
+}
+
+export function showTab(path: TabPath): boolean {
   const index = tabIndexOf(path)
   if (index < 0) return false
   const pushed = nav.stack.length

@@ -8,6 +8,16 @@ import 'vant/es/toast/style/index'
 import { currentScope, isScopeShown, mayShow, type ScopeId } from './scope'
 import { hostSlot } from './hostSlot'
 
+/** whom an overlay belongs to: a screen (its key) or the app (null), and whether it is on top */
+export interface Owner {
+  key: ScopeId
+  isShown(): boolean
+}
+
+// an explicit owner answers for itself; without one the running code's inferred owner does
+const ownerKey = (owner?: Owner): ScopeId => (owner ? owner.key : currentScope())
+const ownerShown = (owner?: Owner): boolean => (owner ? owner.isShown() : mayShow())
+
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
   duration?: number
@@ -29,8 +39,8 @@ export interface LoadingOptions {
 // read out without moving there
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-function vantToast(text: string, opts: ToastOptions = {}): void {
-  if (!mayShow()) return
+function vantToast(text: string, opts: ToastOptions = {}, owner?: Owner): void {
+  if (!ownerShown(owner)) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
   loadingState.shown = false
@@ -46,18 +56,18 @@ function vantToast(text: string, opts: ToastOptions = {}): void {
   })
 }
 
-function vantShowLoading(text = '加载中', opts: LoadingOptions = {}): void {
-  if (!mayShow()) return
+function vantShowLoading(text = '加载中', opts: LoadingOptions = {}, owner?: Owner): void {
+  if (!ownerShown(owner)) return
   current = 'loading'
-  loadingState.owner = currentScope()
+  loadingState.owner = ownerKey(owner)
   loadingState.shown = true
   loadingState.blocking = opts.block !== false
   handle = showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: false, duration: 0 })
 }
 
 /** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
-function vantHideLoading(): void {
-  if (current !== 'loading' || loadingState.owner !== currentScope()) return
+function vantHideLoading(owner?: Owner): void {
+  if (current !== 'loading' || loadingState.owner !== ownerKey(owner)) return
   closeLoading()
 }
 
@@ -85,17 +95,17 @@ export interface ConfirmOptions {
 let dialog: { owner: ScopeId; cancel: () => void } | null = null
 
 /** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
-async function vantConfirm(opts: ConfirmOptions): Promise<boolean> {
-  if (!mayShow()) return false
-  const owner = currentScope()
-  if (current === 'loading') vantHideLoading()
+async function vantConfirm(opts: ConfirmOptions, by?: Owner): Promise<boolean> {
+  if (!ownerShown(by)) return false
+  const owner = ownerKey(by)
+  if (current === 'loading') vantHideLoading(by)
   let showDialog: typeof import('./dialog').showDialog
   try {
     ;({ showDialog } = await import('./dialog'))
   } catch {
     return false
   }
-  if (!isScopeShown(owner)) return false
+  if (by ? !by.isShown() : !isScopeShown(owner)) return false
   const mine = { owner, cancel: () => {} }
   const cancelled = new Promise<boolean>((resolve) => (mine.cancel = () => resolve(false)))
   dialog = mine
@@ -128,10 +138,10 @@ export const sheetState = reactive({
 })
 
 /** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
-function sheetActionSheet(items: string[], cancelText = '取消'): Promise<number> {
-  if (!mayShow()) return Promise.resolve(-1)
+function sheetActionSheet(items: string[], cancelText = '取消', owner?: Owner): Promise<number> {
+  if (!ownerShown(owner)) return Promise.resolve(-1)
   if (sheetState.resolve) sheetState.resolve(-1)
-  sheetState.owner = currentScope()
+  sheetState.owner = ownerKey(owner)
   return new Promise((resolve) => {
     sheetState.items = items
     sheetState.cancelText = cancelText
@@ -147,12 +157,13 @@ export function settleSheet(index: number): void {
   if (r) r(index)
 }
 
+/** `owner`: the screen handle that asks; a double may ignore it, the handle has already checked it is shown */
 export interface FeedbackService {
-  toast(text: string, opts?: ToastOptions): void
-  showLoading(text?: string, opts?: LoadingOptions): void
-  hideLoading(): void
-  confirm(opts: ConfirmOptions): Promise<boolean>
-  actionSheet(items: string[], cancelText?: string): Promise<number>
+  toast(text: string, opts?: ToastOptions, owner?: Owner): void
+  showLoading(text?: string, opts?: LoadingOptions, owner?: Owner): void
+  hideLoading(owner?: Owner): void
+  confirm(opts: ConfirmOptions, owner?: Owner): Promise<boolean>
+  actionSheet(items: string[], cancelText?: string, owner?: Owner): Promise<number>
 }
 
 /** the overlays drawn on the page; a double may call through to them */
@@ -173,6 +184,22 @@ export const toast: FeedbackService['toast'] = (...args) => feedback.current.toa
 export const showLoading: FeedbackService['showLoading'] = (...args) => feedback.current.showLoading(...args)
 /** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
 export const hideLoading = (): void => feedback.current.hideLoading()
+
+/** the overlays as one owner shows them: nothing while it is not on top */
+export function feedbackFor(owner: Owner): FeedbackService {
+  return {
+    toast: (text, opts) => {
+      if (owner.isShown()) feedback.current.toast(text, opts, owner)
+    },
+    showLoading: (text, opts) => {
+      if (owner.isShown()) feedback.current.showLoading(text, opts, owner)
+    },
+    hideLoading: () => feedback.current.hideLoading(owner),
+    confirm: (opts) => (owner.isShown() ? feedback.current.confirm(opts, owner) : Promise.resolve(false)),
+    actionSheet: (items, cancelText) =>
+      owner.isShown() ? feedback.current.actionSheet(items, cancelText, owner) : Promise.resolve(-1),
+  }
+}
 /** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
 export const confirm: FeedbackService['confirm'] = (...args) => feedback.current.confirm(...args)
 /** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */

@@ -109,7 +109,9 @@ export async function mountScreen(
   screen: Component,
   opts: { query?: Query; path?: string; title?: string; /** components drawn as stand-ins, by name */ stubs?: Record<string, Component> } = {},
 ): Promise<MountedScreen> {
-  const ctx = createScreenContext(opts.path ?? '/test', opts.query ?? {}, opts.title ?? '')
+  // the screen is on top until the test hides or unloads it, so its handle's checks run for real
+  let shown = true
+  const ctx = createScreenContext(opts.path ?? '/test', opts.query ?? {}, opts.title ?? '', { key: 1, isShown: () => shown })
   const Host = defineComponent({
     setup() {
       provideScreenContext(ctx)
@@ -126,12 +128,20 @@ export async function mountScreen(
   return {
     wrapper,
     ctx,
-    show: () => step(ctx.hooks.show),
-    hide: () => step(ctx.hooks.hide),
+    show: () => {
+      shown = true
+      return step(ctx.hooks.show)
+    },
+    hide: () => {
+      shown = false
+      return step(ctx.hooks.hide)
+    },
     reachBottom: () => step(ctx.hooks.reachBottom),
     pullDown: () => step(ctx.hooks.pullDown),
     unload: async () => {
+      shown = false
       await step(ctx.hooks.unload)
+      ctx.end()
       wrapper.unmount()
     },
   }
