@@ -68,35 +68,17 @@ export function iconFontFile(): Plugin {
  */
 export function offlineShell() {
   return VitePWA({
-    strategies: 'generateSW',
+    strategies: 'injectManifest',
+    srcDir: 'src/sw',
+    filename: 'sw.ts',
     registerType: 'prompt',
     injectRegister: false,
     // the manifest is public/manifest.webmanifest, linked from index.html
     manifest: false,
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-      // the map library comes only when a map is drawn; once drawn it is kept (below)
+      // the map library comes only when a map is drawn; once drawn it is kept (see the worker)
       globIgnores: ['**/MapView-*'],
-      navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/technician(\/|$)/i, /^\/uploads\//, /^\/outside\//, /^\/verdane\//],
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: false,
-      inlineWorkboxRuntime: true,
-      runtimeCaching: [
-        {
-          // the map view's code, kept from its first use on
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/MapView-/.test(url.pathname),
-          handler: 'CacheFirst',
-          options: { cacheName: 'verdane-map', expiration: { maxEntries: 8 } },
-        },
-        {
-          // the server-hosted pictures of this origin: shown from the cache, refreshed behind
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/verdane/'),
-          handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'verdane-pictures', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 } },
-        },
-      ],
     },
   })
 }

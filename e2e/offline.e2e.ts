@@ -85,7 +85,7 @@ function releaseNewVersion(dir: string) {
   const page = readFileSync(join(dir, 'index.html'), 'utf8')
   writeFileSync(join(dir, 'index.html'), page.replace('<head>', '<head><meta name="verdane-build" content="2">'))
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8')
-  const next = worker.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1second"')
+  const next = worker.replace(/(\{"revision":")[^"]+(","url":"index\.html"\})/, '$1second$2')
   expect(next).not.toBe(worker)
   writeFileSync(join(dir, 'sw.js'), next)
 }

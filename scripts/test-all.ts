@@ -38,7 +38,7 @@ if (!run('build', 'npm', ['run', 'build'])) {
   notes.push('build failed')
 }
 
-if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) passed++
+if (run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) && run('type check of the service worker', 'npx', ['tsc', '--noEmit', '-p', 'src/sw/tsconfig.json'])) passed++
 else {
   failed++
   notes.push('type check failed')
