@@ -4,11 +4,12 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
-import { filled, ifSent, lenient, matching, NO_FIELDS, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { filled, ifSent, lenient, matching, NO_FIELDS, sentNumber, sentText, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { listCounts } from '../lib/orderQueries'
 
 const MAX_RADIUS_KM = 1000
+const NO_POSITION = '请先选择位置'
 
 function onlineTimeText(minutes: number): string {
   const m = Math.max(0, Math.floor(minutes || 0))
@@ -58,9 +59,9 @@ function signIn(ctx: Ctx) {
   const f = ctx.fields
   const lat = coordinate(f.lat, 90)
   const lng = coordinate(f.lng, 180)
-  if (lat === null || lng === null) return fail('请先选择位置')
+  if (lat === null || lng === null) return fail(NO_POSITION)
   const address = text(f.address)
-  if (!address) return fail('请先选择位置')
+  if (!address) return fail(NO_POSITION)
   const site = { province: text(f.province), city: text(f.city), district: text(f.district), address }
   if (Object.values(site).some((v) => v.length > 200)) return fail('地址过长')
   // a report sent before the radius is known keeps the saved one
@@ -111,14 +112,15 @@ function workStatus(ctx: Ctx) {
 
 // a position report: the coordinates' ranges and the trimmed lengths are checked in the
 // handler; the radius may be left out to keep the saved one
+const region = (what: string) => lenient(`${what}: odd reads as empty, which is stored`)
 const position = {
-  lat: lenient('latitude'),
-  lng: lenient('longitude'),
-  province: lenient('province'),
-  city: lenient('city'),
-  district: lenient('district'),
-  address: lenient('address'),
-  radius: lenient('service radius in km, -1 for no limit'),
+  lat: sentNumber(NO_POSITION, 'latitude'),
+  lng: sentNumber(NO_POSITION, 'longitude'),
+  province: region('province'),
+  city: region('city'),
+  district: region('district'),
+  address: sentText(NO_POSITION, 'address'),
+  radius: lenient('service radius in km, -1 for none: odd or empty keeps the saved one'),
 }
 
 const NO_NUMBER = '手机号授权失败'
@@ -148,7 +150,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
-  endpoint(app, 'index/postCity', { fields: { city_id: lenient('the city to bind, looked up') } }, postCity)
+  endpoint(app, 'index/postCity', { fields: { city_id: sentNumber('请选择城市', 'the city to bind, looked up') } }, postCity)
   endpoint(app, 'index/status', { fields: { work_status: matching(ZERO_OR_ONE, '参数错误') } }, workStatus)
   const authorisation = { encryptedData: filled(NO_NUMBER), iv: filled(NO_NUMBER) }
   endpoint(app, 'login/bindMobile', { fields: authorisation }, bindMobile)
