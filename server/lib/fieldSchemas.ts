@@ -9,7 +9,6 @@ import Type, { type TProperties, type TSchema } from 'typebox'
 export type FieldSchema = TSchema & {
   /** none for a field never refused, which then answers the general refusal */
   refusal?: string
-  default?: unknown
 }
 
 export type FieldsSchema = TProperties
