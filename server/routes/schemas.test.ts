@@ -1,5 +1,6 @@
 // Every endpoint under /technician declares its fields, so a reader (and Fastify) knows
-// what each one takes: a GET its query string, a POST its body.
+// what each one takes: a GET its query string, a POST its body; the outside stand-ins
+// declare theirs as well.
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { DB } from '../db'
