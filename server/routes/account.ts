@@ -2,7 +2,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, publicEndpoint, text } from '../lib/api'
-import { lenient, matching, MOBILE, NO_FIELDS, present } from '../lib/fieldSchemas'
+import { matching, MOBILE, NO_FIELDS, present, sentText } from '../lib/fieldSchemas'
 import { hashPassword, issueToken, passwordMatches, revokeAllTokens, revokeToken } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { forgetUploads, removeUploadFiles } from '../lib/uploads'
@@ -85,7 +85,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '发送成功')
   })
 
-  const registration = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置密码'), sms_code: lenient('the code sent by text message, checked against the one issued') }
+  const registration = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置密码'), sms_code: sentText('请输入验证码', 'the code sent by text message, checked against the one issued') }
   publicEndpoint(app, 'Login/account_register', { fields: registration }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = String(fields.pwd)
@@ -100,7 +100,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '注册成功')
   })
 
-  const reset = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置新密码'), sms_code: lenient('the code sent by text message, checked against the one issued') }
+  const reset = { mobile: matching(MOBILE, '请输入正确的手机号'), pwd: present('请设置新密码'), sms_code: sentText('请输入验证码', 'the code sent by text message, checked against the one issued') }
   publicEndpoint(app, 'Login/forgetPwd', { fields: reset }, ({ fields, db }) => {
     const mobile = text(fields.mobile)
     const pwd = String(fields.pwd)
