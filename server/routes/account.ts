@@ -28,30 +28,30 @@ const sameText = (a: string, b: string) => {
 }
 
 /**
- * null when the code is the one last sent to the number for this address, which is then
- * spent; else the refusal. A wrong try counts against that code only.
+ * The check of a code against the one last sent to the number for this address, which is
+ * then spent: the refusal or null, and whether it was a wrong try at a live code, which
+ * counts against that code only.
  */
-export function checkSmsCode(db: DB, mobile: string, from: string, code: string): string | null {
-  if (!code) return '请输入验证码'
+export function checkSmsCode(db: DB, mobile: string, from: string, code: string): { refusal: string | null; wrongTry: boolean } {
+  if (!code) return { refusal: '请输入验证码', wrongTry: false }
   const row = prepared(db, 'SELECT id, code, expires_at, tries FROM sms_codes WHERE mobile = ? AND address = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, from) as { id: number; code: string; expires_at: number; tries: number } | undefined
-  if (!row) return WRONG_CODE
-  if (row.expires_at < Date.now()) return CODE_EXPIRED
+  if (!row) return { refusal: WRONG_CODE, wrongTry: false }
+  if (row.expires_at < Date.now()) return { refusal: CODE_EXPIRED, wrongTry: false }
   if (!sameText(row.code, code)) {
     // the last allowed try spends the code
     const tries = row.tries + 1
     prepared(db, 'UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= SMS_TRIES ? 1 : 0, row.id)
-    return tries >= SMS_TRIES ? CODE_SPENT : WRONG_CODE
+    return { refusal: tries >= SMS_TRIES ? CODE_SPENT : WRONG_CODE, wrongTry: true }
   }
   prepared(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-  return null
+  return { refusal: null, wrongTry: false }
 }
 
-/** checkSmsCode, with a ceiling on wrong codes for the number from all addresses together */
+/** checkSmsCode, with a ceiling on wrong tries at the number's codes from all addresses together */
 async function verifySmsCode(req: FastifyRequest, db: DB, mobile: string, code: string): Promise<string | null> {
-  const problem = checkSmsCode(db, mobile, address(req), code)
-  if (problem !== WRONG_CODE && problem !== CODE_SPENT) return problem
-  if (await req.server.accountLimits.wrongCodesByNumber.take(req)) return problem
+  const { refusal, wrongTry } = checkSmsCode(db, mobile, address(req), code)
+  if (!wrongTry || (await req.server.accountLimits.wrongCodesByNumber.take(req))) return refusal
   prepared(db, 'UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
   return CODE_SPENT
 }
