@@ -41,7 +41,7 @@ describe('defaults', () => {
   })
 
   it('sends a fresh random code per send unless SMS_CODE is set', async () => {
-    const t = await build({ smsCode: '' })
+    const t = await build({ smsCode: loadSettings({}).smsCode })
     const codes: string[] = []
     for (let i = 0; i < 6; i++) {
       const mobile = '1391111000' + i

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { encodeForm } from '../test/form'
+import { loadSettings } from '../settings'
 import { CODE_EXPIRED, CODE_SPENT, SMS_TRIES, TOO_MANY_SIGN_INS, TOO_MANY_SMS, TOO_MANY_TRIES, WRONG_CODE } from './account'
 import {
   ACCOUNT_CALLS_PER_ADDRESS,
@@ -163,7 +164,8 @@ describe('the documented code', () => {
     ['Login/forgetPwd resets the demo’s password', 'Login/forgetPwd', '13800138000'],
     ['Login/account_register registers a number the caller does not own', 'Login/account_register', '13911116666'],
   ])('answering 123456 no longer works: %s', async (_, path, mobile) => {
-    const t = await build({ smsCode: '' })
+    // the stand-in as it starts without SMS_CODE
+    const t = await build({ smsCode: loadSettings({}).smsCode })
     const token = await t.signIn()
     expect((await callFrom(t, ATTACKER, 'login/smsCode', { mobile })).code).toBe(1)
     const sent = (t.db.prepare('SELECT code FROM sms_codes WHERE mobile = ?').get(mobile) as { code: string }).code
