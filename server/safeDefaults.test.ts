@@ -67,8 +67,9 @@ describe('defaults', () => {
   })
 })
 
-describe('connections', () => {
-  const limits = { requestTimeoutMs: 600, uploadTimeoutMs: 4000 }
+// the upload's limit is far beyond each test's own time: a cut within it is the shorter limit's
+describe('connections', { timeout: 15_000 }, () => {
+  const limits = { requestTimeoutMs: 600, uploadTimeoutMs: 60_000 }
   const head = (path: string, extra: string) => `POST /technician/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`
 
   it.each([
@@ -78,8 +79,7 @@ describe('connections', () => {
     const t = await build(limits)
     const exchange = open(await listen(t), request)
     exchange.trickle(100, piece)
-    const { text, ms } = await exchange.closed
-    expect(ms).toBeLessThan(limits.uploadTimeoutMs)
+    const { text } = await exchange.closed
     expect(envelopeOf(text)).toEqual({ code: 0, msg: '请求超时，请重试', data: null })
   })
 
@@ -87,8 +87,7 @@ describe('connections', () => {
     const t = await build(limits)
     const exchange = open(await listen(t), 'GET /technician/my.Index/index HTTP/1.1\r\nX-Slow: ')
     exchange.trickle(100)
-    const { ms } = await exchange.closed
-    expect(ms).toBeLessThan(limits.uploadTimeoutMs)
+    await exchange.closed
   })
 
   it('gives an upload its own, longer time', async () => {

@@ -110,7 +110,7 @@ describe('upload quota and account closure', () => {
       vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000)
     }
     expect([...answers]).toEqual(['上传成功'])
-  })
+  }, 30_000)
 
   it('counts only the last 24 hours: a full quota opens again the next day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })

@@ -9,20 +9,19 @@ export async function listen(t: TestApp): Promise<number> {
 
 export interface Exchange {
   socket: Socket
-  /** all the server sent, and how long after opening it closed the connection */
-  closed: Promise<{ text: string; ms: number }>
+  /** all the server sent, once it closed the connection */
+  closed: Promise<{ text: string }>
   /** writes a piece (a byte by default) every `everyMs` until the connection closes */
   trickle(everyMs: number, piece?: string): void
 }
 
 export function open(port: number, head: string): Exchange {
-  const started = Date.now()
   const socket = connect(port, '127.0.0.1')
   socket.on('error', () => {})
   socket.write(head)
   let text = ''
   socket.on('data', (d) => (text += d.toString('utf8')))
-  const closed = new Promise<{ text: string; ms: number }>((resolve) => socket.on('close', () => resolve({ text, ms: Date.now() - started })))
+  const closed = new Promise<{ text: string }>((resolve) => socket.on('close', () => resolve({ text })))
   const trickle = (everyMs: number, piece = 'x') => {
     const timer = setInterval(() => (socket.writable ? socket.write(piece) : clearInterval(timer)), everyMs)
     socket.on('close', () => clearInterval(timer))
