@@ -1,7 +1,7 @@
 // Demo data of the dashboard: banners, the cities a technician may bind, and the demo
 // technician's online time, automatic positioning and radius (no city bound yet, so the
 // city choice can be tried).
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 
 export const DEMO_CITIES = ['长沙市', '株洲市', '湘潭市', '深圳市', '广州市', '北京市', '上海市', '杭州市']
 

@@ -1,7 +1,7 @@
 // The demo technician's orders: at least one in every stage a technician's tab lists, near
 // the demo area except one customer far away, with add-ons, coupons, remarks, reviews and
 // both forms of booked time. Every order opens on the workflow screen.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
 import { distanceKm } from '../outside/gazetteer'
@@ -46,7 +46,7 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
 
   // a little east and north of the demo area, all within a kilometre
   const near = (dLat: number, dLng: number) => ({ lat: +(DEMO_AREA.lat + dLat).toFixed(6), lng: +(DEMO_AREA.lng + dLng).toFixed(6) })
-  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money_cents: 21800, pay_money_cents: 21800, technician_money_cents: 12000, fare_cents: 2000 }
+  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money_cents: 21800, pay_money_cents: 21800, fare_cents: 2000 }
   const ear = {
     service: [
       { name: '可视采耳', num: 1, price: 128, duration: 45 },
@@ -55,7 +55,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
     total_money_cents: 23100,
     pay_money_cents: 21100,
     discount_cents: 2000,
-    technician_money_cents: 13550,
     fare_cents: 2500,
   }
 
