@@ -9,8 +9,8 @@ import { distanceKm } from '../outside/gazetteer'
 /** where the demo technician works: new simulated orders land near it */
 export const DEMO_AREA = { lat: 28.1788, lng: 112.9388 }
 
-/** a customer whose address lies several hundred km from the demo area */
-export const FAR_AWAY = { lat: 28.3145, lng: 109.7389 }
+/** a customer in the same city whose address lies some 70 km from the demo area */
+export const FAR_AWAY = { lat: 28.1636, lng: 113.6433 }
 
 /** order numbers of the seeded orders, by what they show */
 export const SEEDED = {
@@ -126,15 +126,15 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       mobile: '13912340004',
       appointment_time: slot(t + 6 * HOUR),
       province: '湖南省',
-      city: '湘西土家族苗族自治州',
-      district: '吉首市',
-      address: '人民中路8号',
+      city: '长沙市',
+      district: '浏阳市',
+      address: '金沙北路8号',
       ...FAR_AWAY,
-      travel_type: '高铁',
+      travel_type: '网约车',
       ...head,
-      fare_cents: 18000,
-      total_money_cents: 37800,
-      pay_money_cents: 37800,
+      fare_cents: 6000,
+      total_money_cents: 25800,
+      pay_money_cents: 25800,
       remark: '路远，请提前出发',
       receiving_time: t - 5 * HOUR,
       departure_time: t - 4 * HOUR,
