@@ -39,7 +39,12 @@ export function newOrderSn(): string {
 /** the stored row of a new order, every column filled */
 export function orderRow(technicianId: number, o: NewOrder): Record<string, unknown> {
   const service = o.service ?? [{ name: '经典头疗', num: 1, price: 198, duration: 60 }]
-  const priced = { service, add_order: o.add_order ?? [], discount_cents: o.discount_cents ?? 0, fare_cents: o.fare_cents === undefined ? 2000 : o.fare_cents }
+  const priced = {
+    service,
+    add_order: o.add_order ?? [],
+    discount_cents: typeof o.discount_cents === 'number' ? o.discount_cents : 0,
+    fare_cents: o.fare_cents === undefined ? 2000 : typeof o.fare_cents === 'number' ? o.fare_cents : null,
+  }
   return {
     order_sn: o.order_sn ?? newOrderSn(),
     technician_id: technicianId,
