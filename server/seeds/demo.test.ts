@@ -100,6 +100,18 @@ describe('the demo seed', () => {
     expect(record.banner.length).toBeGreaterThan(0)
   })
 
+  it('gives every banner slide a picture of its own, lettered with its title', async () => {
+    const { t } = await demo()
+    const banners = t.db.prepare('SELECT title, image FROM banners ORDER BY sort').all() as { title: string; image: string }[]
+    expect(banners.map((b) => b.title)).toEqual(['新技师入驻礼', '高峰时段补贴', '服务规范升级'])
+    expect(new Set(banners.map((b) => b.image)).size).toBe(banners.length)
+    for (const b of banners) {
+      expect(b.image, b.title).not.toMatch(/headerbg/)
+      const source = join(root, 'assets/lettering', b.image.replace(/^\/verdane\//, '').replace(/\.png$/, '.svg'))
+      expect(readFileSync(source, 'utf8'), b.title).toContain(`>${b.title}</text>`)
+    }
+  })
+
   it('names only pictures that exist among the drawn ones', async () => {
     const { t } = await demo()
     const named = new Set<string>()
