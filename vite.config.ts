@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { dirname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
@@ -52,8 +53,14 @@ export function iconFontFile(): Plugin {
       const source = Buffer.from(m[1], 'base64')
       const dir = join(process.cwd(), 'node_modules', '.cache', 'verdane')
       mkdirSync(dir, { recursive: true })
-      const file = join(dir, 'icon-font.woff2')
-      writeFileSync(file, source)
+      // named by its content and written whole before it appears, so builds running side
+      // by side never read a half-written font
+      const file = join(dir, `icon-font-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.woff2`)
+      if (!existsSync(file)) {
+        const part = `${file}.${process.pid}.part`
+        writeFileSync(part, source)
+        renameSync(part, file)
+      }
       const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
       return code.replace(m[0], `url(${url}) format("woff2")`)
     },
