@@ -3,11 +3,12 @@
 import { computed, ref } from 'vue'
 import { incomeList, incomeStatistics, type IncomeEntry, type MonthSums } from '../../api/earnings'
 import { usePagedList } from '../usePagedList'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 import { getFloatStr } from '../../utils/money'
 import { hasMorePages, monthText } from '../../utils/incomeRules'
 
 export function useIncomePages() {
+  const { hideLoading, loading: showLoading } = useScreen()
   const month = ref('')
   const status = ref(0)
   const jinE = ref<MonthSums>({})
