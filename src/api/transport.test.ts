@@ -5,8 +5,8 @@ import { uploadImage } from './upload'
 import { useSessionStore } from '../store/session'
 import { stubBackend, ok } from '../test/kit'
 import { ApiRefusal, errorText } from './envelope'
-import { isUnloaded } from '../app/screenHandle'
 import { network } from '../platform/network'
+import { isAbort } from '../platform/http'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -43,7 +43,7 @@ describe('apiRequest', () => {
     const p = call(screen.signal).catch((e: unknown) => e)
     screen.abort(new DOMException('screen unloaded', 'AbortError'))
     const e = await p
-    expect(isUnloaded(e)).toBe(true)
+    expect(isAbort(e)).toBe(true)
     expect(network.unavailable).toBe(false)
   })
 

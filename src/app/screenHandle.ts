@@ -4,6 +4,7 @@
 // is running. Code outside components (photo steps, upload retries, paging) takes the
 // handle as a parameter.
 import { feedbackFor, type ConfirmOptions, type LoadingOptions, type Owner, type ToastOptions } from '../platform/feedback'
+import { isAbort } from '../platform/http'
 import { delay } from '../platform/timer'
 import { back, open, openUrl, switchTab } from './navigator'
 import type { RoutePath, TabPath } from './screens'
@@ -48,9 +49,7 @@ export interface HandleParts {
 }
 
 /** the error a screen's pause or request ends with once the screen has unloaded */
-export function isUnloaded(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'AbortError'
-}
+export const isUnloaded = isAbort
 
 export function createScreenHandle(parts: HandleParts): ScreenHandle {
   const owner: Owner = { key: parts.key, isShown: parts.isShown }

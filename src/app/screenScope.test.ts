@@ -3,6 +3,7 @@
 // got there (a long chain of steps, another screen's reply in the same task, a bare timer,
 // a double of a host service). Once it has unloaded, its requests and pauses end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
 import { attachHistory, back, currentEntry, isActive, nav, open, resetNavigator, switchTab, type StackEntry } from './navigator'
 import { memoryHistory } from './history'
 import { createScreenContext } from './lifecycle'
@@ -57,9 +58,12 @@ async function shownToast(): Promise<string> {
   return shown.length ? (shown[shown.length - 1].textContent ?? '').trim() : ''
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetNavigator()
   attachHistory(memoryHistory('/'))
+  // a toast of the test before must not read as this one's
+  closeToast(true)
+  await flushPromises()
 })
 afterEach(async () => {
   for (const [entry] of contexts) await releaseOwner(entry.key)

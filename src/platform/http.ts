@@ -25,6 +25,11 @@ export interface TransportFailure {
   errMsg: string
 }
 
+/** the error a request or a pause ends with once its signal aborted (its screen unloaded) */
+export function isAbort(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'AbortError'
+}
+
 export function isTransportFailure(v: unknown): v is TransportFailure {
   return !!v && typeof v === 'object' && 'errMsg' in v && !('msg' in v)
 }
