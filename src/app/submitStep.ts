@@ -10,7 +10,8 @@ import { isUnloaded, type ScreenHandle } from './screenHandle'
 export type SubmitReply<T> = ApiSuccess<T> | ApiReply<T>
 
 export interface SubmitStep<T> {
-  loading: string
+  /** the indicator's text; left out, the step goes on under the indicator already up */
+  loading?: string
   send: (signal: AbortSignal) => Promise<SubmitReply<T>>
   /** the success toast's text */
   done: string | ((reply: ApiSuccess<T>) => string)
@@ -34,7 +35,7 @@ const refused = <T>(reply: SubmitReply<T>): boolean => 'ok' in reply && !reply.o
 
 /** true when the backend took it */
 export async function submitStep<T>(screen: ScreenHandle, step: SubmitStep<T>): Promise<boolean> {
-  screen.loading(step.loading)
+  if (step.loading !== undefined) screen.loading(step.loading)
   let reply: SubmitReply<T>
   try {
     reply = await step.send(screen.signal)

@@ -6,6 +6,7 @@ import type { OrderRecord } from '../../api/orderTypes'
 import { errorText } from '../../api/envelope'
 import { asRecord } from '../../api/shape'
 import { uploadWithRetry } from '../uploadWithRetry'
+import { submitStep } from '../../app/submitStep'
 import type { ApiReply } from '../../api/envelope'
 import { takePhoto } from '../../platform/camera'
 import type { ScreenHandle } from '../../app/screenHandle'
@@ -26,8 +27,8 @@ export interface StepHost {
   /** the workflow screen: its overlays, its dialogs, its signal */
   screen: ScreenHandle
   state: StepState
-  /** loads the record again after the given delay */
-  reloadLater(ms: number): void
+  /** loads the record again, once the step's success has shown */
+  reload(): unknown
 }
 
 const ok = (r: ApiReply<unknown> | null | undefined) => !!r?.ok
@@ -104,10 +105,13 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   try {
     const path = await upload(photo, host, '提交中')
     if (!path) return
-    const r = await orderArrival({ order_sn: order.order_sn, arriveImg: path, lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
-    if (!ok(r)) return host.screen.toast(errorText(r))
-    host.screen.toast('已到达', { icon: 'success' })
-    host.reloadLater(1000)
+    const at = { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) }
+    await submitStep(host.screen, {
+      send: (signal) => orderArrival({ order_sn: order.order_sn, arriveImg: path, ...at }, { signal }),
+      done: '已到达',
+      doneIcon: 'success',
+      reload: host.reload,
+    })
   } catch (e) {
     host.screen.toast(errorText(e))
   } finally {
@@ -130,10 +134,12 @@ async function jsfuwu(order: OrderRecord, host: StepHost): Promise<void> {
     if (!photo) return
     const path = await upload(photo, host, '加载中')
     if (!path) return
-    const r = await completeOrder({ order_sn: order.order_sn, end_img: path })
-    if (!ok(r)) return host.screen.toast(errorText(r))
-    host.screen.toast(r.msg || '服务已完成', { icon: 'success' })
-    host.reloadLater(1000)
+    await submitStep(host.screen, {
+      send: (signal) => completeOrder({ order_sn: order.order_sn, end_img: path }, { signal }),
+      done: (r) => r.msg || '服务已完成',
+      doneIcon: 'success',
+      reload: host.reload,
+    })
   } catch (e) {
     host.screen.toast(errorText(e))
   } finally {
@@ -169,10 +175,8 @@ export async function clockInClick(order: OrderRecord, host: StepHost): Promise<
     if (!path) return
     const at = await where
     if (!at) return host.screen.toast(NO_FIX)
-    const r = await endImg({ order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude })
-    if (!ok(r)) return host.screen.toast(errorText(r))
-    host.screen.toast('打卡成功')
-    host.reloadLater(500)
+    const fields = { order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude }
+    await submitStep(host.screen, { send: (signal) => endImg(fields, { signal }), done: '打卡成功', wait: 500, reload: host.reload })
   } catch (e) {
     host.screen.toast(errorText(e))
   } finally {
