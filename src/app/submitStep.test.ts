@@ -40,7 +40,7 @@ describe('submit of a form screen', () => {
 describe('what a form screen adds to its submit', () => {
   const taken = async () => readEnvelope({ code: 1, msg: '', data: null })
 
-  it('pauses 1000 ms unless told; the success icon and the at-once change come with the toast, before the pause', async () => {
+  it('pauses 1000 ms unless told; the at-once change, then the toast with its icon, before the pause', async () => {
     vi.useFakeTimers()
     const order: string[] = []
     vi.mocked(toast).mockImplementationOnce((text) => void order.push('toast ' + text))
@@ -53,11 +53,11 @@ describe('what a form screen adds to its submit', () => {
       then: () => order.push('then'),
     })
     await vi.advanceTimersByTimeAsync(999)
-    expect(order).toEqual(['toast 服务已结束', 'taken'])
+    expect(order).toEqual(['taken', 'toast 服务已结束'])
     expect(toast).toHaveBeenCalledWith('服务已结束', { icon: 'success' })
     await vi.advanceTimersByTimeAsync(1)
     expect(await result).toBe(true)
-    expect(order).toEqual(['toast 服务已结束', 'taken', 'then'])
+    expect(order).toEqual(['taken', 'toast 服务已结束', 'then'])
   })
 
   it('a submit that stays on its screen just ends after the pause', async () => {

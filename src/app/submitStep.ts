@@ -17,9 +17,13 @@ export interface SubmitStep<T> {
   done: string | ((reply: ApiSuccess<T>) => string)
   /** the success toast's icon, when it has one */
   doneIcon?: ToastOptions['icon']
-  /** what changes at once when the backend took it, before the pause */
+  /** how long the success toast stays, when not the usual */
+  doneDuration?: number
+  /** a success the screen cannot use (a sign-in without a token): the text it shows instead */
+  unusable?: (reply: ApiSuccess<T>) => string | undefined
+  /** what changes at once when the backend took it, before the success toast (which stays over what it shows) */
   taken?: (reply: ApiSuccess<T>) => void
-  /** ms between the success toast and `then` or `reload` */
+  /** ms between the success toast and `then` or `reload`; 0 goes on at once */
   wait?: number
   /** where the screen goes next, only while it is still on top; nothing when it stays */
   then?: () => void
@@ -50,12 +54,21 @@ export async function submitStep<T>(screen: ScreenHandle, step: SubmitStep<T>): 
     return false
   }
   const success = reply as ApiSuccess<T>
-  const text = typeof step.done === 'string' ? step.done : step.done(success)
-  if (step.doneIcon) screen.toast(text, { icon: step.doneIcon })
-  else screen.toast(text)
+  const unusable = step.unusable?.(success)
+  if (unusable) {
+    screen.toast(unusable)
+    return false
+  }
   step.taken?.(success)
+  const text = typeof step.done === 'string' ? step.done : step.done(success)
+  const shown: ToastOptions = {}
+  if (step.doneIcon) shown.icon = step.doneIcon
+  if (step.doneDuration !== undefined) shown.duration = step.doneDuration
+  if (Object.keys(shown).length) screen.toast(text, shown)
+  else screen.toast(text)
+  const wait = step.wait ?? SUBMIT_PAUSE_MS
   try {
-    await screen.pause(step.wait ?? SUBMIT_PAUSE_MS)
+    if (wait > 0) await screen.pause(wait)
   } catch {
     // the screen unloaded during the pause: nothing follows
     return true
