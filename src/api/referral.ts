@@ -1,4 +1,5 @@
 import { $db } from './db'
+import type { RequestOptions } from './request'
 import { withQuery } from './encode'
 
 /** 1 inviting technicians, 2 inviting customers */
@@ -47,5 +48,5 @@ export const shareSummary = (mode: ReferralMode) => $db.http<ReferralSummary>(SU
 export const shareTeam = (mode: ReferralMode) => $db.http<{ list: TeamMember[] }>(TEAM[mode])
 export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(withQuery(QRCODE[mode], { id: String(id ?? '') }))
 export const sharePoster = (mode: ReferralMode, id: unknown) => $db.http<string>(POSTER[mode], { id: id ?? '' })
-export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number) =>
-  $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page })
+export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number, opts?: RequestOptions) =>
+  $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page }, opts)

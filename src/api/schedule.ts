@@ -60,5 +60,5 @@ export const workTime = endpoint<unknown, { week: string; start_time: string; en
 
 export const orderStatistics = (fields: { status?: number }) => $db.http<OrderStatistics>('index/orderStatistics', fields)
 
-export const creditLog = (page: number) => $db.http<CreditPage>('my.Index/creditLog', { page })
+export const creditLog = (page: number, opts?: RequestOptions) => $db.http<CreditPage>('my.Index/creditLog', { page }, opts)
 export const inviteTop = endpoint<RankingEntry[]>('POST', '/my.share/inviteTop')

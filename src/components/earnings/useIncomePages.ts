@@ -8,7 +8,8 @@ import { getFloatStr } from '../../utils/money'
 import { hasMorePages, monthText } from '../../utils/incomeRules'
 
 export function useIncomePages() {
-  const { hideLoading, loading: showLoading } = useScreen()
+  const screen = useScreen()
+  const { hideLoading, loading: showLoading } = screen
   const month = ref('')
   const status = ref(0)
   const jinE = ref<MonthSums>({})
@@ -16,11 +17,11 @@ export function useIncomePages() {
   const firstIn = ref(false)
   let sumsAsked = 0
 
-  const pager = usePagedList<IncomeEntry>({
-    async fetchPage(page) {
+  const pager = usePagedList<IncomeEntry>(screen, {
+    async fetchPage(page, signal) {
       showLoading('加载中')
       try {
-        const r = await incomeList(month.value, status.value, page)
+        const r = await incomeList(month.value, status.value, page, { signal })
         if (!r.ok) return null
         const list = r.data?.list
         return { items: Array.isArray(list) ? list : [], total: Number(r.data?.total) || 0 }
