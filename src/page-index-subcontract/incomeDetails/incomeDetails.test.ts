@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import Overview from './incomeDetails.vue'
 import Wallet from '../myWallet/myWallet.vue'
 import IncomeListScreen from './incomeDetails_list.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 
 const entry = (sn: string, extra: Record<string, unknown> = {}) => ({
   order_sn: sn,
@@ -33,7 +34,6 @@ const listCalls = (b: ReturnType<typeof stubBackend>) => b.callsTo('index/income
 // this month in Beijing, whatever the machine's zone
 const thisMonth = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
 
-beforeEach(() => vi.mocked(open).mockClear())
 
 describe('income overview', () => {
   it('shows the wallet, this month’s sums cut to two decimals, and the first page of all entries', async () => {
@@ -140,7 +140,7 @@ describe('income overview', () => {
     await rows(s)[0].trigger('click')
     for (const t of s.wrapper.findAll('.overview__tile')) await t.trigger('click')
     await s.wrapper.find('.overview__apply-btn').trigger('click')
-    expect(vi.mocked(open).mock.calls).toEqual([
+    expect(moves.open.mock.calls).toEqual([
       ['/pages/order/orderDetail', { order_sn: `${thisMonth()}-0-1-a` }],
       ['/page-index-subcontract/incomeDetails/incomeDetails_list'],
       ['/page-index-subcontract/withdrawals/withdrawals'],
