@@ -27,7 +27,7 @@ export function start(selector = '#app') {
   resetTabsOnSessionEnd(store)
 
   // 2. asynchronous copy of the stored token into openid
-  getStorage<string>(StorageKeys.token).then((t) => {
+  void getStorage<string>(StorageKeys.token).then((t) => {
     if (t) store.changeOpenid(String(t))
   })
 
