@@ -1,0 +1,103 @@
+// The phone's store of last-known replies (IndexedDB through idb). It keeps what api/ hands
+// it, each under its owner (the session it was read in) and a key, with the time it came;
+// it enforces the bounds api/ names and forgets everything at once on request. Writes and
+// the clear go through one queue, so a clear is never overtaken by a write asked before it.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+
+export interface KeptRecord {
+  owner: string
+  key: string
+  /** records of one kind share a count limit */
+  kind: string
+  savedAt: number
+  body: unknown
+}
+
+export interface KeepLimits {
+  /** records older than this go at every write */
+  maxAgeMs: number
+  /** at most this many records of the written record's kind per owner; the oldest go */
+  maxOfKind?: number
+}
+
+interface Schema extends DBSchema {
+  replies: {
+    key: [string, string]
+    value: KeptRecord
+    indexes: { savedAt: number; owner: string }
+  }
+}
+
+const DB_NAME = 'verdane-offline'
+
+let opening: Promise<IDBPDatabase<Schema>> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+function db(): Promise<IDBPDatabase<Schema>> {
+  opening ??= openDB<Schema>(DB_NAME, 1, {
+    upgrade(d) {
+      const s = d.createObjectStore('replies', { keyPath: ['owner', 'key'] })
+      s.createIndex('savedAt', 'savedAt')
+      s.createIndex('owner', 'owner')
+    },
+  }).catch((e: unknown) => {
+    // private mode or a host without IndexedDB: nothing is kept, and the next call tries again
+    opening = null
+    throw e
+  })
+  return opening
+}
+
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export function supported(): boolean {
+  return typeof indexedDB !== 'undefined'
+}
+
+/** keeps a record, then drops what the limits no longer allow */
+export function keepRecord(record: KeptRecord, limits: KeepLimits): Promise<void> {
+  if (!supported()) return Promise.resolve()
+  return queued(async () => {
+    const tx = (await db()).transaction('replies', 'readwrite')
+    await tx.store.put(record)
+    let old = await tx.store.index('savedAt').openCursor(IDBKeyRange.upperBound(record.savedAt - limits.maxAgeMs, true))
+    while (old) {
+      await old.delete()
+      old = await old.continue()
+    }
+    if (limits.maxOfKind !== undefined) {
+      const same = (await tx.store.index('owner').getAll(record.owner)).filter((r) => r.kind === record.kind)
+      same.sort((a, b) => a.savedAt - b.savedAt)
+      for (const r of same.slice(0, Math.max(0, same.length - limits.maxOfKind))) await tx.store.delete([r.owner, r.key])
+    }
+    await tx.done
+  })
+}
+
+/** the owner's record under key, when there is one younger than maxAgeMs */
+export async function readRecord(owner: string, key: string, maxAgeMs: number, now = Date.now()): Promise<KeptRecord | undefined> {
+  if (!supported()) return undefined
+  await queue
+  const r = await (await db()).get('replies', [owner, key])
+  return r && r.savedAt > now - maxAgeMs ? r : undefined
+}
+
+/** every record of every owner goes */
+export function forgetAll(): Promise<void> {
+  if (!supported()) return Promise.resolve()
+  return queued(async () => {
+    await (await db()).clear('replies')
+  })
+}
+
+/** how many records an owner has (for tests and the bench) */
+export async function countRecords(owner?: string): Promise<number> {
+  if (!supported()) return 0
+  await queue
+  const d = await db()
+  return owner === undefined ? d.count('replies') : d.countFromIndex('replies', 'owner', owner)
+}
