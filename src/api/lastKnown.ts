@@ -121,3 +121,6 @@ export async function withLastKnown<T>(place: KeptPlace, ask: () => Promise<T>, 
 function toStorable(v: unknown): unknown {
   return JSON.parse(JSON.stringify(v ?? null)) as unknown
 }
+
+/** the request got no reply at all (and nothing kept stood in for it) */
+export { isTransportFailure as isNoReply } from '../platform/http'
