@@ -1,5 +1,6 @@
-// The offline shell's service worker. It is registered once the first screen is complete,
-// so its download of the app's files does not compete with that screen. A new version of
+// The offline shell's service worker. It is registered as soon as the first screen is
+// drawn and keeps a small core at once; the page then hands it the rest one file at a time,
+// whenever the technician and the screens leave the link free (keepShell). A new version of
 // the app installs beside the running one and waits; the app decides when it may take over
 // (app/updateGate.ts), because taking over means reloading the page.
 import { reactive } from 'vue'
@@ -69,4 +70,36 @@ export function takeOverNow(timeoutMs = 3000): Promise<void> {
     navigator.serviceWorker.addEventListener('controllerchange', done, { once: true })
     activateNewVersion()
   })
+}
+
+function ask(worker: ServiceWorker, message: object): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (e) => resolve((e.data ?? {}) as Record<string, unknown>)
+    worker.postMessage(message, [channel.port2])
+  })
+}
+
+/**
+ * Lets the worker keep the rest of the shell: first the files this page loaded before the
+ * worker was there (the first screen's code), then the tabs and the workflow screens, each
+ * only once `quiet()` says nothing else needs the link. Stops for the page's life when the
+ * link is gone; the next start goes on where this one stopped.
+ */
+export async function keepShell(quiet: () => Promise<void>): Promise<void> {
+  if (!wb) return
+  const reg = await navigator.serviceWorker.ready
+  const worker = reg.active
+  if (!worker) return
+  await quiet()
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((e) => e.name)
+    .filter((u) => u.startsWith(location.origin + '/assets/'))
+  await ask(worker, { type: 'KEEP_LOADED', urls: loaded })
+  for (;;) {
+    await quiet()
+    const { left } = await ask(worker, { type: 'KEEP_NEXT' })
+    if (typeof left !== 'number' || left <= 0) return
+  }
 }
