@@ -12,6 +12,10 @@ export interface Backend extends BuiltApp {
   call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
   /** a token for the demo technician */
   demoToken(): Promise<string>
+  /** the stand-in goes away: its port refuses every connection */
+  stop(): Promise<void>
+  /** the stand-in comes back on the same port with the same database (`db` is then its new handle) */
+  startAgain(): Promise<void>
 }
 
 export const test = base.extend<{ backendSettings: Partial<Settings>; backend: Backend; signedIn: Page }>({
@@ -19,8 +23,11 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
   backendSettings: [{}, { option: true }],
   backend: async ({ backendSettings }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
-    const built = await buildApp({ ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
+    const settings = { ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') }
+    let built = await buildApp(settings)
     const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
+    const port = Number(new URL(url).port)
+    let running = true
     const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
       const res = await fetch(`${url}/technician/${path}`, {
         method: 'POST',
@@ -33,8 +40,26 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
       const r = await call('Login/account_login', { mobile: built.settings.demoMobile, pwd: built.settings.demoPassword, type: 1 })
       return r.data as string
     }
-    await use({ ...built, url, call, demoToken })
-    await built.app.close()
+    const backend: Backend = {
+      ...built,
+      url,
+      call,
+      demoToken,
+      async stop() {
+        if (!running) return
+        running = false
+        await built.app.close()
+      },
+      async startAgain() {
+        if (running) return
+        built = await buildApp(settings)
+        await built.app.listen({ host: '127.0.0.1', port })
+        running = true
+        Object.assign(backend, built)
+      },
+    }
+    await use(backend)
+    if (running) await built.app.close()
     rmSync(dir, { recursive: true, force: true })
   },
   baseURL: async ({ backend }, use) => {
