@@ -1,11 +1,12 @@
 // Which replies the phone keeps for a dead link: the order tab's list of each stage, each
-// order's record, the dashboard's and the mine tab's record and the message pages. Each
+// order's record, the dashboard's and the mine tab's record, the dashboard's online time,
+// the unread count and the message pages. Each
 // request here is the plain one with its last-known copy behind it.
 import { withLastKnown, MAX_ORDERS, type AskingScreen } from './lastKnown'
 import { orderDetails, orderList } from './order'
-import { homeIndex } from './home'
+import { homeIndex, onlineTime } from './home'
 import { myIndex } from './technician'
-import { newsIndex } from './news'
+import { newsCount, newsIndex } from './news'
 import type { OrderListReply } from './orderTypes'
 import type { ApiReply } from './envelope'
 
@@ -33,3 +34,7 @@ export const keptMyIndex = (token: string, screen?: AskingScreen) => withLastKno
 
 export const keptNewsPage = (page: number, screen?: AskingScreen) =>
   withLastKnown({ key: `news/${page}`, kind: 'record', slot: 'news' }, () => newsIndex({ page }), screen)
+
+export const keptOnlineTime = (screen?: AskingScreen) => withLastKnown({ key: 'home/onlineTime', kind: 'record' }, () => onlineTime(), screen)
+
+export const keptNewsCount = (screen?: AskingScreen) => withLastKnown({ key: 'news/count', kind: 'record' }, () => newsCount(), screen)
