@@ -106,6 +106,23 @@ test.describe('last-known data offline', () => {
   })
 })
 
+test.describe('the shell', () => {
+  test('keeps only the shell ahead of use; a rare screen opened once opens offline later', async ({ signedIn: page, context }) => {
+    await page.goto('/pages/index/index')
+    await shellKept(page)
+    // the rare screen's code is not among the files kept ahead of use
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await page.goto('/pages/mine/about')
+    await expect(topScreen(page).getByText('常见问题')).toBeVisible()
+    await context.setOffline(true)
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/about')
+    await expect(topScreen(page).getByText('常见问题')).toBeVisible()
+    await expect(topScreen(page).getByText('页面加载失败，请检查网络')).toHaveCount(0)
+  })
+})
+
 test.describe('outages that end by themselves', () => {
   test('the stand-in stopped and started again on the same port ends the outage with no tap', async ({ signedIn: page, backend }) => {
     await page.goto('/pages/order/order')

@@ -24,7 +24,7 @@ interface Schema extends DBSchema {
   replies: {
     key: [string, string]
     value: KeptRecord
-    indexes: { savedAt: number; owner: string }
+    indexes: { savedAt: number; owner: string; kindByAge: [string, string, number] }
   }
 }
 
@@ -39,6 +39,7 @@ function db(): Promise<IDBPDatabase<Schema>> {
       const s = d.createObjectStore('replies', { keyPath: ['owner', 'key'] })
       s.createIndex('savedAt', 'savedAt')
       s.createIndex('owner', 'owner')
+      s.createIndex('kindByAge', ['owner', 'kind', 'savedAt'])
     },
   }).catch((e: unknown) => {
     // private mode or a host without IndexedDB: nothing is kept, and the next call tries again
@@ -70,9 +71,15 @@ export function keepRecord(record: KeptRecord, limits: KeepLimits): Promise<void
       old = await old.continue()
     }
     if (limits.maxOfKind !== undefined) {
-      const same = (await tx.store.index('owner').getAll(record.owner)).filter((r) => r.kind === record.kind)
-      same.sort((a, b) => a.savedAt - b.savedAt)
-      for (const r of same.slice(0, Math.max(0, same.length - limits.maxOfKind))) await tx.store.delete([r.owner, r.key])
+      // the owner's records of this kind, oldest first; only the count and the extra ones are read
+      const sameKind = IDBKeyRange.bound([record.owner, record.kind, -Infinity], [record.owner, record.kind, Infinity])
+      const index = tx.store.index('kindByAge')
+      let extra = (await index.count(sameKind)) - limits.maxOfKind
+      let oldest = extra > 0 ? await index.openCursor(sameKind) : null
+      while (oldest && extra-- > 0) {
+        await oldest.delete()
+        oldest = await oldest.continue()
+      }
     }
     await tx.done
   })
