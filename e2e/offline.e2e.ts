@@ -90,7 +90,9 @@ function releaseNewVersion(dir: string) {
   writeFileSync(join(dir, 'sw.js'), next)
 }
 
-const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1')
+// asked while the page reloads into the new version, it reads as neither build
+const build = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1').catch(() => 'reloading')
 
 withOwnClient.describe('a new version', () => {
   withOwnClient('waits while an order\'s workflow is open and takes over once the technician has left it', async ({ signedIn: page, clientDir }) => {
