@@ -57,6 +57,13 @@ describe('last-known replies', () => {
     await expect(offline('order/A1', 'order')).resolves.toMatchObject({ data: { order_status: 2 } })
   })
 
+  it('keeps what the backend said, not what the screen made of it afterwards', async () => {
+    const reply = ok({ technician: { work_status: 1 } })
+    await keep('home', reply)
+    reply.data.technician.work_status = 0
+    await expect(offline('home')).resolves.toMatchObject({ data: { technician: { work_status: 1 } } })
+  })
+
   it('nothing kept: the failure goes to the screen unchanged, and no mark', async () => {
     await expect(offline('news/1')).rejects.toBe(noReply)
     expect(keptSince(screen.key)).toBeNull()

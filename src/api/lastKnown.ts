@@ -100,26 +100,33 @@ export async function withLastKnown<T>(place: KeptPlace, ask: () => Promise<T>, 
     if (!isTransportFailure(e)) throw e
     const kept = await readRecord(owner, place.key, MAX_AGE_MS).catch(() => undefined)
     if (!kept) throw e
+    let body: T
+    try {
+      body = JSON.parse(kept.body) as T
+    } catch {
+      throw e
+    }
     mark(screen, slot, kept.savedAt)
-    return kept.body as T
+    return body
   }
   mark(screen, slot, null)
   // a reply that comes after the session ended belongs to nobody on this phone
   if (!refused(reply) && ownerTag(currentToken()) === owner && currentToken()) {
-    const body = bound ? bound(reply) : reply
+    // the text now: the screen may change the objects it was given
+    let body: string
+    try {
+      body = JSON.stringify((bound ? bound(reply) : reply) ?? null)
+    } catch {
+      return reply
+    }
     void keepRecord(
-      { owner, key: place.key, kind: place.kind, savedAt: Date.now(), body: toStorable(body) },
+      { owner, key: place.key, kind: place.kind, savedAt: Date.now(), body },
       { maxAgeMs: MAX_AGE_MS, maxOfKind: place.kind === 'order' ? MAX_ORDERS : undefined },
     ).catch(() => {
       /* a full or missing store keeps nothing; the screen has its reply */
     })
   }
   return reply
-}
-
-// replies are plain JSON; a copy drops anything a structured clone would refuse
-function toStorable(v: unknown): unknown {
-  return JSON.parse(JSON.stringify(v ?? null)) as unknown
 }
 
 /** the request got no reply at all (and nothing kept stood in for it) */

@@ -1,7 +1,8 @@
 // The phone's store of last-known replies (IndexedDB through idb). It keeps what api/ hands
 // it, each under its owner (the session it was read in) and a key, with the time it came;
 // it enforces the bounds api/ names and forgets everything at once on request. Writes and
-// the clear go through one queue, so a clear is never overtaken by a write asked before it.
+// the clear go through one queue, so a clear is never overtaken by a write asked before it;
+// a write waits for an idle moment, out of the way of the screen that just got its reply.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 
 export interface KeptRecord {
@@ -10,7 +11,8 @@ export interface KeptRecord {
   /** records of one kind share a count limit */
   kind: string
   savedAt: number
-  body: unknown
+  /** the reply as JSON text: cheap to store, and a later change of the shown object cannot reach it */
+  body: string
 }
 
 export interface KeepLimits {
@@ -49,6 +51,14 @@ function db(): Promise<IDBPDatabase<Schema>> {
   return opening
 }
 
+const IDLE_LIMIT_MS = 1000
+
+function idle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS }) : setTimeout(resolve, 0),
+  )
+}
+
 function queued<T>(work: () => Promise<T>): Promise<T> {
   const next = queue.then(work, work)
   queue = next.catch(() => undefined)
@@ -63,6 +73,7 @@ export function supported(): boolean {
 export function keepRecord(record: KeptRecord, limits: KeepLimits): Promise<void> {
   if (!supported()) return Promise.resolve()
   return queued(async () => {
+    await idle()
     const tx = (await db()).transaction('replies', 'readwrite')
     await tx.store.put(record)
     let old = await tx.store.index('savedAt').openCursor(IDBKeyRange.upperBound(record.savedAt - limits.maxAgeMs, true))
