@@ -23,11 +23,14 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
   backendSettings: [{}, { option: true }],
   backend: async ({ backendSettings }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
-    const settings = { ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') }
+    // the flows type the SMS code: a fixed one, as SMS_CODE gives it
+    const settings = { smsCode: '123456', ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') }
     let built = await buildApp(settings)
     const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
     const port = Number(new URL(url).port)
     let running = true
+    // as the stand-in's start does: the printed address, known once the port is
+    if (!backendSettings.publicUrl) built.settings.publicUrl = url
     const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
       const res = await fetch(`${url}/technician/${path}`, {
         method: 'POST',
@@ -54,6 +57,7 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
         if (running) return
         built = await buildApp(settings)
         await built.app.listen({ host: '127.0.0.1', port })
+        if (!backendSettings.publicUrl) built.settings.publicUrl = url
         running = true
         Object.assign(backend, built)
       },

@@ -22,9 +22,11 @@ function forgetKept(): void {
   })
 }
 
-/** sign-out: the stored token is emptied, the other keys (info among them) stay */
+/** sign-out: the stored token is emptied and the whole personal record goes; the other
+ * keys (info among them) stay */
 export function endSignedOutSession(): void {
   setStorageSync(StorageKeys.token, '')
+  removeStorageSync(StorageKeys.infoAndOther)
   forgetKept()
   useSessionStore().endSession()
 }
