@@ -34,6 +34,10 @@ export const config = {
   get shareSite(): string {
     return withOrigin(env.VITE_SHARE_SITE, '').replace(/\/+$/, '')
   },
+  /** a light address on the backend's host that answers at once; asked while the link seems down */
+  get probeUrl(): string {
+    return withOrigin(env.VITE_NETWORK_PROBE_URL, '/ping')
+  },
   get kefuPage(): string {
     return withOrigin(env.VITE_KEFU_PAGE, '/outside/kefu.html')
   },

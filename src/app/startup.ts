@@ -14,7 +14,8 @@ import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen } from './routes'
+import { afterCurrentScreen, afterScreenDrawn } from './routes'
+import { whenRequestsSettled } from '../platform/http'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -48,17 +49,21 @@ export function start(selector = '#app') {
     openUrl(startUrl)
   }
 
-  // 5. the offline shell, once the first screen is complete and the screens prepared ahead
-  // of use are in: its download of every file must not take the link from a tap; a new
-  // version waits its turn
+  // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
+  // at once; the rest follows one file at a time, after the screens prepared ahead of use,
+  // whenever no tap, request or other download needs the link. A new version waits its turn
   if (import.meta.env.PROD) {
-    void afterCurrentScreen()
-      .then(() => whenPrefetchDone())
-      .then(() => afterCurrentScreen())
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
-      .then(([gate, worker]) => {
+    void afterScreenDrawn()
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('../platform/userActivity')]))
+      .then(async ([gate, worker, activity]) => {
         gate.startUpdateGate()
-        return worker.registerAppWorker()
+        await worker.registerAppWorker()
+        await worker.keepShell(async () => {
+          await whenPrefetchDone()
+          await afterCurrentScreen()
+          await activity.whenUntouched(1500)
+          await whenRequestsSettled()
+        })
       })
       .catch(() => {
         /* no shell: the app runs on the network alone */

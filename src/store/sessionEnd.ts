@@ -1,5 +1,7 @@
 // What each way of ending a session leaves on the phone. Every one of them ends the
-// store's session, which recreates the kept tabs.
+// store's session, which recreates the kept tabs, and forgets the replies kept for a dead
+// link (they are the technician's orders, customers and messages).
+import { forgetAll } from '../platform/offlineStore'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from './keys'
 import { useSessionStore } from './session'
@@ -14,22 +16,31 @@ export const CLOSED_ACCOUNT_KEYS = [
   StorageKeys.uperweimaImg,
 ] as const
 
+function forgetKept(): void {
+  void forgetAll().catch(() => {
+    /* a phone without the store kept nothing */
+  })
+}
+
 /** sign-out: the stored token is emptied and the whole personal record goes; the other
  * keys (info among them) stay */
 export function endSignedOutSession(): void {
   setStorageSync(StorageKeys.token, '')
   removeStorageSync(StorageKeys.infoAndOther)
+  forgetKept()
   useSessionStore().endSession()
 }
 
 /** account closure: nothing of the closed account stays on the phone */
 export function endClosedAccount(): void {
   for (const key of CLOSED_ACCOUNT_KEYS) removeStorageSync(key)
+  forgetKept()
   useSessionStore().endSession()
 }
 
 /** a session the backend no longer accepts: all of local storage goes, the store stays as it is */
 export function endRefusedSession(): void {
   clearStorageSync()
+  forgetKept()
   useSessionStore().endSession({ keepToken: true })
 }
