@@ -60,10 +60,10 @@ describe('simulate against a stand-in', () => {
   it('with no server answering, works on the database file as the demo technician', async () => {
     const t = await reported()
     expect(await viaServer('http://127.0.0.1:9', parseCommand(['new'])!, t.settings)).toBeNull()
-    const made = viaDatabase(parseCommand(['new'])!, t.settings)
+    const made = await viaDatabase(parseCommand(['new'])!, t.settings)
     expect(made).toMatchObject({ code: 1, msg: '已创建新订单' })
     const sn = (made.data as { order_sn: string }).order_sn
-    expect(viaDatabase(parseCommand(['confirm', sn])!, t.settings).msg).toMatch(/顾客无法确认/)
+    expect((await viaDatabase(parseCommand(['confirm', sn])!, t.settings)).msg).toMatch(/顾客无法确认/)
     const row = t.db.prepare('SELECT technician_id, order_status FROM orders WHERE order_sn = ?').get(sn) as any
     expect(row.order_status).toBe(1)
   })
