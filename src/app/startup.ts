@@ -16,6 +16,7 @@ import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen } from './routes'
+import { listenForAlerts, openAlertedOrder } from './pushAlerts'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -44,13 +45,16 @@ export function start(selector = '#app') {
   const startUrl = attachHistory(browserHistory())
   app.config.errorHandler = (err) => console.error(err)
   app.mount(selector)
-  const { path } = splitUrl(startUrl)
+  const { path, query } = splitUrl(startUrl)
   const screen = findScreen(path)
   if (screen && screen.options.tab !== undefined) {
     if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
   } else if (screen) {
     openUrl(startUrl)
   }
+  // a tapped alert opened this window: its order comes up over the order tab
+  listenForAlerts()
+  if (query.alert_order) void openAlertedOrder(query.alert_order)
 
   // 5. the offline shell, once the first screen is complete and the screens prepared ahead
   // of use are in: its download of every file must not take the link from a tap; a new
