@@ -88,7 +88,8 @@ let offering = false
 
 /** asks once, with the reason, whether to turn alerts on; never again once answered */
 export async function offerAlerts(handle: ScreenHandle): Promise<void> {
-  if (offering || !token() || alertChoice() !== '' || alertPermission() !== 'default') return
+  const permission = alertPermission()
+  if (offering || !token() || alertChoice() !== '' || permission === 'denied' || permission === 'unsupported') return
   offering = true
   try {
     const yes = await handle.confirm({

@@ -17,6 +17,7 @@ import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen } from './routes'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
+import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -54,7 +55,7 @@ export function start(selector = '#app') {
   }
   // a tapped alert opened this window: its order comes up over the order tab
   listenForAlerts()
-  if (query.alert_order) void openAlertedOrder(query.alert_order)
+  if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
   // 5. the offline shell, once the first screen is complete and the screens prepared ahead
   // of use are in: its download of every file must not take the link from a tap; a new

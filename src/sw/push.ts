@@ -2,14 +2,14 @@
 // New-order alerts: a push shows a notification, or, while a window of the app is shown,
 // tells that window instead (it shows its own strip). A tap on the notification brings the
 // order up in an open window, or opens one.
-import { ALERT_ARRIVED, ALERT_OPEN, alertAddress, alertLines, alertTitle, readAlert } from '../utils/orderAlert'
+import { ALERT_ARRIVED, ALERT_OPEN, alertLines, alertTitle, readAlert } from '../utils/orderAlert'
+import { alertWindowUrl } from '../app/links'
 
 declare const self: ServiceWorkerGlobalScope
 
 const ICON = '/static/icons/icon-192.png'
 // the small monochrome mark of the status bar
 const BADGE = '/static/icons/badge-96.png'
-const HOME = '/pages/index/index'
 
 // options the phone browsers take that the type library leaves out
 type AlertOptions = NotificationOptions & { vibrate?: number[]; renotify?: boolean }
@@ -72,7 +72,7 @@ async function onTap(notification: Notification): Promise<void> {
     await target.focus().catch(() => {})
     return
   }
-  await self.clients.openWindow(orderSn ? alertAddress({ order_sn: orderSn }) : HOME)
+  await self.clients.openWindow(alertWindowUrl(orderSn))
 }
 
 self.addEventListener('push', (event) => extend(event, onPush(readJson(event.data))))

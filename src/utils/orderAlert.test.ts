@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { alertAddress, alertLines, alertTitle, readAlert } from './orderAlert'
+import { alertLines, alertTitle, readAlert } from './orderAlert'
+import { alertWindowUrl } from '../app/links'
 
 const alert = { kind: 'new', order_sn: 'VD1', service: '经典头疗', distance: 0.5234, time: '2026-12-25 14:30', unread: 3 }
 
@@ -28,6 +29,7 @@ describe('a pushed alert', () => {
   })
 
   it('opens the order tab with the order number intact', () => {
-    expect(alertAddress({ order_sn: 'VD 1&x=2' })).toBe('/pages/order/order?alert_order=VD%201%26x%3D2')
+    expect(alertWindowUrl('VD 1&x=2')).toBe('/pages/order/order?alert_order=VD%201%26x%3D2')
+    expect(alertWindowUrl('')).toBe('/pages/index/index')
   })
 })

@@ -47,5 +47,5 @@ export function alertLines(a: OrderAlert): string[] {
   return lines
 }
 
-/** the address a tap opens in a new window: the order tab, which then finds the order */
-export const alertAddress = (a: Pick<OrderAlert, 'order_sn'>) => `/pages/order/order?alert_order=${encodeURIComponent(a.order_sn)}`
+/** the parameter of the order tab's address that names a tapped alert's order */
+export const ALERT_ORDER_PARAM = 'alert_order'
