@@ -103,6 +103,9 @@ async function turnOnFromDashboard(page: Page) {
 }
 
 test.describe('new-order alerts', () => {
+  // the phone's own zone is not the platform's: the texts keep the backend's China times
+  test.use({ timezoneId: 'Europe/Berlin' })
+
   test('with the app closed, a new order from the simulator shows one notification within seconds, and its tap opens that order', async ({
     signedIn: page,
     context,
@@ -182,6 +185,8 @@ test.describe('new-order alerts', () => {
     await expect(strip).toBeVisible()
     await expect(strip).toContainText('新订单')
     await expect(strip).toContainText('服务：经典头疗')
+    const time = (backend.db.prepare('SELECT appointment_time FROM orders WHERE order_sn = ?').get(made.data.order_sn) as any).appointment_time
+    await expect(strip).toContainText(`时间：${time}`)
     await expect(strip).not.toContainText(/undefined|NaN|null/)
     await expect(badge).toHaveText(String(unreadBefore + 1))
     await expect(newTile).toHaveText(String(tileBefore + 1))
