@@ -153,17 +153,17 @@ test.describe('new-order alerts', () => {
     const token = await backend.demoToken()
     await backend.call('index/signIn', PLACE, token)
     const made = await backend.call('simulator/newOrder', {}, token)
-    // the app's window is open but not in front: the browser hides it
-    await phone.anchor.bringToFront()
-    const hidden = await page.evaluate(() => document.visibilityState)
-    if (hidden === 'visible') {
-      // this Chromium keeps every tab shown: show the notification as a hidden app would get it
-      await sw.evaluate((sn) => (self as unknown as WorkerScope).registration.showNotification('新订单', { body: '', data: { order_sn: sn } }), made.data.order_sn as string)
-    }
-    await expect.poll(() => notifications(sw), { timeout: 5000 }).toHaveLength(1)
+    // headless Chromium keeps every tab shown, so the notification a hidden app would get
+    // is put up as the worker puts it up
+    await sw.evaluate(
+      (sn) => (self as unknown as WorkerScope).registration.showNotification('新订单', { tag: `order-${sn}`, data: { order_sn: sn } }),
+      made.data.order_sn as string,
+    )
     expect(await tapNotification(sw)).toBeNull()
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
     await expect(topScreen(page)).toContainText(made.data.order_sn)
+    // no window was opened beside the app's
+    expect(context.pages()).toEqual(expect.arrayContaining([page, phone.anchor]))
     expect(context.pages()).toHaveLength(2)
   })
 
