@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { rootCertificates } from 'node:tls'
 import { prepared, type DB } from '../db'
 import type { Settings } from '../settings'
-import { vapidKeys } from './pushKeys'
+import { vapidKeys, type VapidKeys } from './pushKeys'
 import { forgetEndpoint, subscriptionsOf, type Subscription } from './pushSubscriptions'
 
 export type AlertKind = 'new' | 'cancelled' | 'confirmed'
@@ -62,10 +62,9 @@ function redacted(endpoint: string): string {
   }
 }
 
-async function sendOne(ctx: AlertContext, s: Subscription, payload: string): Promise<boolean> {
+async function sendOne(ctx: AlertContext, keys: VapidKeys, s: Subscription, payload: string): Promise<boolean> {
   const warn = ctx.warn ?? ((line: string) => console.warn(line))
   try {
-    const keys = vapidKeys(ctx.db)
     await sendNotification({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
       vapidDetails: { subject: ctx.settings.pushSubject, publicKey: keys.publicKey, privateKey: keys.privateKey },
       timeout: ctx.settings.pushTimeoutMs,
@@ -94,8 +93,10 @@ async function sendOne(ctx: AlertContext, s: Subscription, payload: string): Pro
 export function sendAlert(ctx: AlertContext, technicianId: number, alert: OrderAlert | null, exceptToken = ''): Promise<number> {
   if (!alert) return Promise.resolve(0)
   let targets: Subscription[]
+  let keys: VapidKeys
   try {
     targets = subscriptionsOf(ctx.db, technicianId, exceptToken)
+    keys = vapidKeys(ctx.db)
   } catch {
     return Promise.resolve(0)
   }
@@ -103,7 +104,7 @@ export function sendAlert(ctx: AlertContext, technicianId: number, alert: OrderA
   const payload = JSON.stringify(alert)
   return new Promise((resolve) => {
     setImmediate(() => {
-      void Promise.all(targets.map((s) => sendOne(ctx, s, payload))).then((sent) => resolve(sent.filter(Boolean).length))
+      void Promise.all(targets.map((s) => sendOne(ctx, keys, s, payload))).then((sent) => resolve(sent.filter(Boolean).length))
     })
   })
 }
