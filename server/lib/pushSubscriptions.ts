@@ -26,14 +26,19 @@ export function readSubscription(fields: { endpoint?: unknown; p256dh?: unknown;
   return { endpoint: url.href, p256dh, auth }
 }
 
-/** keeps the subscription for this session; the same phone subscribing again replaces its row */
+/**
+ * keeps the subscription for this session; the same phone subscribing again replaces its
+ * row, and a session holds one phone, so a technician has at most one per session
+ */
 export function saveSubscription(db: DB, technicianId: number, token: string, s: Subscription): void {
+  const session = hashToken(token.trim())
+  prepared(db, 'DELETE FROM push_subscriptions WHERE token_hash = ? AND endpoint <> ?').run(session, s.endpoint)
   prepared(
     db,
     `INSERT INTO push_subscriptions (technician_id, token_hash, endpoint, p256dh, auth, created_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(endpoint) DO UPDATE SET technician_id = excluded.technician_id, token_hash = excluded.token_hash,
        p256dh = excluded.p256dh, auth = excluded.auth, created_at = excluded.created_at`,
-  ).run(technicianId, hashToken(token.trim()), s.endpoint, s.p256dh, s.auth, Date.now())
+  ).run(technicianId, session, s.endpoint, s.p256dh, s.auth, Date.now())
 }
 
 /** the technician's own subscription at this address goes; true when there was one */

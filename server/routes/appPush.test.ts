@@ -26,6 +26,8 @@ async function setUp() {
 }
 
 const subscribe = (t: TestApp, sub: PushSubscriptionJson, token: string) => t.call('app-push/subscribe', { endpoint: sub.endpoint, ...sub.keys }, token)
+/** a phone of its own: another session of the demo technician subscribes it */
+const anotherPhone = async (t: TestApp, sub: PushSubscriptionJson) => subscribe(t, sub, await t.signIn())
 const stored = (t: TestApp) => (t.db.prepare('SELECT endpoint FROM push_subscriptions ORDER BY id').all() as { endpoint: string }[]).map((r) => r.endpoint)
 
 describe('the signing key', () => {
@@ -76,13 +78,22 @@ describe('subscriptions', () => {
     expect(await t.call('app-push/unsubscribe', { endpoint: good.endpoint }, other.token)).toMatchObject({ code: 1, msg: '已关闭新订单提醒' })
     expect(stored(t)).toEqual([])
   })
+
+  it('keeps one phone per session: a session subscribing another address replaces its own', async () => {
+    const t = await build()
+    const token = await t.signIn()
+    for (const n of [1, 2, 3]) await t.call('app-push/subscribe', { ...good, endpoint: `${good.endpoint}${n}` }, token)
+    const other = await t.signIn()
+    await t.call('app-push/subscribe', { ...good, endpoint: `${good.endpoint}x` }, other)
+    expect(stored(t)).toEqual([`${good.endpoint}3`, `${good.endpoint}x`])
+  })
 })
 
 describe('alerts through the push service', () => {
   it('a new order from the simulator reaches every phone, signed with the stored key and readable by the phone', async () => {
     const { t, token, pushService } = await setUp()
     const phones = [pushService.subscribe(), pushService.subscribe()]
-    for (const p of phones) expect((await subscribe(t, p, token)).code).toBe(1)
+    for (const p of phones) expect((await anotherPhone(t, p)).code).toBe(1)
     const unreadBefore = (await t.call('news/newsCount', {}, token)).data
 
     const made = await t.call('simulator/newOrder', {}, token)
@@ -145,8 +156,8 @@ describe('alerts through the push service', () => {
     const { t, token, pushService } = await setUp()
     const gone = pushService.subscribe(status)
     const kept = pushService.subscribe()
-    await subscribe(t, gone, token)
-    await subscribe(t, kept, token)
+    await anotherPhone(t, gone)
+    await anotherPhone(t, kept)
     await t.call('simulator/newOrder', {}, token)
     await pushService.waitFor(2)
     await expect.poll(() => stored(t)).toEqual([kept.endpoint])
@@ -159,7 +170,7 @@ describe('alerts through the push service', () => {
     const failing = pushService.subscribe(500)
     const hanging = pushService.subscribe('hang')
     const refused = { endpoint: 'https://127.0.0.1:9/push/secret-path', keys: failing.keys }
-    for (const s of [failing, hanging, refused]) await subscribe(t, s, token)
+    for (const s of [failing, hanging, refused]) await anotherPhone(t, s)
 
     const made = await t.call('simulator/newOrder', {}, token)
     expect(made).toMatchObject({ code: 1, msg: '已创建新订单' })
