@@ -3,15 +3,16 @@
 // the contract is taken.
 import type { FastifyInstance } from 'fastify'
 import { endpoint, publicEndpoint } from '../lib/api'
-import { lenient, NO_FIELDS } from '../lib/fieldSchemas'
+import { NO_FIELDS, sentText } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { vapidKeys } from '../lib/pushKeys'
 import { dropSubscription, readSubscription, saveSubscription } from '../lib/pushSubscriptions'
 
+// the content of each is checked by readSubscription, with the same refusals
 const SUBSCRIPTION = {
-  endpoint: lenient('the push service address, checked by readSubscription'),
-  p256dh: lenient('the phone’s public key'),
-  auth: lenient('the phone’s secret'),
+  endpoint: sentText('推送地址无效', 'an https address of a push service'),
+  p256dh: sentText('推送密钥无效', 'the phone’s public key, a P-256 point in base64url'),
+  auth: sentText('推送密钥无效', 'the phone’s 16-byte secret in base64url'),
 }
 
 export async function appPushRoutes(app: FastifyInstance): Promise<void> {
@@ -25,7 +26,7 @@ export async function appPushRoutes(app: FastifyInstance): Promise<void> {
   })
 
   endpoint(app, 'app-push/unsubscribe', { fields: { endpoint: SUBSCRIPTION.endpoint } }, ({ db, tech, fields }) => {
-    dropSubscription(db, tech.id, typeof fields.endpoint === 'string' ? fields.endpoint : '')
+    dropSubscription(db, tech.id, fields.endpoint ?? '')
     return ok(null, '已关闭新订单提醒')
   })
 }
