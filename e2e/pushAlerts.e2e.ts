@@ -69,7 +69,15 @@ interface WorkerScope {
 const notifications = (sw: Worker) =>
   sw.evaluate(async () => {
     const scope = self as unknown as WorkerScope
-    return (await scope.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, icon: n.icon, badge: n.badge, data: n.data as unknown, tag: n.tag }))
+    return (await scope.registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      icon: n.icon,
+      badge: n.badge,
+      data: n.data as unknown,
+      tag: n.tag,
+      vibrate: [...((n as Notification & { vibrate?: number[] }).vibrate ?? [])],
+    }))
   })
 
 /**
@@ -130,7 +138,7 @@ test.describe('new-order alerts', () => {
 
     await expect.poll(() => notifications(sw), { timeout: 5000 }).toHaveLength(1)
     const [shown] = await notifications(sw)
-    expect(shown).toMatchObject({ title: '新订单', tag: `order-${sn}`, data: { order_sn: sn } })
+    expect(shown).toMatchObject({ title: '新订单', tag: `order-${sn}`, data: { order_sn: sn }, vibrate: [300, 100, 300] })
     expect(shown.body.split('\n')).toEqual([`服务：${order.service_name}`, `距离：${order.distance}km`, `时间：${order.appointment_time}`])
     expect(shown.icon).toMatch(/\/static\/icons\/icon-192\.png$/)
     expect(shown.badge).toMatch(/\/static\/icons\/badge-96\.png$/)
