@@ -4,7 +4,7 @@
 import { sendNotification, WebPushError } from 'web-push'
 import { Agent } from 'node:https'
 import { readFileSync } from 'node:fs'
-import { rootCertificates } from 'node:tls'
+import { createSecureContext, rootCertificates } from 'node:tls'
 import { prepared, type DB } from '../db'
 import type { Settings } from '../settings'
 import { vapidKeys, type VapidKeys } from './pushKeys'
@@ -49,7 +49,10 @@ const agents = new Map<string, Agent>()
 function agentFor(caFile: string): Agent | undefined {
   if (!caFile) return undefined
   let agent = agents.get(caFile)
-  if (!agent) agents.set(caFile, (agent = new Agent({ ca: [...rootCertificates, readFileSync(caFile, 'utf8')], keepAlive: true })))
+  // the certificates are read once into one context: a context made per connection would
+  // parse every root certificate again for each alert
+  const secureContext = () => createSecureContext({ ca: [...rootCertificates, readFileSync(caFile, 'utf8')] })
+  if (!agent) agents.set(caFile, (agent = new Agent({ secureContext: secureContext(), keepAlive: true })))
   return agent
 }
 
