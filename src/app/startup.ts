@@ -16,6 +16,8 @@ import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen, afterScreenDrawn } from './routes'
 import { whenRequestsSettled } from '../platform/http'
+import { listenForAlerts, openAlertedOrder } from './pushAlerts'
+import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -41,13 +43,16 @@ export function start(selector = '#app') {
   const startUrl = attachHistory(browserHistory())
   app.config.errorHandler = (err) => console.error(err)
   app.mount(selector)
-  const { path } = splitUrl(startUrl)
+  const { path, query } = splitUrl(startUrl)
   const screen = findScreen(path)
   if (screen && screen.options.tab !== undefined) {
     if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
   } else if (screen) {
     openUrl(startUrl)
   }
+  // a tapped alert opened this window: its order comes up over the order tab
+  listenForAlerts()
+  if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
   // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
   // at once; the rest follows one file at a time, after the screens prepared ahead of use,

@@ -9,6 +9,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { keepShellLater, type LaterEntry } from './shellLater'
+import './push'
 
 declare const self: ServiceWorkerGlobalScope
 
