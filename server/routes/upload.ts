@@ -7,6 +7,7 @@ import { prepared, type DB } from '../db'
 import { BAD_REQUEST, endpoint } from '../lib/api'
 import { NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, type Envelope } from '../lib/envelope'
+import { storedUnderKey, uploadKeyOf } from '../lib/uploads'
 
 export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
 export const TOO_LARGE = '图片过大，请压缩后再上传'
@@ -65,6 +66,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const read = await readUpload(req)
     if ('code' in read) return read
     const { file, user } = read
+    // a send repeated after a lost reply: the picture is stored once and counts once
+    const key = uploadKeyOf(req.headers['x-upload-key'])
+    const already = storedUnderKey(db, tech.id, key)
+    if (already) return ok(`${origin}/uploads/${already}`, '上传成功')
     if (!file || !file.length) return fail('请选择图片')
     const kind = sniffImage(file)
     if (!kind) return fail('只能上传jpg、png、gif、webp格式的图片')
@@ -76,13 +81,14 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     mkdirSync(join(settings.uploadDir, day), { recursive: true })
     writeFileSync(join(settings.uploadDir, day, name), file)
     const path = `${day}/${name}`
-    prepared(db, 'INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at, upload_key) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       tech.id,
       path,
       kind.mime,
       file.length,
       user,
       Date.now(),
+      key,
     )
     return ok(`${origin}/uploads/${path}`, '上传成功')
   })
