@@ -18,6 +18,8 @@ export interface UploadOptions {
   /** qualification and licence pictures go to the second upload host */
   secondHost?: boolean
   filename?: string
+  /** the picture's own key, made on the phone: a send repeated under it is stored once */
+  key?: string
   /** whole percent of the picture sent so far; starts again with each try */
   onProgress?: (percent: number) => void
 }
@@ -32,7 +34,9 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
   const name = opts.filename ?? ((file as File).name || 'image' + extensionOf(file.type))
   form.append('file', file, name)
   const token = getStorageSync<string>(StorageKeys.token)
-  const request = { url: host + '/index/uploadImage', headers: { token: headerToken(token as string) }, body: form, onProgress: opts.onProgress }
+  const headers: Record<string, string> = { token: headerToken(token as string) }
+  if (opts.key) headers['X-Upload-Key'] = opts.key
+  const request = { url: host + '/index/uploadImage', headers, body: form, onProgress: opts.onProgress }
   const release = holdPhotoStep()
   try {
     for (let tried = 0; ; tried++) {
