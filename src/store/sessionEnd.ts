@@ -1,7 +1,10 @@
 // What each way of ending a session leaves on the phone. Every one of them ends the
-// store's session, which recreates the kept tabs.
+// store's session, which recreates the kept tabs. Waiting proof photos go with a sign-out
+// or a closure; a session the backend refused keeps them, for the technician signs in
+// again and they still go up.
 import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from './keys'
+import { clearOutbox } from './photoOutbox'
 import { useSessionStore } from './session'
 
 /** the closed account's records: its identity, its pictures and every copy of its token */
@@ -17,12 +20,14 @@ export const CLOSED_ACCOUNT_KEYS = [
 /** sign-out: the stored token is emptied, the other keys (info among them) stay */
 export function endSignedOutSession(): void {
   setStorageSync(StorageKeys.token, '')
+  forgetPhotos()
   useSessionStore().endSession()
 }
 
 /** account closure: nothing of the closed account stays on the phone */
 export function endClosedAccount(): void {
   for (const key of CLOSED_ACCOUNT_KEYS) removeStorageSync(key)
+  forgetPhotos()
   useSessionStore().endSession()
 }
 
@@ -30,4 +35,9 @@ export function endClosedAccount(): void {
 export function endRefusedSession(): void {
   clearStorageSync()
   useSessionStore().endSession({ keepToken: true })
+}
+
+function forgetPhotos() {
+  // a phone without IndexedDB has no outbox to empty
+  clearOutbox().catch(() => undefined)
 }
