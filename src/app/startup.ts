@@ -16,6 +16,7 @@ import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen } from './routes'
+import { startPhotoOutbox } from './photoOutboxDrain'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -51,6 +52,9 @@ export function start(selector = '#app') {
   } else if (screen) {
     openUrl(startUrl)
   }
+
+  // proof photos left waiting, also by an earlier run of the app, go up with the link
+  startPhotoOutbox()
 
   // 5. the offline shell, once the first screen is complete and the screens prepared ahead
   // of use are in: its download of every file must not take the link from a tap; a new
