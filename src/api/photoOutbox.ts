@@ -10,6 +10,10 @@ import { isTransportFailure } from '../platform/http'
 import { ifFree } from '../platform/locks'
 import { dropPhoto, photoFile, updatePhoto, waitingPhotos, type OutboxEntry, type PhotoStep } from '../store/photoOutbox'
 import { bottomBar } from '../utils/orderRules'
+import { reactive } from 'vue'
+
+/** the keys of the photos this page is sending right now */
+export const sendingNow = reactive(new Set<string>())
 
 export type SendOutcome =
   /** the backend took the step; msg is its success text */
@@ -112,7 +116,12 @@ export async function sendWaitingPhoto(entry: OutboxEntry, opts: SendOptions = {
     // the stored copy is the truth: another holder may have sent it meanwhile
     const now = (await waitingPhotos(entry.order_sn)).find((e) => e.key === entry.key)
     if (!now) return { kind: 'busy' } as const
-    return sendNow(now, opts)
+    sendingNow.add(now.key)
+    try {
+      return await sendNow(now, opts)
+    } finally {
+      sendingNow.delete(now.key)
+    }
   })
   return outcome === 'busy' ? { kind: 'busy' } : outcome
 }
