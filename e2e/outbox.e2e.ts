@@ -142,6 +142,26 @@ test.describe('an upload whose reply is lost', () => {
 /** "HH:mm" of Beijing at the given moment */
 const beijing = (ms: number) => new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms)
 
+test.describe('an upload on a silent link', () => {
+  test('a send on which nothing moves is given up after about ten seconds and sent again; the clock-out completes', async ({ signedIn: page, backend }) => {
+    test.setTimeout(45_000)
+    let sends = 0
+    // the first send is taken in and never answered, as behind a lift shaft
+    await page.route('**/technician/index/uploadImage', (route) => (++sends === 1 ? undefined : route.continue()))
+    await page.goto(`${DETAIL}?order_sn=${SEEDED.completed}`)
+    await expect(mainButton(page)).toHaveText('打卡下钟')
+    const chooser = page.waitForEvent('filechooser')
+    await mainButton(page).click()
+    await (await chooser).setFiles(PHOTO)
+    const started = Date.now()
+    await expect(page.locator('.van-toast--loading:visible')).toContainText(/上传中/)
+    await expect(mainButton(page)).toHaveCount(0, { timeout: 25_000 })
+    console.log(`silent first send: clock-out done ${Date.now() - started} ms after the photo`)
+    expect(sends).toBe(2)
+    expect(row(backend, SEEDED.completed).end_img).toMatch(/\/uploads\//)
+  })
+})
+
 test.describe('a proof photo taken without signal', () => {
   // the phone set to another zone still shows Beijing time
   test.use({ timezoneId: 'America/Los_Angeles' })
