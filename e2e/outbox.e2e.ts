@@ -225,3 +225,55 @@ test.describe('a proof photo taken without signal', () => {
     expect(storedUploads(backend)).toBe(before + 1)
   })
 })
+
+test.describe('Background Sync', () => {
+  test("the worker's sync wakes the open page, which sends the waiting photo and its step once", async ({ signedIn: page, backend }) => {
+    test.setTimeout(90_000)
+    await page.goto(`${DETAIL}?order_sn=${SEEDED.onTheWay}`)
+    await expect(mainButton(page)).toHaveText('确认到达')
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(false)
+    // under the worker's control, as after any later start
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await expect(mainButton(page)).toHaveText('确认到达')
+    // the uploads find no link; nothing else asks afterwards
+    const cut = (route: Route) => route.abort('internetdisconnected')
+    await page.route('**/technician/index/uploadImage', cut)
+    const uploads = countRequests(page, 'index/uploadImage')
+    await photoStep(page, /已到达服务地址附近/)
+    const ask = page.locator('.van-dialog:visible')
+    await expect(ask).toContainText('上传失败，是否重试', { timeout: 20_000 })
+    await ask.locator('.van-dialog__cancel').click()
+    await expect(pending(page)).toHaveCount(1)
+    // the browser, online all along, may have fired the sync asked for at once: its round
+    // of tries ends before the link comes back, so what follows is the next sync's doing
+    let last = uploads.length
+    let stillSince = Date.now()
+    await expect
+      .poll(() => {
+        if (uploads.length !== last) [last, stillSince] = [uploads.length, Date.now()]
+        return Date.now() - stillSince
+      }, { timeout: 30_000 })
+      .toBeGreaterThan(8_000)
+    await page.unroute('**/technician/index/uploadImage', cut)
+    const arrivals = countRequests(page, 'Order/orderArrival')
+
+    // the browser's word that the link is back, as it would come to the worker
+    const cdp = await page.context().newCDPSession(page)
+    const registrations = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+        const r = e.registrations.find((x) => !x.isDeleted)
+        if (r) resolve(r.registrationId)
+      }),
+    )
+    await cdp.send('ServiceWorker.enable')
+    const registrationId = await registrations
+    await cdp.send('ServiceWorker.dispatchSyncEvent', { origin: new URL(backend.url).origin, registrationId, tag: 'verdane-outbox', lastChance: false })
+
+    await expect(pending(page)).toHaveCount(0)
+    await expect(mainButton(page)).toHaveText('开始服务')
+    expect(arrivals).toHaveLength(1)
+    expect(row(backend, SEEDED.onTheWay).arrival_img).toMatch(/\/uploads\//)
+  })
+})
