@@ -11,6 +11,7 @@ import type { ApiReply } from '../../api/envelope'
 import type { ScreenHandle } from '../../app/screenHandle'
 import { requestBackgroundSync } from '../../platform/backgroundSync'
 import { takePhoto } from '../../platform/camera'
+import { delay } from '../../platform/timer'
 import { getLocation, reverseGeocode, type Fix } from '../../platform/location'
 import { keepPhoto, newUploadKey, waitingPhotos, type OutboxEntry, type PhotoStep } from '../../store/photoOutbox'
 import { endAddress } from '../../utils/orderRules'
@@ -21,6 +22,7 @@ export const NO_FIX = '获取定位失败，请开启定位并授权'
 export const PHOTO_KEPT = '照片已保存，网络恢复后自动上传'
 export const PHOTO_NOT_KEPT = '照片保存失败，请重试'
 export const OUTBOX_SYNC_TAG = 'verdane-outbox'
+const FRESH_FIX_WAIT_MS = 2000
 
 export interface StepState {
   longitude1: number | ''
@@ -109,7 +111,7 @@ async function send(entry: OutboxEntry | null, order: OrderRecord, host: StepHos
     screen.hideLoading()
     if (out.kind === 'done') {
       screen.toast(out.msg, { icon: 'success' })
-      host.reloadLater(1000)
+      host.reloadLater(entry.step === 'clockIn' ? 500 : 1000)
       return
     }
     if (out.kind === 'signedOut') return screen.toast(out.msg)
@@ -172,8 +174,9 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   if (!(await stillDue(order, 'arrive', host))) return
   const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
   if (!check || !(await checkDialog(host.screen, check, dialogText(checkMsg(check))))) return
-  // a fresh fix alongside the camera; the step takes whichever fix is latest
-  void fix().then((f) => {
+  // a fresh fix alongside the camera; the step takes whichever fix is latest when the
+  // photo is kept (one that is slow to come is not waited for long)
+  const fresh = fix().then((f) => {
     if (!f) return
     host.state.longitude1 = f.longitude
     host.state.latitude1 = f.latitude
@@ -182,6 +185,7 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   if (!photo) return
   host.screen.loading('提交中')
   try {
+    await Promise.race([fresh, delay(FRESH_FIX_WAIT_MS)])
     const entry = await keep(order, 'arrive', photo, { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
     await send(entry, order, host, '提交中')
   } finally {
