@@ -102,8 +102,10 @@ async function keep(order: OrderRecord, step: PhotoStep, photo: File, at: Pick<O
 async function send(entry: OutboxEntry | null, order: OrderRecord, host: StepHost, resume: string): Promise<void> {
   const { screen } = host
   if (!entry) return screen.toast(PHOTO_NOT_KEPT)
+  let uploaded = !!entry.uploaded
   for (let again = false; ; again = true) {
-    screen.loading(progressText())
+    // a photo already stored has only its step left
+    screen.loading(uploaded ? resume : progressText())
     const out = await sendWaitingPhoto(entry, {
       onProgress: (p) => screen.loading(progressText(p)),
       onUploaded: () => screen.loading(resume),
@@ -124,6 +126,7 @@ async function send(entry: OutboxEntry | null, order: OrderRecord, host: StepHos
       return screen.toast(STAGE_MOVED)
     }
     if (out.kind === 'busy') return catchUp(order, host)
+    uploaded = out.uploaded
     if (out.uploaded && !again) {
       // the step's reply was lost: the order is read before anything is sent again
       continue
