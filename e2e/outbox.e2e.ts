@@ -105,7 +105,7 @@ test.describe('a step whose reply is lost after the backend applied it', () => {
 })
 
 test.describe('a refused upload', () => {
-  test.use({ backendSettings: { uploadQuotaFiles: 0 } })
+  test.use({ backendSettings: { uploadDayFiles: 0 } })
 
   test('shows the backend\'s msg, keeps nothing waiting, and the button works again', async ({ signedIn: page, backend }) => {
     await page.goto(`${DETAIL}?order_sn=${SEEDED.onTheWay}`)

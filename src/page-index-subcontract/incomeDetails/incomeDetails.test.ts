@@ -4,6 +4,7 @@ import { open } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import Overview from './incomeDetails.vue'
+import Wallet from '../myWallet/myWallet.vue'
 import IncomeListScreen from './incomeDetails_list.vue'
 
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
@@ -29,10 +30,8 @@ function incomeBackend(pages: number) {
 
 const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.income')
 const listCalls = (b: ReturnType<typeof stubBackend>) => b.callsTo('index/incomeList').map((c) => ({ ...c.fields }))
-const thisMonth = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
+// this month in Beijing, whatever the machine's zone
+const thisMonth = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
 
 beforeEach(() => vi.mocked(open).mockClear())
 
@@ -118,6 +117,21 @@ describe('income overview', () => {
     expect(row.find('.income__money').text()).toBe('+132.86')
     expect(row.find('.income__fine').exists() ? row.find('.income__fine').element.textContent : null).toBe(fine)
     expect(row.findAll('.income__badge').map((x) => x.text())).toEqual(badges)
+  })
+
+  it.each([
+    ['the income overview', Overview, '.overview__balance'],
+    ['the wallet', Wallet, '.wallet__balance'],
+  ])('%s reads the wallet again when shown again, once per show', async (_, screen, balance) => {
+    const b = incomeBackend(1)
+    const s = await mountScreen(screen)
+    expect(s.wrapper.find(balance).text()).toBe('222.40')
+    // a withdrawal on the screen above
+    b.route('index/wallet', () => ok({ balance: '122.40', withdraw: '250.00' }))
+    await s.hide()
+    await s.show()
+    expect(s.wrapper.find(balance).text()).toBe('122.40')
+    expect(b.callsTo('index/wallet')).toHaveLength(2)
   })
 
   it('a tap on an entry opens its settlement; the tiles and button open their screens', async () => {

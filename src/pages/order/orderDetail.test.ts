@@ -3,6 +3,7 @@ import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from 
 import { open } from '../../app/navigator'
 import { fakeClipboard } from '../../test/doubles'
 import Settlement from './orderDetail.vue'
+import { beijing } from '../../test/beijing'
 
 vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
 const { copyText } = fakeClipboard()
@@ -11,7 +12,7 @@ const detail = (extra: Record<string, unknown> = {}) => ({
   sjsy: '95.00',
   applystatus: 1,
   order_sn: 'VD9',
-  complete_time: Math.floor(new Date(2024, 4, 9, 8, 5, 7).getTime() / 1000),
+  complete_time: Math.floor(beijing(2024, 5, 9, 8, 5, 7).getTime() / 1000),
   project_money: '198.00',
   zczk: '60%',
   add_order_fy: { project_money: '128.00', pay_money: '128.00' },
