@@ -121,7 +121,8 @@ withOwnClient.describe('a new version', () => {
 
     // back on the order tab the new version takes over and the page starts again in it
     await topScreen(page).locator('.van-nav-bar__left').click()
-    await expect.poll(() => build(page), { timeout: 20_000 }).toBe('2')
+    // the take-over reloads the page: a look that meets the reload halfway looks again
+    await expect.poll(() => build(page).catch(() => 'reloading'), { timeout: 20_000 }).toBe('2')
     expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBeUndefined()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/order')
   })

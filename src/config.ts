@@ -96,6 +96,8 @@ export const config = {
   appVersion: '1.1.4',
   appBuild: 114,
   requestTimeoutMs: 60000,
+  /** an upload on which no byte moves for this long is given up */
+  uploadStallMs: 10000,
 }
 
 /** a picture named by the client itself */

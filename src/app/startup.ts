@@ -18,6 +18,7 @@ import { afterCurrentScreen, afterScreenDrawn } from './routes'
 import { whenRequestsSettled } from '../platform/http'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
+import { startPhotoOutbox } from './photoOutboxDrain'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -53,6 +54,9 @@ export function start(selector = '#app') {
   // a tapped alert opened this window: its order comes up over the order tab
   listenForAlerts()
   if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
+
+  // proof photos left waiting, also by an earlier run of the app, go up with the link
+  startPhotoOutbox()
 
   // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
   // at once; the rest follows one file at a time, after the screens prepared ahead of use,

@@ -1,9 +1,12 @@
 // What each way of ending a session leaves on the phone. Every one of them ends the
 // store's session, which recreates the kept tabs, and forgets the replies kept for a dead
-// link (they are the technician's orders, customers and messages).
+// link (they are the technician's orders, customers and messages). Waiting proof photos go
+// with a sign-out or a closure; a session the backend refused keeps them, for the
+// technician signs in again and they still go up.
 import { forgetAll } from '../platform/offlineStore'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from './keys'
+import { clearOutbox } from './photoOutbox'
 import { useSessionStore } from './session'
 
 /** the closed account's records: its identity, its pictures and every copy of its token */
@@ -28,6 +31,7 @@ export function endSignedOutSession(): void {
   setStorageSync(StorageKeys.token, '')
   removeStorageSync(StorageKeys.infoAndOther)
   forgetKept()
+  forgetPhotos()
   useSessionStore().endSession()
 }
 
@@ -35,6 +39,7 @@ export function endSignedOutSession(): void {
 export function endClosedAccount(): void {
   for (const key of CLOSED_ACCOUNT_KEYS) removeStorageSync(key)
   forgetKept()
+  forgetPhotos()
   useSessionStore().endSession()
 }
 
@@ -43,4 +48,9 @@ export function endRefusedSession(): void {
   clearStorageSync()
   forgetKept()
   useSessionStore().endSession({ keepToken: true })
+}
+
+function forgetPhotos() {
+  // a phone without IndexedDB has no outbox to empty
+  void clearOutbox().catch(() => undefined)
 }

@@ -10,6 +10,7 @@ import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { keepShellLater, type LaterEntry } from './shellLater'
 import './push'
+import './outbox'
 
 declare const self: ServiceWorkerGlobalScope
 
