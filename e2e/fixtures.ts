@@ -1,6 +1,6 @@
 // Each test gets a fresh stand-in backend on a free port with its own seeded database.
 import { test as base, expect, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuiltApp } from '../server/app.ts'
@@ -92,4 +92,13 @@ export function topScreen(page: Page) {
 /** the text of the toast currently shown */
 export function toastText(page: Page) {
   return page.locator('.van-toast:visible .van-toast__text')
+}
+
+/** the offline shell's worker is active and holds the whole shell, the files kept later included */
+export async function shellKept(page: Page) {
+  const laterFiles = (readFileSync(join(process.env.CLIENT_DIR || 'dist', 'sw.js'), 'utf8').match(/"later":true/g) ?? []).length
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('verdane-shell-later')).keys()).length), { timeout: 30_000 })
+    .toBe(laterFiles)
 }

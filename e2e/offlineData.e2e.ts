@@ -1,9 +1,7 @@
 // A technician in a basement: what each screen last had, the outage ending by itself, and
 // the choices on a screen surviving a request that got no reply.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, topScreen } from './fixtures'
+import { test, expect, shellKept, topScreen } from './fixtures'
 
 const banner = (page: Page) => page.locator('.screen:visible [data-test=network-banner]').last()
 const cards = (page: Page) => topScreen(page).locator('[data-test=order-item]')
@@ -12,16 +10,6 @@ const tab = (page: Page, name: string) => page.locator('.van-tabbar-item', { has
 const MARK = /^离线 · 更新于 (\d\d):(\d\d)$/
 
 // how many files the worker keeps after install: the page is done once all are there
-const laterFiles = (readFileSync(join(process.env.CLIENT_DIR || 'dist', 'sw.js'), 'utf8').match(/"later":true/g) ?? []).length
-
-/** the worker is active and holds the whole shell */
-async function shellKept(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('verdane-shell-later')).keys()).length), { timeout: 30_000 })
-    .toBe(laterFiles)
-}
-
 /** the strip sits above the content: nothing of the screen is under it */
 async function coversNothing(page: Page) {
   const strip = (await banner(page).boundingBox())!

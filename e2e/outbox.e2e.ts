@@ -3,7 +3,7 @@
 // back (also across a reload or a fresh start), and uploads whose reply is lost.
 import type { Page, Request, Route } from '@playwright/test'
 import { join } from 'node:path'
-import { test, expect, topScreen, toastText, type Backend } from './fixtures'
+import { test, expect, shellKept, topScreen, toastText, type Backend } from './fixtures'
 import { SEEDED } from '../server/seeds/orders.ts'
 
 const DETAIL = '/page-index-subcontract/orderDetail/index'
@@ -171,7 +171,7 @@ test.describe('a proof photo taken without signal', () => {
     await page.goto(`${DETAIL}?order_sn=${SEEDED.onTheWay}`)
     await expect(mainButton(page)).toHaveText('确认到达')
     // the offline shell holds the screens' code (the dialogs among it)
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await shellKept(page)
     await page.context().setOffline(true)
     const chooser = page.waitForEvent('filechooser')
     await mainButton(page).click()

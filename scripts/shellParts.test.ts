@@ -20,6 +20,9 @@ const BUILD = [
   chunk('assets/index-W.js', '/w/src/page-index-subcontract/orderDetail/index.vue', ['assets/list-L.js']),
   chunk('assets/withdrawal-R.js', '/w/src/page-index-subcontract/withdrawal/withdrawal.vue', ['assets/form-F.js']),
   chunk('assets/form-F.js', null),
+  chunk('assets/dialog-D.js', '/w/src/platform/dialog.ts', ['assets/popup-P.js'], ['assets/dialog-D.css']),
+  chunk('assets/popup-P.js', null),
+  chunk('assets/gcoord-G.js', '/w/node_modules/gcoord/dist/gcoord.esm-bundler.js'),
 ]
 
 describe('the offline shell\'s files', () => {
@@ -49,6 +52,8 @@ describe('the offline shell\'s files', () => {
     ['the workflow screen', 'assets/index-W.js', 'later'],
     ['the app icons, the manifest and the font', 'assets/icon-font-1.woff2', 'later'],
     ['a rare screen and its parts are kept on first use', 'assets/form-F.js', 'first use'],
+    ['the dialog a step asks with, loaded on its first use, and what it needs', 'assets/popup-P.js', 'later'],
+    ['the datum library of a position fix', 'assets/gcoord-G.js', 'later'],
   ])('%s: %s is %s', (_, url, part) => {
     expect(where(url)).toBe(part)
   })

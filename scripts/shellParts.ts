@@ -30,6 +30,11 @@ export const SHELL_SCREENS = [
   'src/page-index-subcontract/endOfService/endOfService.vue',
 ]
 
+// what the workflow loads on its first step rather than with its screen: a step taken in a
+// basement needs the dialog, the action sheet and the position datum library as much as
+// the screen itself
+export const SHELL_HELPERS = [/src\/platform\/dialog\.ts$/, /src\/components\/FeedbackHost\.vue$/, /node_modules\/gcoord\//]
+
 const CORE_FILES = [/^index\.html$/, /^static\/images\/tabbarImg\//]
 const LATER_FILES = [/^manifest\.webmanifest$/, /^static\//, /\.woff2$/]
 
@@ -55,6 +60,9 @@ export function shellParts(chunks: ChunkFacts[]): ShellParts {
   closure(bySource(FIRST_SCREEN), byFile, core)
   const later = new Set<string>()
   for (const src of SHELL_SCREENS) closure(bySource(src), byFile, later)
+  for (const helper of SHELL_HELPERS) {
+    for (const c of chunks.filter((c) => helper.test(c.source?.replace(/\\/g, '/') ?? ''))) closure(c, byFile, later)
+  }
   for (const f of core) later.delete(f)
   return { core, later }
 }
