@@ -54,35 +54,71 @@ test.describe('at field size', () => {
   // five hundred pages of messages on a busy machine
   test.setTimeout(300_000)
 
-  test('the finished tab shows every one of its thousand orders as the technician scrolls, the oldest last', async ({ signedIn: page, backend }) => {
+  test('the finished tab draws its thousand orders as a window: the oldest reachable, the page bounded', async ({ signedIn: page, backend }) => {
     const total = count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 8, 9)')
     expect(total).toBeGreaterThan(1000)
     const oldest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 8, 9) ORDER BY id LIMIT 1').get() as { order_sn: string })
+      .order_sn
+    const newest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 8, 9) ORDER BY id DESC LIMIT 1').get() as { order_sn: string })
       .order_sn
 
     await page.goto('/pages/order/order')
     const tab = topScreen(page)
     await tab.getByRole('tab', { name: '已完成' }).click()
     const orders = tab.locator('[data-test=order-item]')
-    // the first cards come at once; the rest are drawn as the list is scrolled
-    await expect(orders.first()).toBeVisible()
-    expect(await orders.count()).toBeLessThan(total)
+    await expect(orders.first()).toContainText(newest)
+    const atTop = await orders.count()
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    const elementsAtTop = await elements()
+
+    // to the end by steps, as a thumb goes: the window moves, the page does not grow
     const body = tab.locator('.screen__body')
-    await expect
-      .poll(
-        async () => {
-          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-          return orders.count()
-        },
-        { timeout: 120_000, intervals: [100] },
-      )
-      .toBe(total)
-    const last = orders.last()
-    await last.scrollIntoViewIfNeeded()
+    let most = 0
+    for (let step = 0; step < 400; step++) {
+      const done = await body.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 3)
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      })
+      most = Math.max(most, await orders.count())
+      if (done && (await tab.getByText(oldest).count())) break
+    }
+    const last = tab.locator('[data-test=order-item]', { hasText: oldest })
     await expect(last).toBeInViewport()
-    await expect(last).toContainText(oldest)
+    expect(most).toBeLessThan(atTop * 3)
+    expect(await elements()).toBeLessThan(elementsAtTop * 1.5)
     await expect(tab).not.toContainText(/undefined|NaN/)
     await page.screenshot({ path: '/tmp/field-orders-end.png' })
+
+  })
+
+  test('a long stage keeps its place across a tab switch and a return', async ({ signedIn: page, backend }) => {
+    // showing the tab again selects its first stage: that stage is the one that keeps its place
+    expect(count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status = 1')).toBeGreaterThan(30)
+    await page.goto('/pages/order/order')
+    const tab = topScreen(page)
+    const body = tab.locator('.screen__body')
+    await expect(tab.locator('[data-test=order-item]').first()).toBeVisible()
+    await body.evaluate((el) => el.scrollTo(0, 4000))
+    // measured cards may move the place a little: wait until it holds still
+    let scrolled = -1
+    await expect
+      .poll(async () => {
+        const now = await body.evaluate((el) => el.scrollTop)
+        const still = now === scrolled
+        scrolled = now
+        return still && now >= 3000
+      })
+      .toBe(true)
+    const seen = await tab.locator('[data-test=order-item]').evaluateAll((els) =>
+      els.filter((e) => e.getBoundingClientRect().top > 0).map((e) => e.querySelector('.order-item__sn')?.textContent),
+    )
+
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    await expect(topScreen(page).locator('.message').first()).toBeVisible()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    await expect(tab.locator('.order-item__sn', { hasText: String(seen[0]).replace('订单号：', '') }).first()).toBeInViewport()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await page.screenshot({ path: '/tmp/field-orders-return.png' })
   })
 
   test('messages page by reaching the bottom until all five thousand are shown', async ({ signedIn: page, backend }) => {

@@ -1,6 +1,6 @@
 // Screen lifecycle: load with the query, show at every return, hide, unload, pull-down
 // refresh and reach-bottom. A screen registers handlers during setup; its host runs them.
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Query } from './url'
 import { appHandle, createScreenHandle, type ScreenHandle } from './screenHandle'
 
@@ -15,6 +15,8 @@ export interface ScreenContext {
   query: Query
   title: Ref<string>
   refreshing: Ref<boolean>
+  /** the element the screen's content scrolls in (set by its host; none for a screen mounted alone) */
+  scroller: ShallowRef<HTMLElement | null>
   hooks: {
     load: Hook<[Query]>[]
     show: Hook[]
@@ -55,6 +57,7 @@ export function createScreenContext(path: string, query: Query, title: string, p
     query,
     title: titleRef,
     refreshing,
+    scroller: shallowRef(null),
     hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
   }
 }
@@ -73,6 +76,11 @@ export const onHide = (fn: Hook) => void ctx()?.hooks.hide.push(fn)
 export const onUnload = (fn: Hook) => void ctx()?.hooks.unload.push(fn)
 export const onPullDownRefresh = (fn: Hook) => void ctx()?.hooks.pullDown.push(fn)
 export const onReachBottom = (fn: Hook) => void ctx()?.hooks.reachBottom.push(fn)
+
+/** the element the current screen scrolls in; null outside a host */
+export function useScreenScroller(): ShallowRef<HTMLElement | null> {
+  return ctx()?.scroller ?? shallowRef(null)
+}
 
 /** the handle of the screen being set up; outside a screen, the app's own */
 export function useScreen(): ScreenHandle {
