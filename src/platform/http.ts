@@ -3,6 +3,7 @@
 import { config } from '../config'
 import { bindScope } from './scope'
 import { reportNoReply, reportReply } from './network'
+import { takeEarly } from './earlyFetch'
 
 export interface HttpRequest {
   url: string
@@ -65,12 +66,16 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
   const limit = req.timeoutMs ?? config.requestTimeoutMs
   const timer = setTimeout(() => controller.abort(), limit)
   try {
-    const res = await fetcher(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'GET' ? undefined : req.body,
-      signal: controller.signal,
-    })
+    // the same request sent before the app was built: its reply, within the same time limit
+    const early = takeEarly(req)
+    const res = early
+      ? await Promise.race([early, aborted(controller.signal)])
+      : await fetcher(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' ? undefined : req.body,
+          signal: controller.signal,
+        })
     const text = await res.text()
     let data: unknown = text
     try {
@@ -89,4 +94,8 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
   } finally {
     clearTimeout(timer)
   }
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))
 }
