@@ -33,6 +33,9 @@ export function isTransportFailure(v: unknown): v is TransportFailure {
 let pending = 0
 let settled: (() => void)[] = []
 
+/** whether a request is under way now */
+export const requestsOut = (): boolean => pending > 0
+
 /** resolves once no request is under way */
 export function whenRequestsSettled(): Promise<void> {
   if (!pending) return Promise.resolve()
