@@ -2,6 +2,7 @@
 // matches what the home tab asks at its first showing with a token.
 import { config } from '../config'
 import { sendEarly } from '../platform/earlyFetch'
+import { HOME_TAB } from './links'
 
 const CALLS: readonly { method: 'GET' | 'POST'; path: string }[] = [
   { method: 'GET', path: '/news/newsCount' },
@@ -27,7 +28,7 @@ function storedToken(): string {
 
 /** a page opened on the home tab with a token sends its requests now; any other opening nothing */
 export function startDashboardRequests(path = location.pathname, fetcher: typeof fetch = fetch): number {
-  if (path !== '/' && path !== '/pages/index/index') return 0
+  if (path !== '/' && path !== HOME_TAB) return 0
   const token = storedToken()
   if (!token) return 0
   const base = config.API_BASE
