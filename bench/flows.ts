@@ -2,6 +2,7 @@
 // after many pushed screens were opened and closed.
 import type { Page } from '@playwright/test'
 import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
+import { drawnAfterTap, watchDrawAfterTap } from './probe'
 
 export const ORDER_TAB = '/pages/order/order'
 /** an order card on the order tab, whichever form the list gives it */
@@ -24,19 +25,26 @@ export async function tabTo(page: Page, text: string): Promise<void> {
 
 export interface Tap {
   ms: number | null
+  /** the order tab tapped on the settled app, to its first card drawn */
+  tabMs?: number | null
   note?: string
 }
 
 /** from the tap on the first order card to the workflow screen's mark */
 export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   const { page } = ph
+  // the settled app: everything it prepares ahead of use is in
+  await networkQuiet(ph, 1000)
+  await watchDrawAfterTap(page, CARD)
   await tabTo(page, '订单')
+  const drawn = await drawnAfterTap(page)
   const card = page.locator(CARD).first()
   try {
     await card.waitFor({ state: 'visible', timeout: 15_000 })
   } catch {
     return { ms: null, note: 'no order card' }
   }
+  const tabMs = drawn ? drawn.drawn - drawn.tap : null
   // a technician reads the list before tapping: what the app prepares meanwhile counts
   await networkQuiet(ph)
   await page.evaluate((mark) => {
@@ -48,8 +56,8 @@ export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   await card.tap()
   const at = await waitForMark(page, DETAIL_MARK, 10_000)
   const tapped = await page.evaluate(() => (window as unknown as { __benchTap?: number }).__benchTap ?? null)
-  if (at === null || tapped === null) return { ms: null, note: NO_MARK }
-  return { ms: at - tapped }
+  if (at === null || tapped === null) return { ms: null, tabMs, note: NO_MARK }
+  return { ms: at - tapped, tabMs }
 }
 
 export interface Heap {
