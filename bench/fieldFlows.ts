@@ -29,33 +29,36 @@ function earlyTapScript([appMark, tabText, card]: [string, string, string]): voi
   const w = window as unknown as EarlyWindow
   w.__early = {}
   const state = w.__early
-  const tap = (el: Element) => {
-    for (const type of ['pointerdown', 'pointerup']) el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }))
-    ;(el as HTMLElement).click()
-  }
-  const afterPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0))
-  const loop = {
+  // methods, not named functions (see probe.ts)
+  const h = {
+    tap(el: Element): void {
+      for (const type of ['pointerdown', 'pointerup']) el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }))
+      ;(el as HTMLElement).click()
+    },
+    afterPaint(fn: () => void): void {
+      requestAnimationFrame(() => setTimeout(fn, 0))
+    },
     card(): void {
       const el = document.querySelector(card)
       const r = el?.getBoundingClientRect()
       if (el && r && r.width > 0 && r.height > 0 && r.top < innerHeight) {
         state.cardDrawn = performance.now()
-        afterPaint(() => {
+        h.afterPaint(() => {
           state.cardTap = performance.now()
-          tap(el)
+          h.tap(el)
         })
-      } else requestAnimationFrame(() => loop.card())
+      } else requestAnimationFrame(() => h.card())
     },
   }
   new PerformanceObserver((list, obs) => {
     if (!list.getEntries().some((e) => e.name === appMark)) return
     obs.disconnect()
-    afterPaint(() => {
+    h.afterPaint(() => {
       const item = Array.from(document.querySelectorAll('.van-tabbar-item')).find((el) => el.textContent?.includes(tabText))
       if (!item) return
       state.tabTap = performance.now()
-      tap(item)
-      requestAnimationFrame(() => loop.card())
+      h.tap(item)
+      requestAnimationFrame(() => h.card())
     })
   }).observe({ type: 'mark', buffered: true })
 }
@@ -220,7 +223,7 @@ const MESSAGE = `${NEWS} .message`
 async function appendOnce(ph: Phone, expected: number): Promise<Append | null> {
   const { page } = ph
   const start = await page.evaluate(
-    ({ body, item, expected }) =>
+    ({ body, list, item, expected }) =>
       new Promise<{ t0: number; t1: number } | null>((resolve) => {
         const el = document.querySelector<HTMLElement>(body)
         if (!el) return resolve(null)
@@ -230,7 +233,9 @@ async function appendOnce(ph: Phone, expected: number): Promise<Append | null> {
         // a method, not a named function (see probe.ts)
         const loop = {
           look(): void {
-            if (document.querySelectorAll(item).length >= expected) {
+            // a windowed list says how many it holds; a plain one has them all in the page
+            const held = document.querySelector<HTMLElement>(`${list} [data-count]`)?.dataset.count
+            if ((held !== undefined ? Number(held) : document.querySelectorAll(item).length) >= expected) {
               clearTimeout(give)
               resolve({ t0, t1: performance.now() })
             } else requestAnimationFrame(() => loop.look())
@@ -238,7 +243,7 @@ async function appendOnce(ph: Phone, expected: number): Promise<Append | null> {
         }
         requestAnimationFrame(() => loop.look())
       }),
-    { body: `${NEWS} .screen__body`, item: MESSAGE, expected },
+    { body: `${NEWS} .screen__body`, list: NEWS, item: MESSAGE, expected },
   )
   if (!start) return null
   await networkQuiet(ph, 300)

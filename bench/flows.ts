@@ -5,6 +5,7 @@ import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } fro
 import { drawnAfterTap, watchDrawAfterTap } from './probe'
 
 export const ORDER_TAB = '/pages/order/order'
+export const WORKFLOW = '/page-index-subcontract/orderDetail/index'
 /** an order card on the order tab, whichever form the list gives it */
 export const CARD = ['[data-test="order-card"]', '.order-card', '.order-item', '.order_item'].map((s) => `.screen[data-route="${ORDER_TAB}"] ${s}`).join(', ')
 
@@ -33,7 +34,17 @@ export interface Tap {
 /** from the tap on the first order card to the workflow screen's mark */
 export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   const { page } = ph
-  // the settled app: everything it prepares ahead of use is in
+  // the settled app: the screens it prepares ahead of use are in (a bench build logs them)
+  await page
+    .waitForFunction(
+      (paths) => {
+        const log = (window as unknown as { __benchPrefetch?: { path: string }[] }).__benchPrefetch ?? []
+        return paths.every((p) => log.some((e) => e.path === p))
+      },
+      [ORDER_TAB, WORKFLOW],
+      { timeout: 30_000, polling: 200 },
+    )
+    .catch(() => {})
   await networkQuiet(ph, 1000)
   await watchDrawAfterTap(page, CARD)
   await tabTo(page, '订单')

@@ -14,7 +14,7 @@ import { heapCycles, tapToWorkflow } from './flows'
 import { backgroundDuring, earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
 import { linkProxy, type LinkProxy } from './linkProxy'
 import { watchWorkers, type WorkerLink } from './serviceWorkerLink'
-import { ORDER_TAB } from './flows'
+import { ORDER_TAB, WORKFLOW } from './flows'
 import { heavyHeap, heavySteps } from './heavyHeap'
 import { lighthouseRun } from './lighthouse'
 import { incomeLoad } from './incomeLoad'
@@ -52,8 +52,6 @@ async function picturesBytes(ph: Phone, markMs: number | null): Promise<ByteTota
 async function untilPageTime(ph: Phone, ms: number): Promise<void> {
   await ph.page.waitForFunction((t) => performance.now() >= t, ms, { timeout: ms + 10_000, polling: 100 })
 }
-
-const WORKFLOW = '/page-index-subcontract/orderDetail/index'
 
 /** the phone's link in front of a stand-in: set-up per connection, shared rates */
 const onLink = (s: Served) => linkProxy(s.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })

@@ -80,7 +80,8 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
 
   /** measures a drawn row's real height (bind as a function ref with `data-index` on the row) */
   function measure(el: unknown) {
-    if (el instanceof HTMLElement) virtualizer.value.measureElement(el)
+    // a row without a box (its screen hidden) keeps the height it had
+    if (el instanceof HTMLElement && el.getBoundingClientRect().height > 0) virtualizer.value.measureElement(el)
   }
 
   /** binds the list's own element (as a function ref) */
