@@ -9,28 +9,58 @@ const count = (backend: Backend, sql: string) => (backend.db.prepare(sql).get() 
 
 /**
  * flings to the end of the screen's list again and again, as a thumb does, until `total`
- * entries are shown or no page comes within the stall limit; resolves with the count shown.
+ * entries are listed or no page comes within the stall limit; resolves with the count listed.
+ * The list draws a window, so what it holds is read from its count, not from its elements.
  * Runs inside the page: five hundred pages are five hundred round trips otherwise.
  */
-async function pageToEnd(page: Page, selector: string, total: number): Promise<number> {
+async function pageToEnd(page: Page, total: number): Promise<number> {
+  return topScreen(page)
+    .locator('.screen__body')
+    .evaluate(async (el, total) => {
+      const listed = () => Number(el.querySelector<HTMLElement>('[data-count]')?.dataset.count ?? 0)
+      while (listed() < total) {
+        const before = listed()
+        const since = performance.now()
+        // the end moves down with every page that arrives, and each new end asks for the next
+        el.scrollTo({ top: el.scrollHeight })
+        while (listed() === before) {
+          if (performance.now() - since > 15_000) return before
+          await new Promise((r) => requestAnimationFrame(r))
+        }
+      }
+      return listed()
+    }, total)
+}
+
+/**
+ * the list read from its top to its end a screen at a time: the attribute of every entry in
+ * the order drawn, and the most entries drawn at once
+ */
+async function readThrough(page: Page, selector: string, attribute: string): Promise<{ values: string[]; most: number }> {
   return topScreen(page)
     .locator('.screen__body')
     .evaluate(
-      async (el, [selector, total]) => {
-        const shown = () => el.querySelectorAll(selector).length
-        while (shown() < total) {
-          const before = shown()
-          const since = performance.now()
-          // the end moves down with every page that arrives, and each new end asks for the next
-          el.scrollTo({ top: el.scrollHeight })
-          while (shown() === before) {
-            if (performance.now() - since > 15_000) return before
-            await new Promise((r) => requestAnimationFrame(r))
+      async (el, [selector, attribute]) => {
+        const seen = new Map<string, number>()
+        let most = 0
+        el.scrollTo({ top: 0 })
+        for (let still = 0; still < 5; ) {
+          await new Promise((r) => requestAnimationFrame(r))
+          const drawn = Array.from(el.querySelectorAll<HTMLElement>(selector))
+          most = Math.max(most, drawn.length)
+          for (const d of drawn) {
+            const index = Number(d.closest<HTMLElement>('[data-index]')?.dataset.index)
+            const v = d.getAttribute(attribute) ?? ''
+            if (!seen.has(v)) seen.set(v, index)
           }
+          const before = el.scrollTop
+          el.scrollBy(0, el.clientHeight)
+          still = el.scrollTop === before ? still + 1 : 0
         }
-        return shown()
+        const values = [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([v]) => v)
+        return { values, most }
       },
-      [selector, total] as [string, number],
+      [selector, attribute] as [string, string],
     )
 }
 
@@ -126,11 +156,15 @@ test.describe('at field size', () => {
     expect(total).toBe(5000)
     await page.goto('/pages/news/news')
     const messages = topScreen(page).locator('.message')
-    await expect(messages).toHaveCount(10)
-    expect(await pageToEnd(page, '.message', total)).toBe(total)
+    await expect(messages.first()).toBeVisible()
+    expect(await pageToEnd(page, total)).toBe(total)
 
-    const ids = await messages.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+    const read = await readThrough(page, '.message', 'data-id')
+    const ids = read.values.map(Number)
     expect(new Set(ids).size).toBe(total)
+    expect(ids).toHaveLength(total)
+    // a window, not five thousand elements
+    expect(read.most).toBeLessThan(60)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     await expect(topScreen(page).locator('.news__foot')).toHaveText('没有更多了')
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -150,12 +184,13 @@ test.describe('at field size', () => {
     await page.goto('/page-index-subcontract/incomeDetails/incomeDetails')
     const overview = topScreen(page)
     const entries = overview.locator('.income')
-    await expect(entries).toHaveCount(10)
-    expect(await pageToEnd(page, '.income', total)).toBe(total)
+    await expect(entries.first()).toBeVisible()
+    expect(await pageToEnd(page, total)).toBe(total)
     await expect(overview.locator('.income-list__foot')).toHaveText('没有更多了')
-    await expect(entries.last()).toHaveAttribute('data-sn', lastPage[lastPage.length - 1].order_sn)
-    const sns = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')))
-    expect(new Set(sns).size).toBe(total)
+    const read = await readThrough(page, '.income', 'data-sn')
+    expect(read.values.at(-1)).toBe(lastPage[lastPage.length - 1].order_sn)
+    expect(new Set(read.values).size).toBe(total)
+    expect(read.most).toBeLessThan(60)
     await expect(overview).not.toContainText(/undefined|NaN/)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/field-income-end.png' })
