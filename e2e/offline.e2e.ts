@@ -90,7 +90,9 @@ function releaseNewVersion(dir: string) {
   writeFileSync(join(dir, 'sw.js'), next)
 }
 
-const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1')
+// a reload under way has no document to ask: that reading counts as no build yet
+const build = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1').catch(() => '')
 
 withOwnClient.describe('a new version', () => {
   withOwnClient('waits while an order\'s workflow is open and takes over once the technician has left it', async ({ signedIn: page, clientDir }) => {
