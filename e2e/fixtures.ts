@@ -19,8 +19,11 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
   backendSettings: [{}, { option: true }],
   backend: async ({ backendSettings }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
-    const built = await buildApp({ ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
+    // the flows type the SMS code: a fixed one, as SMS_CODE gives it
+    const built = await buildApp({ smsCode: '123456', ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
     const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
+    // as the stand-in's start does: the printed address, known once the port is
+    if (!backendSettings.publicUrl) built.settings.publicUrl = url
     const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
       const res = await fetch(`${url}/technician/${path}`, {
         method: 'POST',

@@ -9,16 +9,19 @@ import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { openDatabase, type DB } from './db'
-import { loadSettings, type Settings } from './settings'
+import { openDatabase, prepared, type DB } from './db'
+import { DEFAULT_DEMO_PASSWORD, isLoopback, loadSettings, type Settings } from './settings'
 import { validationRefusal, type Fields } from './lib/api'
 import { fail } from './lib/envelope'
 import { VALIDATOR_OPTIONS } from './lib/fieldSchemas'
 import { createAccountLimits } from './lib/accountLimits'
+import { addRequestLimits, clientErrorHandler, connectionLimits, TOO_LARGE } from './lib/requestLimits'
+import { passwordMatches } from './lib/auth'
 import { contentPolicy } from './lib/contentPolicy'
 import { requestLogSerializers } from './lib/requestLog'
 import { technicianRoutes } from './routes'
 import { seedIfEmpty } from './seed'
+import { reclaimUnreferenced } from './lib/uploads'
 import { registerOutside } from './outside/index'
 import { registerEsignPage } from './routes/credentialsEsign'
 
@@ -28,6 +31,8 @@ export interface BuiltApp {
   settings: Settings
 }
 
+const HOUR = 60 * 60 * 1000
+
 const parseForm = (body: string) => qs.parse(body, { arrayLimit: 1000, depth: 5, parameterLimit: 5000 }) as Fields
 
 export interface BuildOptions {
@@ -35,10 +40,24 @@ export interface BuildOptions {
   logStream?: { write(line: string): void }
 }
 
+/** off this machine, the documented demo password would let anyone on the network in */
+function refuseKnownDemoPassword(db: DB, settings: Settings): void {
+  if (isLoopback(settings.host)) return
+  const demo = prepared(db, 'SELECT pwd_hash FROM technicians WHERE mobile = ?').get(settings.demoMobile) as { pwd_hash: string } | undefined
+  if (demo && passwordMatches(DEFAULT_DEMO_PASSWORD, demo.pwd_hash)) {
+    db.close()
+    throw new Error(
+      `HOST=${settings.host} opens the stand-in to the network, and the demo technician ${settings.demoMobile} still has the documented password: ` +
+        'start on a new DB_FILE with DEMO_PASSWORD set, or change the password on this machine first',
+    )
+  }
+}
+
 export async function buildApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<BuiltApp> {
   const settings = loadSettings(process.env, overrides)
   const db = openDatabase(settings.dbFile)
   seedIfEmpty(db, settings)
+  refuseKnownDemoPassword(db, settings)
   mkdirSync(settings.uploadDir, { recursive: true })
 
   const app = Fastify({
@@ -46,6 +65,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     // every body is read before anyone is known; only an upload (multipart, read after the
     // token is checked) may be larger
     bodyLimit: settings.maxFormBytes,
+    ...connectionLimits(settings),
+    clientErrorHandler,
     ajv: { customOptions: VALIDATOR_OPTIONS },
     // endpoint paths match in any letter case (`my.index/setLicense` = `my.Index/...`), and a
     // doubled "/" after the base does not matter
@@ -62,6 +83,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.removeHeader('content-security-policy')
     return payload
   })
+  addRequestLimits(app, settings)
   await app.register(rateLimit, { global: false, cache: 10000 })
   app.decorate('accountLimits', createAccountLimits(app))
 
@@ -81,7 +103,7 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
       return
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      reply.status(200).send(fail('请求内容过大'))
+      reply.status(200).send(fail(TOO_LARGE))
       return
     }
     if ('validation' in err) {
@@ -137,6 +159,20 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     reply.status(404).type('text/plain; charset=utf-8').send('not found')
   })
 
-  app.addHook('onClose', async () => db.close())
+  // pictures uploaded and then named by no record (a step never sent, or abuse) go after a while
+  const reclaim = () => {
+    try {
+      reclaimUnreferenced(db, settings.uploadDir, settings.uploadReclaimHours * HOUR)
+    } catch (e) {
+      app.log.error(e)
+    }
+  }
+  reclaim()
+  const sweep = setInterval(reclaim, HOUR)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
   return { app, db, settings }
 }

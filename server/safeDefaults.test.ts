@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { build } from './test/helper'
+import { envelopeOf, listen, open } from './test/socket'
 import { buildApp } from './app'
 import { loadSettings } from './settings'
 
@@ -25,6 +26,106 @@ describe('defaults', () => {
   it('listens on this machine only unless told otherwise', () => {
     expect(loadSettings({}).host).toBe('127.0.0.1')
     expect(loadSettings({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+  })
+
+  it.each([
+    ['any address', { HOST: '0.0.0.0', SMS_CODE: '123456' }],
+    ['a network address', { HOST: '192.168.1.20', SMS_CODE: '123456' }],
+    ['every interface of IPv6', { HOST: '::', SMS_CODE: '000000' }],
+  ])('refuses a fixed SMS code on %s', (_, env) => {
+    expect(() => loadSettings(env)).toThrow(/SMS_CODE/)
+  })
+
+  it.each([['127.0.0.1'], ['127.8.0.1'], ['::1'], ['localhost']])('takes a fixed SMS code on %s', (host) => {
+    expect(loadSettings({ HOST: host, SMS_CODE: '123456' }).smsCode).toBe('123456')
+  })
+
+  it('sends a fresh random code per send unless SMS_CODE is set', async () => {
+    const t = await build({ smsCode: loadSettings({}).smsCode })
+    const codes: string[] = []
+    for (let i = 0; i < 6; i++) {
+      const mobile = '1391111000' + i
+      expect((await t.call('login/smsCode', { mobile })).code).toBe(1)
+      codes.push((t.db.prepare('SELECT code FROM sms_codes WHERE mobile = ?').get(mobile) as { code: string }).code)
+    }
+    expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true)
+    expect(new Set(codes).size).toBeGreaterThan(1)
+    expect(codes).not.toContain('123456')
+  })
+
+  it('refuses to open the network while the demo keeps the documented password', async () => {
+    const dir = tempDir()
+    await expect(buildApp({ host: '0.0.0.0', dbFile: join(dir, 'a.db'), uploadDir: join(dir, 'u') })).rejects.toThrow(/DEMO_PASSWORD/)
+    const built = await buildApp({ host: '0.0.0.0', demoPassword: 'a-secret-of-mine', dbFile: join(dir, 'b.db'), uploadDir: join(dir, 'u') })
+    await built.app.close()
+  })
+
+  it('puts the printed address, or PUBLIC_URL, in invitation links; never the caller’s Host', () => {
+    expect(loadSettings({}).publicUrl).toBe('http://127.0.0.1:8080')
+    expect(loadSettings({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe('http://localhost:9000')
+    expect(loadSettings({ PUBLIC_URL: 'http://192.168.1.20:8080/' }).publicUrl).toBe('http://192.168.1.20:8080')
+  })
+})
+
+// the upload's limit is far beyond each test's own time: a cut within it is the shorter limit's
+describe('connections', { timeout: 15_000 }, () => {
+  const limits = { requestTimeoutMs: 600, uploadTimeoutMs: 60_000 }
+  const head = (path: string, extra: string) => `POST /technician/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`
+
+  it.each([
+    ['a sign-in body announced as 60000 bytes', head('Login/account_login', 'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 60000\r\n'), 'x'],
+    ['a chunked feedback body', head('my.Opinion/add', 'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n'), '1\r\nx\r\n'],
+  ])('cuts %s sent a byte at a time, with an envelope', async (_, request, piece) => {
+    const t = await build(limits)
+    const exchange = open(await listen(t), request)
+    exchange.trickle(100, piece)
+    const { text } = await exchange.closed
+    expect(envelopeOf(text)).toEqual({ code: 0, msg: '请求超时，请重试', data: null })
+  })
+
+  it('cuts headers sent a byte at a time', async () => {
+    const t = await build(limits)
+    const exchange = open(await listen(t), 'GET /technician/my.Index/index HTTP/1.1\r\nX-Slow: ')
+    exchange.trickle(100)
+    await exchange.closed
+  })
+
+  it('gives an upload its own, longer time', async () => {
+    const t = await build(limits)
+    const token = await t.signIn()
+    const boundary = 'slowupload'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG_HEAD,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const exchange = open(await listen(t), head('index/uploadImage', `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\ntoken: ${token}\r\nConnection: close\r\n`))
+    // the body takes about twice the time of any other request
+    const parts = [body.subarray(0, 40), body.subarray(40, 80), body.subarray(80)]
+    for (const part of parts) {
+      await new Promise((r) => setTimeout(r, limits.requestTimeoutMs / 2))
+      exchange.socket.write(part)
+    }
+    const { text } = await exchange.closed
+    expect(envelopeOf(text)).toMatchObject({ code: 1, msg: '上传成功' })
+  })
+
+  it('refuses a multipart body elsewhere on its headers, without reading 200 MB of it', async () => {
+    const t = await build()
+    const exchange = open(await listen(t), head('Login/account_login', `Content-Type: multipart/form-data; boundary=x\r\nContent-Length: ${200 * 1024 * 1024}\r\n`))
+    exchange.socket.write(Buffer.alloc(64 * 1024))
+    const { text } = await exchange.closed
+    expect(envelopeOf(text)).toEqual({ code: 0, msg: '请求参数错误', data: null })
+  })
+
+  it.each([
+    ['a 30 KB query', `GET /technician/my.Index/index?pad=${'x'.repeat(30 * 1024)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`, '请求内容过大'],
+    ['30 KB of headers', `GET /technician/my.Index/index HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'x'.repeat(30 * 1024)}\r\n\r\n`, '请求内容过大'],
+    ['a broken request line', 'GET /technician/my.Index/index HTTP/9 x\r\n\r\n', '请求参数错误'],
+  ])('answers %s with an envelope, not a bare status', async (_, request, msg) => {
+    const t = await build()
+    const { text } = await open(await listen(t), request).closed
+    expect(envelopeOf(text)).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -91,9 +192,14 @@ describe('request bodies', () => {
     const { 'content-type': type } = multipart('')
     const upload = await t.app.inject({ method: 'POST', url: '/technician/index/uploadImage', headers: { 'content-type': type, token }, payload: filePart(picture) })
     expect(upload.json()).toMatchObject({ code: 1 })
-    // elsewhere the same body is not read: the endpoint sees no fields
-    const other = await t.app.inject({ method: 'POST', url: '/technician/Login/account_login', headers: { 'content-type': type }, payload: filePart(picture) })
-    expect(other.json()).toMatchObject({ code: 0, msg: '请输入正确的手机号' })
+    // elsewhere the same body is refused on its headers, signed in or not
+    const opinions = t.db.prepare('SELECT COUNT(*) AS n FROM opinions').get()
+    for (const [path, headers] of [['Login/account_login', {}], ['my.Opinion/add', { token }]] as const) {
+      const other = await t.app.inject({ method: 'POST', url: '/technician/' + path, headers: { 'content-type': type, ...headers }, payload: filePart(picture) })
+      expect(other.json()).toMatchObject({ code: 0, msg: '请求参数错误', data: null })
+      expect(other.headers.connection).toBe('close')
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM opinions').get()).toEqual(opinions)
   })
 })
 

@@ -18,16 +18,23 @@ export interface Settings {
   maxUploadBytes: number
   /** limit of every request body but an upload's */
   maxFormBytes: number
-  /** pictures one technician may keep stored, by count and by total size */
-  uploadQuotaFiles: number
-  uploadQuotaBytes: number
+  /** pictures one technician may upload in any 24 hours, by count and by total size */
+  uploadDayFiles: number
+  uploadDayBytes: number
+  /** an upload no record names is removed once it is this old */
+  uploadReclaimHours: number
+  /** the whole of a request but an upload, and of an upload, from its first byte */
+  requestTimeoutMs: number
+  uploadTimeoutMs: number
+  /** scheme, host and port a phone reaches the stand-in at: the links inside invitation codes */
+  publicUrl: string
   /** a session unused for this long is gone */
   sessionIdleDays: number
   /** sessions one technician keeps; a new one beyond this ends the longest unused */
   maxSessions: number
   demoMobile: string
   demoPassword: string
-  /** the stand-in SMS gateway sends this code (and logs it) */
+  /** a fixed code the stand-in SMS gateway sends, for tests; empty: a fresh random code per send */
   smsCode: string
   /** numbers the SMS gateway refuses, comma-separated */
   smsRefused: string[]
@@ -40,6 +47,9 @@ export interface Settings {
   seed: SeedSize
 }
 
+/** the documented demo password: fine on this machine, known to anyone elsewhere */
+export const DEFAULT_DEMO_PASSWORD = 'verdane123'
+
 export type SeedSize = 'demo' | 'large'
 
 function seedSize(v: string | undefined): SeedSize {
@@ -50,7 +60,7 @@ function seedSize(v: string | undefined): SeedSize {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const s: Settings = {
-    // this machine only: the demo account and the fixed SMS code must not be reachable by default
+    // this machine only: the demo account must not be reachable by default
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),
     dbFile: env.DB_FILE || join(root, 'data/verdane.db'),
@@ -59,18 +69,40 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     uploadDir: env.UPLOAD_DIR || join(root, 'data/uploads'),
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES || 10 * 1024 * 1024),
     maxFormBytes: Number(env.MAX_FORM_BYTES || 64 * 1024),
-    uploadQuotaFiles: Number(env.UPLOAD_QUOTA_FILES || 200),
-    uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES || 500 * 1024 * 1024),
+    // a 40-order day at three photos each is 120 pictures: the limits are there against abuse
+    uploadDayFiles: Number(env.UPLOAD_DAY_FILES || 1000),
+    uploadDayBytes: Number(env.UPLOAD_DAY_BYTES || 2 * 1024 * 1024 * 1024),
+    uploadReclaimHours: Number(env.UPLOAD_RECLAIM_HOURS || 7 * 24),
+    requestTimeoutMs: Number(env.REQUEST_TIMEOUT_MS || 30 * 1000),
+    uploadTimeoutMs: Number(env.UPLOAD_TIMEOUT_MS || 120 * 1000),
+    publicUrl: '',
     sessionIdleDays: Number(env.SESSION_IDLE_DAYS || 30),
     maxSessions: Number(env.MAX_SESSIONS || 10),
     demoMobile: env.DEMO_MOBILE || '13800138000',
-    demoPassword: env.DEMO_PASSWORD || 'verdane123',
-    smsCode: env.SMS_CODE || '123456',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    smsCode: (env.SMS_CODE ?? '').trim(),
     smsRefused: (env.SMS_REFUSED ?? '19900000000').split(',').map((x) => x.trim()).filter(Boolean),
     simulator: (env.SIMULATOR ?? '1') !== '0',
     logRequests: env.LOG_REQUESTS === '1',
     latestVersion: (env.LATEST_VERSION ?? '').trim(),
     seed: overrides.seed ?? seedSize(env.SEED),
   }
-  return { ...s, ...overrides }
+  const merged = { ...s, ...overrides }
+  merged.publicUrl = (overrides.publicUrl ?? env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '') || shownAddress(merged.host, merged.port)
+  if (merged.smsCode && !isLoopback(merged.host)) {
+    throw new Error(`SMS_CODE fixes every SMS code: it is for tests on this machine, not with HOST=${merged.host}`)
+  }
+  return merged
+}
+
+/** 127.0.0.0/8, ::1 and the name of this machine itself */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h) || /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+}
+
+/** the address the stand-in prints for where it listens */
+export function shownAddress(host: string, port: number): string {
+  const h = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${h}:${port}`
 }

@@ -22,9 +22,17 @@ export interface AccountLimits {
   signInByAddress: Gate
   /** failed sign-ins for one number from one address: guessing, without locking the owner out elsewhere */
   signInByNumberAndAddress: Gate
-  smsByNumberPerMinute: Gate
+  /** reset and registration calls from one address, whatever the numbers: listing accounts */
+  accountByAddress: Gate
+  /** reset and registration calls for one number from one address */
+  accountByNumberAndAddress: Gate
+  /** codes one address has sent to one number: a stranger's sends never hold up the owner's */
+  smsByNumberAndAddressPerMinute: Gate
+  /** codes sent to one number from everywhere: a ceiling against many addresses at once */
   smsByNumberPerHour: Gate
   smsByAddress: Gate
+  /** wrong codes for one number from everywhere: past it every code of the number is spent */
+  wrongCodesByNumber: Gate
 }
 
 const MINUTE = 60 * 1000
@@ -32,8 +40,13 @@ export const SIGN_IN_WINDOW_MS = 10 * MINUTE
 export const SIGN_IN_FAILURES_PER_NUMBER = 5
 export const SIGN_IN_FAILURES_PER_ADDRESS = 20
 export const SMS_PER_ADDRESS_PER_HOUR = 10
+export const SMS_PER_NUMBER_PER_HOUR = 30
+export const ACCOUNT_CALLS_PER_NUMBER = 10
+export const ACCOUNT_CALLS_PER_ADDRESS = 20
+export const WRONG_CODES_PER_NUMBER = 20
 
-const address = (req: FastifyRequest) => normalizeIP(req.ip)
+/** the caller's address as the limits count it */
+export const address = (req: FastifyRequest) => normalizeIP(req.ip)
 
 /** the number a request is about, read as the endpoint reads it (body over query string) */
 function mobileOf(req: FastifyRequest): string {
@@ -58,8 +71,11 @@ export function createAccountLimits(app: FastifyInstance): AccountLimits {
   return {
     signInByAddress: gate('sign-in', SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_MS, address),
     signInByNumberAndAddress: gate('sign-in-number', SIGN_IN_FAILURES_PER_NUMBER, SIGN_IN_WINDOW_MS, (req) => `${mobileOf(req)}|${address(req)}`),
-    smsByNumberPerMinute: gate('sms-minute', 1, MINUTE, mobileOf),
-    smsByNumberPerHour: gate('sms-hour', 10, 60 * MINUTE, mobileOf),
+    accountByAddress: gate('account', ACCOUNT_CALLS_PER_ADDRESS, SIGN_IN_WINDOW_MS, address),
+    accountByNumberAndAddress: gate('account-number', ACCOUNT_CALLS_PER_NUMBER, SIGN_IN_WINDOW_MS, (req) => `${mobileOf(req)}|${address(req)}`),
+    smsByNumberAndAddressPerMinute: gate('sms-minute', 1, MINUTE, (req) => `${mobileOf(req)}|${address(req)}`),
+    smsByNumberPerHour: gate('sms-hour', SMS_PER_NUMBER_PER_HOUR, 60 * MINUTE, mobileOf),
     smsByAddress: gate('sms-address', SMS_PER_ADDRESS_PER_HOUR, 60 * MINUTE, address),
+    wrongCodesByNumber: gate('wrong-code', WRONG_CODES_PER_NUMBER, SIGN_IN_WINDOW_MS, mobileOf),
   }
 }

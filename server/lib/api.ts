@@ -1,15 +1,25 @@
 // What every endpoint under /technician shares: the context a handler gets, the field
 // readers, and `endpoint()`, which declares one Fastify route the way the client calls it
 // (GET or POST, fields in the query string, the body or both).
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Type, { type TObject, type TProperties } from 'typebox'
 import type { DB } from '../db'
 import type { Settings } from '../settings'
 import { Refusal, type Envelope } from './envelope'
-import type { FieldsSchema } from './fieldSchemas'
+import type { FieldSchema } from './fieldSchemas'
 
-// form fields arrive untyped; each route reads them through its schema and readers
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Fields = Record<string, any>
+/** form fields before a schema has read them */
+export type Fields = Record<string, unknown>
+
+/** a body as the type provider reads it from its rules */
+type ProvidedBody<P extends TProperties> = FastifyRequest<RouteGenericInterface, RawServerDefault, RawRequestDefaultExpression, { body: TObject<P> }, TypeBoxTypeProvider>['body']
+
+/**
+ * the fields of a route as its rules let them through; a route that reads none still has
+ * its fields (the token's `openid` among them), of no type it relies on
+ */
+export type FieldsOf<P extends TProperties> = keyof P extends never ? Fields : ProvidedBody<P>
 
 export interface Technician {
   id: number
@@ -18,8 +28,8 @@ export interface Technician {
   [column: string]: any
 }
 
-export interface Ctx {
-  fields: Fields
+export interface Ctx<F = Fields> {
+  fields: F
   tech: Technician
   /** the raw token the call carried */
   token: string
@@ -31,15 +41,15 @@ export interface Ctx {
   origin: string
 }
 
-export type PublicCtx = Omit<Ctx, 'tech'> & { tech: Technician | null }
+export type PublicCtx<F = Fields> = Omit<Ctx<F>, 'tech'> & { tech: Technician | null }
 
-type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
-type PublicHandler = (ctx: PublicCtx) => Envelope | Promise<Envelope>
+type Handler<F> = (ctx: Ctx<F>) => Envelope | Promise<Envelope>
+type PublicHandler<F> = (ctx: PublicCtx<F>) => Envelope | Promise<Envelope>
 
 /** what a route declares beside its handler */
-export interface EndpointOptions {
-  /** JSON Schema of each field (query string and body merged); `NO_FIELDS` when it reads none */
-  fields: FieldsSchema
+export interface EndpointOptions<P extends TProperties> {
+  /** the rule of each field (query string and body merged); `NO_FIELDS` when it reads none */
+  fields: P
 }
 
 /** the marker the sign-in hook reads from a route's config */
@@ -70,42 +80,34 @@ declare module 'fastify' {
   }
 }
 
-function declare(app: FastifyInstance, path: string, signIn: boolean, options: EndpointOptions, handler: PublicHandler): void {
-  const rules = options.fields
+function declare<P extends TProperties>(app: FastifyInstance, path: string, signIn: boolean, options: EndpointOptions<P>, handler: PublicHandler<FieldsOf<P>>): void {
+  const rules: Record<string, FieldSchema> = options.fields
   const refusals = Object.fromEntries(Object.entries(rules).flatMap(([name, rule]) => (rule.refusal === undefined ? [] : [[name, rule.refusal]])))
   const config: EndpointConfig = { endpoint: true, signIn, refusals }
-  const fieldsSchema = { type: 'object', properties: rules }
+  const fields = Type.Object(options.fields)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
   // a GET carries its fields in the query string, a POST in its body (with the address's
   // own query string merged in before the check); Fastify checks each where it lives
-  for (const method of ['GET', 'POST'] as const) {
-    const schema: FastifySchema = method === 'GET' ? { querystring: fieldsSchema } : { body: fieldsSchema }
-    app.route({
-      method,
-      url: '/' + path,
-      config,
-      schema,
-      handler: endpointHandler(handler),
-    })
-  }
+  // the provider's types of the body and the query string are the rules' fields once the
+  // rules are known; here, for rules of any route, the compiler cannot see that
+  typed.post('/' + path, { config, schema: { body: fields } }, (req, reply) => answer(handler, req.body as FieldsOf<P>, req, reply))
+  typed.get('/' + path, { config, schema: { querystring: fields } }, (req, reply) => answer(handler, req.query as FieldsOf<P>, req, reply))
 }
 
-function endpointHandler(handler: PublicHandler) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const { db, settings } = req.server
-    const fields = (req.body ?? {}) as Fields
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
-    let envelope: Envelope
-    try {
-      envelope = await handler({ fields, tech: req.tech, token: req.token, db, settings, req, reply, origin })
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e
-      envelope = e.envelope
-    }
-    // an async handler must hand back the reply it sends: resolving with nothing while the
-    // compressor is still streaming makes Fastify send a second, empty body over it
-    if (reply.sent) return reply
-    return reply.type('application/json; charset=utf-8').send(envelope)
+async function answer<F>(handler: PublicHandler<F>, fields: F, req: FastifyRequest, reply: FastifyReply) {
+  const { db, settings } = req.server
+  const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
+  let envelope: Envelope
+  try {
+    envelope = await handler({ fields, tech: req.tech, token: req.token, db, settings, req, reply, origin })
+  } catch (e) {
+    if (!(e instanceof Refusal)) throw e
+    envelope = e.envelope
   }
+  // an async handler must hand back the reply it sends: resolving with nothing while the
+  // compressor is still streaming makes Fastify send a second, empty body over it
+  if (reply.sent) return reply
+  return reply.type('application/json; charset=utf-8').send(envelope)
 }
 
 /** the refusal a failed field check answers; the general one when no field is named */
@@ -119,12 +121,12 @@ export function validationRefusal(req: FastifyRequest, error: { validation?: { i
 export const BAD_REQUEST = '请求参数错误'
 
 /** an endpoint for a signed-in technician */
-export function endpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: Handler): void {
-  declare(app, path, true, options, handler as PublicHandler)
+export function endpoint<P extends TProperties>(app: FastifyInstance, path: string, options: EndpointOptions<P>, handler: Handler<FieldsOf<P>>): void {
+  declare(app, path, true, options, handler as PublicHandler<FieldsOf<P>>)
 }
 
 /** an endpoint open to anyone (sign in, registration) */
-export function publicEndpoint(app: FastifyInstance, path: string, options: EndpointOptions, handler: PublicHandler): void {
+export function publicEndpoint<P extends TProperties>(app: FastifyInstance, path: string, options: EndpointOptions<P>, handler: PublicHandler<FieldsOf<P>>): void {
   declare(app, path, false, options, handler)
 }
 

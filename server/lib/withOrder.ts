@@ -8,11 +8,15 @@ import { int, text } from './api'
 
 export const NO_ORDER = '订单不存在'
 
-type OrderHandler = (ctx: Ctx, row: OrderRow) => Envelope | Promise<Envelope>
+type OrderHandler<F> = (ctx: Ctx<F>, row: OrderRow) => Envelope | Promise<Envelope>
 
-export function withOrder(by: 'order_sn' | 'order_id', step: Step | null, handler: OrderHandler): (ctx: Ctx) => Envelope | Promise<Envelope> {
+/** the fields of a route that names its order one way or the other */
+type NamingOrder = { order_sn?: unknown } | { order_id?: unknown }
+
+export function withOrder<F extends NamingOrder>(by: 'order_sn' | 'order_id', step: Step | null, handler: OrderHandler<F>): (ctx: Ctx<F>) => Envelope | Promise<Envelope> {
   return (ctx) => {
-    const { db, tech, fields } = ctx
+    const { db, tech } = ctx
+    const fields: { order_sn?: unknown; order_id?: unknown } = ctx.fields
     const row = by === 'order_sn' ? findOrderBySn(db, tech.id, text(fields.order_sn)) : findOrderById(db, tech.id, int(fields.order_id))
     if (!row) return fail(NO_ORDER)
     const refusal = step ? stepRefusal(step, row) : null

@@ -1,12 +1,17 @@
 // Reverse geocoding: the nearest known place answers for a point.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Type from 'typebox'
 import { nearestPlace } from './gazetteer'
 
+// the point as the client's query string carries it; a point left out or sent in another
+// shape is answered like one out of range, in the service's own reply
+const POINT = Type.Object({ lat: Type.String({ description: 'latitude' }), lng: Type.String({ description: 'longitude' }) })
+
 export function registerGeocode(app: FastifyInstance): void {
-  app.get('/outside/geocode', async (req) => {
-    const q = req.query as Record<string, string>
-    const lat = Number(q.lat)
-    const lng = Number(q.lng)
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/outside/geocode', { schema: { querystring: POINT }, attachValidation: true }, async (req) => {
+    const lat = req.validationError ? NaN : Number(req.query.lat)
+    const lng = req.validationError ? NaN : Number(req.query.lng)
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return { status: 1, message: 'invalid location' }
     }

@@ -1,5 +1,6 @@
 // The outside web pages: customer-service chat, taxi booking and electronic-signature stand-ins.
 import type { FastifyInstance } from 'fastify'
+import Type from 'typebox'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,8 +29,10 @@ export function registerPages(app: FastifyInstance): void {
   const chat = readFileSync(join(dir, 'chat.html'), 'utf8')
   const pages: Record<string, string> = { esign: readFileSync(join(dir, 'esign.html'), 'utf8') }
   for (const [name, texts] of Object.entries(CHATS)) pages[name] = chat.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => texts[k] ?? '')
+  // a page reads nothing of its address: what it needs (the signing ticket) its own script reads
+  const schema = { querystring: Type.Object({}) }
   for (const [name, html] of Object.entries(pages)) {
     // pages of other sites: they bring their own policy, not the client's
-    app.get(`/outside/${name}.html`, { helmet: { contentSecurityPolicy: false } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+    app.get(`/outside/${name}.html`, { schema, helmet: { contentSecurityPolicy: false } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
 }

@@ -1,11 +1,19 @@
 // The account endpoints tried as an attacker would: guessing, spraying, locking the owner
-// out, SMS floods, stale and surplus sessions. Each refusal leaves nothing stored.
+// out, listing accounts, the documented code, SMS floods, stale and surplus sessions. Each refusal leaves nothing stored.
 // Client addresses are given to the in-process requests; nothing goes over a network.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { encodeForm } from '../test/form'
-import { CODE_EXPIRED, CODE_SPENT, SMS_TRIES, TOO_MANY_SIGN_INS, TOO_MANY_SMS, WRONG_CODE } from './account'
-import { SIGN_IN_FAILURES_PER_ADDRESS, SMS_PER_ADDRESS_PER_HOUR } from '../lib/accountLimits'
+import { loadSettings } from '../settings'
+import { CODE_EXPIRED, CODE_SPENT, SMS_TRIES, TOO_MANY_SIGN_INS, TOO_MANY_SMS, TOO_MANY_TRIES, WRONG_CODE } from './account'
+import {
+  ACCOUNT_CALLS_PER_ADDRESS,
+  ACCOUNT_CALLS_PER_NUMBER,
+  SIGN_IN_FAILURES_PER_ADDRESS,
+  SMS_PER_ADDRESS_PER_HOUR,
+  SMS_PER_NUMBER_PER_HOUR,
+  WRONG_CODES_PER_NUMBER,
+} from '../lib/accountLimits'
 
 const ATTACKER = '198.51.100.7'
 const ELSEWHERE = '198.51.100.99'
@@ -118,11 +126,11 @@ describe('SMS code attacks', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const t = await build()
     const e = ENDPOINTS[0]
-    await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: e.mobile })
+    await callFrom(t, ATTACKER, 'login/smsCode', { mobile: e.mobile })
     for (let i = 0; i < SMS_TRIES - 1; i++) await tryCode(t, e, '000000')
     vi.setSystemTime(Date.now() + 61 * 1000)
     t.settings.smsCode = '654321'
-    expect((await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: e.mobile })).code).toBe(1)
+    expect((await callFrom(t, ATTACKER, 'login/smsCode', { mobile: e.mobile })).code).toBe(1)
     expect(t.db.prepare('SELECT code, tries FROM sms_codes WHERE mobile = ?').all(e.mobile)).toEqual([{ code: '654321', tries: 0 }])
     expect((await tryCode(t, e, '123456')).msg).toBe(WRONG_CODE)
     expect(await tryCode(t, e, '654321')).toMatchObject({ code: 1, msg: '注册成功' })
@@ -137,11 +145,116 @@ describe('SMS code attacks', () => {
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n).toBe(SMS_PER_ADDRESS_PER_HOUR + 1)
   })
 
-  it('sends one code a minute to a number, whichever address asks', async () => {
+  it('sends one code a minute to a number from one address', async () => {
     const t = await build()
-    expect((await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: newNumber })).code).toBe(1)
+    expect((await callFrom(t, ATTACKER, 'login/smsCode', { mobile: newNumber })).code).toBe(1)
     expect((await callFrom(t, ATTACKER, 'login/smsCode', { mobile: newNumber })).msg).toBe(TOO_MANY_SMS)
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n).toBe(1)
+  })
+
+  it(`sends at most ${SMS_PER_NUMBER_PER_HOUR} codes an hour to one number from all addresses together`, async () => {
+    const t = await build()
+    for (let i = 0; i < SMS_PER_NUMBER_PER_HOUR; i++) expect((await callFrom(t, `198.51.100.${i + 1}`, 'login/smsCode', { mobile: newNumber })).code).toBe(1)
+    expect((await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: newNumber })).msg).toBe(TOO_MANY_SMS)
+  })
+})
+
+describe('the documented code', () => {
+  it.each([
+    ['Login/forgetPwd resets the demo’s password', 'Login/forgetPwd', '13800138000'],
+    ['Login/account_register registers a number the caller does not own', 'Login/account_register', '13911116666'],
+  ])('answering 123456 no longer works: %s', async (_, path, mobile) => {
+    // the stand-in as it starts without SMS_CODE
+    const t = await build({ smsCode: loadSettings({}).smsCode })
+    const token = await t.signIn()
+    expect((await callFrom(t, ATTACKER, 'login/smsCode', { mobile })).code).toBe(1)
+    const sent = (t.db.prepare('SELECT code FROM sms_codes WHERE mobile = ?').get(mobile) as { code: string }).code
+    const guess = sent === '123456' ? '654321' : '123456'
+    expect(await callFrom(t, ATTACKER, path, { mobile, sms_code: guess, pwd: 'taken-over1' })).toMatchObject({ code: 0, msg: WRONG_CODE })
+    expect((await signIn(t, OWNER_HOME, mobile, 'taken-over1')).code).toBe(0)
+    expect((await callFrom(t, OWNER_HOME, 'my.Index/index', {}, token)).code).toBe(1)
+  })
+})
+
+describe('whether a number has an account', () => {
+  const ASKS = [
+    { path: 'Login/forgetPwd', known: '该手机号未注册' },
+    { path: 'Login/account_register', known: '该手机号已注册，请直接登录' },
+  ]
+  const ask = (t: TestApp, from: string, path: string, mobile: string) => callFrom(t, from, path, { mobile, sms_code: '000000', pwd: 'whatever1' })
+
+  it.each(ASKS)(`$path: answered for at most ${ACCOUNT_CALLS_PER_ADDRESS} calls from one address`, async ({ path }) => {
+    const t = await build()
+    const answers = new Set<string>()
+    for (let i = 0; i < ACCOUNT_CALLS_PER_ADDRESS; i++) answers.add((await ask(t, ATTACKER, path, mobileOf(i))).msg)
+    expect(answers.has(TOO_MANY_TRIES)).toBe(false)
+    expect(await ask(t, ATTACKER, path, t.settings.demoMobile)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+    expect(await ask(t, ATTACKER, path, mobileOf(99))).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+    // another address still hears the usual texts
+    expect((await ask(t, ELSEWHERE, path, t.settings.demoMobile)).msg).not.toBe(TOO_MANY_TRIES)
+  })
+
+  it.each(ASKS)(`$path: answered ${ACCOUNT_CALLS_PER_NUMBER} times for one number from one address`, async ({ path }) => {
+    const t = await build()
+    for (let i = 0; i < ACCOUNT_CALLS_PER_NUMBER; i++) expect((await ask(t, ATTACKER, path, t.settings.demoMobile)).msg).not.toBe(TOO_MANY_TRIES)
+    expect((await ask(t, ATTACKER, path, t.settings.demoMobile)).msg).toBe(TOO_MANY_TRIES)
+    expect((await ask(t, OWNER_HOME, path, t.settings.demoMobile)).msg).not.toBe(TOO_MANY_TRIES)
+  })
+
+  it.each(ASKS)('$path: keeps its texts for the first calls', async ({ path, known }) => {
+    const t = await build()
+    const unknownOrKnown = path === 'Login/forgetPwd' ? mobileOf(5) : t.settings.demoMobile
+    expect(await ask(t, ATTACKER, path, unknownOrKnown)).toMatchObject({ code: 0, msg: known })
+  })
+})
+
+describe('the owner’s way in', () => {
+  const owner = '13800138000'
+  const codeFor = (t: TestApp, from: string) =>
+    (t.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? AND address = ? AND used = 0').get(owner, from) as { code: string } | undefined)?.code ?? ''
+  const reset = (t: TestApp, from: string, code: string) => callFrom(t, from, 'Login/forgetPwd', { mobile: owner, sms_code: code, pwd: 'owners-new1' })
+
+  it('a stranger’s sends neither hold up nor replace the owner’s code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t = await build({ smsCode: '' })
+    for (let i = 0; i < SMS_PER_ADDRESS_PER_HOUR; i++) {
+      await callFrom(t, ATTACKER, 'login/smsCode', { mobile: owner })
+      vi.setSystemTime(Date.now() + 61 * 1000)
+    }
+    expect((await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: owner })).code).toBe(1)
+    const mine = codeFor(t, OWNER_HOME)
+    await callFrom(t, ATTACKER, 'login/smsCode', { mobile: owner })
+    expect(await reset(t, OWNER_HOME, mine)).toMatchObject({ code: 1, msg: '重置成功' })
+  })
+
+  it('a stranger’s wrong tries spend his own code, never the owner’s', async () => {
+    const t = await build({ smsCode: '' })
+    await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: owner })
+    await callFrom(t, ATTACKER, 'login/smsCode', { mobile: owner })
+    const mine = codeFor(t, OWNER_HOME)
+    const wrong = mine === '000000' ? '000001' : '000000'
+    const answers: string[] = []
+    for (let i = 0; i < ACCOUNT_CALLS_PER_NUMBER; i++) answers.push((await reset(t, ATTACKER, wrong)).msg)
+    expect(answers).toContain(CODE_SPENT)
+    // nor does the owner's own code work from the stranger's address
+    expect((await reset(t, ATTACKER, mine)).code).toBe(0)
+    expect(await reset(t, OWNER_HOME, mine)).toMatchObject({ code: 1, msg: '重置成功' })
+  })
+
+  it(`past ${WRONG_CODES_PER_NUMBER} wrong tries from many addresses the codes are spent; a minute later the owner's new one works`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t = await build({ smsCode: '' })
+    await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: owner })
+    for (let a = 0; a <= WRONG_CODES_PER_NUMBER / SMS_TRIES; a++) {
+      const from = `198.51.100.${a + 1}`
+      await callFrom(t, from, 'login/smsCode', { mobile: owner })
+      const wrong = codeFor(t, from) === '000000' ? '000001' : '000000'
+      for (let i = 0; i < SMS_TRIES; i++) await reset(t, from, wrong)
+    }
+    expect(codeFor(t, OWNER_HOME)).toBe('')
+    vi.setSystemTime(Date.now() + 61 * 1000)
+    expect((await callFrom(t, OWNER_HOME, 'login/smsCode', { mobile: owner })).code).toBe(1)
+    expect(await reset(t, OWNER_HOME, codeFor(t, OWNER_HOME))).toMatchObject({ code: 1, msg: '重置成功' })
   })
 })
 

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, sentList, text, type Ctx } from '../lib/api'
-import { filled, lenient, NO_FIELDS } from '../lib/fieldSchemas'
+import { filled, lenient, NO_FIELDS, sentText } from '../lib/fieldSchemas'
 import { fail, ok, refuse } from '../lib/envelope'
 import { prepared } from '../db'
 import { ESIGN_TICKET_MS, hashTicket, readCredentials, updateCredentials, type Credentials } from '../lib/credentials'
@@ -23,10 +23,10 @@ const SUBMITTED = '提交成功，请等待审核'
 // each picture and the card number are refused in the handler, one after another in the
 // order the form reads them
 const identity = {
-  front: lenient('front of the identity card'),
-  back: lenient('back of the identity card'),
-  realname: lenient('name on the card'),
-  cardsn: lenient('card number'),
+  front: sentText('请上传证件照（正面）', 'front of the identity card'),
+  back: sentText('请上传证件照（反面）', 'back of the identity card'),
+  realname: sentText('身份证姓名有误，请重新上传人像面', 'name on the card'),
+  cardsn: sentText('身份证号码有误，请重新上传人像面', 'card number'),
 }
 
 /** a picture field of the request, or a refusal with the given text */
@@ -145,7 +145,7 @@ export async function credentialsRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, SUBMITTED)
   })
 
-  endpoint(app, 'my.Index/setAlbum', { fields: { album: lenient('life photo addresses; the empty value is the empty list') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/setAlbum', { fields: { album: lenient('a list, or the empty value for none; left out is told from empty') } }, ({ fields, tech, db }) => {
     // the album is the whole of this call: an empty one clears the life photos, a missing
     // one is refused rather than read as "clear"
     const photos = sentList(fields, 'album')

@@ -2,7 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, lenient, matching, NO_FIELDS, PAGE } from '../lib/fieldSchemas'
+import { DAY, lenient, matching, NO_FIELDS, PAGE, sentNumber, sentText } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { accountOf, bindAccount, BANK, payoutType, withdrawAccountReply } from '../lib/earningsAccounts'
@@ -34,19 +34,20 @@ const MONTH = { month: matching('\\d{4}-(?:0[1-9]|1[0-2])', BAD_MONTH) }
 /** the settlement filter of the income list: 0 all, 1 not yet settled, 2 settled */
 const FILTERS = [0, 1, 2]
 
-// checked together after the stored accounts are read (a bound value is kept), so per field
-// they are only stated here
+// checked together after the stored accounts are read: an odd value reads as empty, and an
+// empty one keeps what is bound, so no field is refused by itself
+const boundOrEmpty = (what: string) => lenient(`${what}: odd reads as empty, which keeps the bound value`)
 const ACCOUNT_FIELDS = {
-  realname: lenient('Alipay account holder'),
-  mobile: lenient('Alipay account'),
-  bank_realname: lenient('bank account holder'),
-  bank_account: lenient('bank card number'),
-  bank: lenient('bank'),
-  subbank: lenient('branch'),
-  default: lenient('default account type'),
+  realname: boundOrEmpty('Alipay account holder'),
+  mobile: boundOrEmpty('Alipay account'),
+  bank_realname: boundOrEmpty('bank account holder'),
+  bank_account: boundOrEmpty('bank card number'),
+  bank: boundOrEmpty('bank'),
+  subbank: boundOrEmpty('branch'),
+  default: lenient('default account type: odd reads as empty, which is no default'),
 }
 // the amount is weighed against the balance, so it is checked where that is read
-const WITHDRAWAL = { money: lenient('amount in yuan') }
+const WITHDRAWAL = { money: sentNumber('请输入正确金额', 'amount in yuan') }
 
 function dailyHours(db: DB, technicianId: number): number {
   const p = prepared(db, 'SELECT start_time, end_time FROM technician_profile WHERE technician_id = ?').get(technicianId) as
@@ -103,7 +104,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ complete: yuan(sums.settled), ongoing: yuan(sums.ongoing) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeList', { fields: { ...MONTH, status: lenient('filter: 0, 1 or 2, 0 when left out'), ...PAGE } }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeList', { fields: { ...MONTH, status: lenient('filter 0, 1 or 2: any value reads, all but a whole number as 0'), ...PAGE } }, ({ fields, tech, db }) => {
     const month = text(fields.month)
     const status = int(fields.status) ?? 0
     if (!FILTERS.includes(status)) return fail('筛选条件不正确')
@@ -114,7 +115,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
-  endpoint(app, 'index/incomeDetail', { fields: { order_sn: lenient('the order whose income to show') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/incomeDetail', { fields: { order_sn: sentText('暂无结算信息', 'the order whose income to show') } }, ({ fields, tech, db }) => {
     const sn = text(fields.order_sn)
     const row = sn ? incomeRows(db, tech.id, { orderSn: sn })[0] : undefined
     if (!row) return fail('暂无结算信息')

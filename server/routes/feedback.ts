@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, absolute, int, list, text } from '../lib/api'
-import { filled, lenient, matching, NO_FIELDS, oneOf, optional, ORDER_ID, PAGE, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { filled, lenient, matching, NO_FIELDS, oneOf, optional, ORDER_ID, PAGE, sentText, WHOLE, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
@@ -30,6 +30,8 @@ const pictureList = (origin: string, json: string): string[] => {
   }
 }
 
+const PICTURES = lenient('picture addresses: a list, its indexed form, one address or the empty value for none')
+
 const now = () => chinaDateTime(Math.floor(Date.now() / 1000))
 
 function pageOf(v: unknown): number {
@@ -41,8 +43,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const opinion = {
     type: oneOf(OPINION_TYPES, '请选择反馈类别'),
     content: filled('请填写反馈内容'),
-    image: lenient('picture addresses; the empty value is the empty list'),
-    mobile: lenient('a number to call back'),
+    image: PICTURES,
+    mobile: lenient('a number to call back: odd reads as empty, which is stored'),
   }
   endpoint(app, 'my.Opinion/add', { fields: opinion }, ({ fields, tech, db }) => {
     const type = text(fields.type)
@@ -70,7 +72,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // a report belongs to one of the caller's own orders
-  endpoint(app, 'Reportorder/filing', { fields: { ...ORDER_ID, report: lenient('what happened'), pic: lenient('picture addresses; the empty value is the empty list') } }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
+  endpoint(app, 'Reportorder/filing', { fields: { ...ORDER_ID, report: sentText('请填写报备内容', 'what happened'), pic: PICTURES } }, withOrder('order_id', null, ({ fields, tech, db }, order) => {
     const report = text(fields.report)
     if (!report) return fail('请填写报备内容')
     if (report.length > MAX_TEXT) return fail('报备内容不能超过1000字')

@@ -3,12 +3,13 @@
 // city, the duty state and the phone-number binding.
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
-import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx } from '../lib/api'
-import { filled, ifSent, lenient, matching, NO_FIELDS, ZERO_OR_ONE } from '../lib/fieldSchemas'
+import { endpoint, absolute, int, MOBILE_RULE, text, type Ctx, type FieldsOf } from '../lib/api'
+import { filled, ifSent, lenient, matching, NO_FIELDS, sentNumber, sentText, ZERO_OR_ONE } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { listCounts } from '../lib/orderQueries'
 
 const MAX_RADIUS_KM = 1000
+const NO_POSITION = '请先选择位置'
 
 function onlineTimeText(minutes: number): string {
   const m = Math.max(0, Math.floor(minutes || 0))
@@ -54,13 +55,33 @@ function coordinate(v: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
-function signIn(ctx: Ctx) {
+// a position report: the coordinates' ranges and the trimmed lengths are checked in the
+// handler; the radius may be left out to keep the saved one
+const region = (what: string) => lenient(`${what}: odd reads as empty, which is stored`)
+const position = {
+  lat: sentNumber(NO_POSITION, 'latitude'),
+  lng: sentNumber(NO_POSITION, 'longitude'),
+  province: region('province'),
+  city: region('city'),
+  district: region('district'),
+  address: sentText(NO_POSITION, 'address'),
+  radius: lenient('service radius in km, -1 for none: odd or empty keeps the saved one'),
+}
+
+const NO_CITY = '请选择城市'
+const AUTO_ADDRESS = { status: ifSent(ZERO_OR_ONE, '参数错误') }
+const CITY = { city_id: sentNumber(NO_CITY, 'the city to bind, looked up') }
+const WORK_STATUS = { work_status: matching(ZERO_OR_ONE, '参数错误') }
+const NO_NUMBER = '手机号授权失败'
+const AUTHORISATION = { encryptedData: filled(NO_NUMBER), iv: filled(NO_NUMBER) }
+
+function signIn(ctx: Ctx<FieldsOf<typeof position>>) {
   const f = ctx.fields
   const lat = coordinate(f.lat, 90)
   const lng = coordinate(f.lng, 180)
-  if (lat === null || lng === null) return fail('请先选择位置')
+  if (lat === null || lng === null) return fail(NO_POSITION)
   const address = text(f.address)
-  if (!address) return fail('请先选择位置')
+  if (!address) return fail(NO_POSITION)
   const site = { province: text(f.province), city: text(f.city), district: text(f.district), address }
   if (Object.values(site).some((v) => v.length > 200)) return fail('地址过长')
   // a report sent before the radius is known keeps the saved one
@@ -84,7 +105,7 @@ function signIn(ctx: Ctx) {
   return ok(null, '保存成功')
 }
 
-function autoAddress(ctx: Ctx) {
+function autoAddress(ctx: Ctx<FieldsOf<typeof AUTO_ADDRESS>>) {
   // a read carries no status; the setting screen writes with status 1 or 0
   if (ctx.fields.status === undefined) return ok(ctx.tech.auto_address)
   const status = int(ctx.fields.status)
@@ -92,16 +113,16 @@ function autoAddress(ctx: Ctx) {
   return ok(null, status ? '已开启自动定位' : '已关闭自动定位')
 }
 
-function postCity(ctx: Ctx) {
+function postCity(ctx: Ctx<FieldsOf<typeof CITY>>) {
   if (ctx.tech.city_id) return fail('城市已经绑定，请联系后台修改')
   const id = int(ctx.fields.city_id)
   const city = id === null ? undefined : prepared(ctx.db, 'SELECT id FROM cities WHERE id = ?').get(id)
-  if (!city) return fail('请选择城市')
+  if (!city) return fail(NO_CITY)
   prepared(ctx.db, 'UPDATE technicians SET city_id = ? WHERE id = ?').run(id, ctx.tech.id)
   return ok(null, '城市绑定成功')
 }
 
-function workStatus(ctx: Ctx) {
+function workStatus(ctx: Ctx<FieldsOf<typeof WORK_STATUS>>) {
   const want = int(ctx.fields.work_status)
   if (ctx.tech.work_status === 2) return fail('账号已被禁用，请联系客服')
   if (ctx.tech.status !== 1) return fail('请先前往认证')
@@ -109,23 +130,9 @@ function workStatus(ctx: Ctx) {
   return ok(null, want ? '已切换为工作中' : '已切换为休息中')
 }
 
-// a position report: the coordinates' ranges and the trimmed lengths are checked in the
-// handler; the radius may be left out to keep the saved one
-const position = {
-  lat: lenient('latitude'),
-  lng: lenient('longitude'),
-  province: lenient('province'),
-  city: lenient('city'),
-  district: lenient('district'),
-  address: lenient('address'),
-  radius: lenient('service radius in km, -1 for no limit'),
-}
-
-const NO_NUMBER = '手机号授权失败'
-
 // The stand-in messaging host hands out the number as base64 JSON { phoneNumber }; a real
 // platform's payload is encrypted with the session key instead.
-function bindMobile(ctx: Ctx) {
+function bindMobile(ctx: Ctx<FieldsOf<typeof AUTHORISATION>>) {
   const encrypted = text(ctx.fields.encryptedData)
   let phone: string
   try {
@@ -141,15 +148,14 @@ function bindMobile(ctx: Ctx) {
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'index/onlineTime', { fields: NO_FIELDS }, (ctx) => ok(onlineTimeText(ctx.tech.online_minutes)))
   endpoint(app, 'index/index', { fields: NO_FIELDS }, (ctx) => ok(dashboard(ctx)))
-  endpoint(app, 'Index/autoAddress', { fields: { status: ifSent(ZERO_OR_ONE, '参数错误') } }, autoAddress)
+  endpoint(app, 'Index/autoAddress', { fields: AUTO_ADDRESS }, autoAddress)
   endpoint(app, 'index/radius', { fields: NO_FIELDS }, (ctx) => ok(ctx.tech.radius))
   endpoint(app, 'index/signIn', { fields: position }, signIn)
   endpoint(app, 'index/gitCity', { fields: NO_FIELDS }, (ctx) => {
     const cities = prepared(ctx.db, 'SELECT id, name FROM cities ORDER BY sort, id').all()
     return ok(cities, '获取成功', { technician_city: ctx.tech.city_id ?? 0 })
   })
-  endpoint(app, 'index/postCity', { fields: { city_id: lenient('the city to bind, looked up') } }, postCity)
-  endpoint(app, 'index/status', { fields: { work_status: matching(ZERO_OR_ONE, '参数错误') } }, workStatus)
-  const authorisation = { encryptedData: filled(NO_NUMBER), iv: filled(NO_NUMBER) }
-  endpoint(app, 'login/bindMobile', { fields: authorisation }, bindMobile)
+  endpoint(app, 'index/postCity', { fields: CITY }, postCity)
+  endpoint(app, 'index/status', { fields: WORK_STATUS }, workStatus)
+  endpoint(app, 'login/bindMobile', { fields: AUTHORISATION }, bindMobile)
 }

@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, list, text, type Ctx } from '../lib/api'
-import { filled, lenient, NO_FIELDS, ORDER_ID, ORDER_SN, PAGE, wholeNumber } from '../lib/fieldSchemas'
+import { filled, lenient, NO_FIELDS, ORDER_ID, ORDER_SN, PAGE, sentNumber, sentText, wholeNumber } from '../lib/fieldSchemas'
 import { NO_ORDER, withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, stageText } from '../lib/orderStages'
@@ -25,24 +25,25 @@ const now = () => Math.floor(Date.now() / 1000)
 // empty, none refused
 // a review is told from a read of the order's review by its content being sent, so no
 // field here takes a default
+const clipped = (what: string) => lenient(`${what}: odd reads as empty, which is stored`)
 const review = {
   order_id: filled(NO_ORDER),
-  score: lenient('stars, 1 to 5'),
-  content: lenient('the review'),
-  is_anonymous: lenient('0 or 1'),
-  address_type: lenient('kind of place'),
-  channel_type: lenient('how the customer came'),
-  age_type: lenient('customer age group'),
-  again: lenient('would serve again'),
+  score: sentNumber('请对服务评分', 'stars, 1 to 5'),
+  content: lenient('the review: sent at all, it tells a review from a rating'),
+  is_anonymous: lenient('0 or 1: any value reads, all but 0 as 1'),
+  address_type: clipped('kind of place'),
+  channel_type: clipped('how the customer came'),
+  age_type: clipped('customer age group'),
+  again: clipped('would serve again'),
 }
 
 const emergencySite = {
-  province: lenient('province'),
-  city: lenient('city'),
-  district: lenient('district'),
-  address: lenient('address'),
-  lat: lenient('latitude'),
-  lng: lenient('longitude'),
+  province: clipped('province'),
+  city: clipped('city'),
+  district: clipped('district'),
+  address: clipped('address'),
+  lat: lenient('latitude: odd reads as unknown, which is stored'),
+  lng: lenient('longitude: odd reads as unknown, which is stored'),
 }
 const chars = (t: string) => Array.from(t).length
 const clip = (t: string, max: number) => Array.from(t).slice(0, max).join('')
@@ -115,7 +116,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- blocking customers ----
 
-  endpoint(app, 'order/userBlack', { fields: { ...ORDER_ID, user_id: lenient('the order\'s customer'), remark: lenient('why') } }, withOrder('order_id', null, ({ fields, tech, db }, row) => {
+  endpoint(app, 'order/userBlack', { fields: { ...ORDER_ID, user_id: sentNumber('用户信息有误', 'the order\'s customer'), remark: clipped('why') } }, withOrder('order_id', null, ({ fields, tech, db }, row) => {
     // only the customer of one of the technician's own orders can be blocked
     if (int(fields.user_id) !== row.user_id) return fail('用户信息有误')
     const remark = text(fields.remark)
@@ -158,7 +159,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows, '获取成功')
   })
 
-  endpoint(app, 'order/cancelOrder', { fields: { ...ORDER_SN, cancel_reason: lenient('why') } }, withOrder('order_sn', null, ({ fields, db }, row) => {
+  endpoint(app, 'order/cancelOrder', { fields: { ...ORDER_SN, cancel_reason: sentText('请选择取消的原因', 'why') } }, withOrder('order_sn', null, ({ fields, db }, row) => {
     if (row.order_status !== 1) return fail(stageText(row.order_status) + '，无法取消')
     const reason = text(fields.cancel_reason)
     if (!reason) return fail('请选择取消的原因')
@@ -212,7 +213,7 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- complaints: the pictures are uploaded first, their addresses come whole ----
 
-  endpoint(app, 'order/complaint', { fields: { ...ORDER_SN, content: lenient('the complaint'), imgs: lenient('picture addresses') } }, withOrder('order_sn', null, ({ fields, tech, db }, row) => {
+  endpoint(app, 'order/complaint', { fields: { ...ORDER_SN, content: sentText('请填写投诉内容', 'the complaint'), imgs: lenient('picture addresses: a list, its indexed form, one address or the empty value for none') } }, withOrder('order_sn', null, ({ fields, tech, db }, row) => {
     const content = text(fields.content)
     if (!content) return fail('请填写投诉内容')
     if (chars(content) < COMPLAINT_MIN) return fail(`投诉内容至少${COMPLAINT_MIN}字`)

@@ -2,7 +2,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { lenient, matching, ORDER_ID, ORDER_SN } from '../lib/fieldSchemas'
+import { lenient, matching, ORDER_ID, ORDER_SN, sentNumber, sentText } from '../lib/fieldSchemas'
 import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { LIST_COLUMNS, listCounts, touch, type ListRow } from '../lib/orderQueries'
@@ -14,7 +14,7 @@ const NO_FIX = '获取定位失败，请开启定位并授权'
 const now = () => Math.floor(Date.now() / 1000)
 const MAX_PATH = 500
 // a position the steps weigh against the service address, read (or refused) by the step
-const FIX = { lat: lenient('latitude'), lng: lenient('longitude') }
+const FIX = { lat: sentNumber(NO_FIX, 'latitude'), lng: sentNumber(NO_FIX, 'longitude') }
 
 /** a stored picture address sent back by the client */
 function picture(v: unknown): string {
@@ -24,7 +24,7 @@ function picture(v: unknown): string {
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const listed = Object.keys(LIST_GROUPS).join('|')
-  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误'), order_sn: lenient('part of an order number to search') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误'), order_sn: lenient('part of an order number to search: odd reads as empty, which lists all') } }, ({ fields, tech, db }) => {
     const group = LIST_GROUPS[int(fields.order_status) as number]
     const sn = text(fields.order_sn)
     const marks = group.map(() => '?').join(', ')
@@ -62,7 +62,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return fail(`您距离服务地址还有${kmText(v.km)}，尚未到达服务地址，请到达后再确认`, 0, data)
   }))
 
-  endpoint(app, 'Order/orderArrival', { fields: { ...ORDER_SN, arriveImg: lenient('arrival photo'), ...FIX } }, withOrder('order_sn', 'arrive', ({ fields, db }, row) => {
+  endpoint(app, 'Order/orderArrival', { fields: { ...ORDER_SN, arriveImg: sentText('请上传到达照片', 'arrival photo'), ...FIX } }, withOrder('order_sn', 'arrive', ({ fields, db }, row) => {
     const img = picture(fields.arriveImg)
     if (!img) return fail('请上传到达照片')
     const fix = fixFrom(text(fields.lat), text(fields.lng))
@@ -90,7 +90,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   }))
 
   // the in-service screen ends a service without a photo
-  endpoint(app, 'order/completeOrder', { fields: { ...ORDER_SN, end_img: lenient('finishing photo, if any') } }, withOrder('order_sn', 'complete', ({ fields, db }, row) => {
+  endpoint(app, 'order/completeOrder', { fields: { ...ORDER_SN, end_img: lenient('finishing photo, if any: odd reads as none') } }, withOrder('order_sn', 'complete', ({ fields, db }, row) => {
     const img = picture(fields.end_img)
     const set: Record<string, unknown> = { order_status: 4, complete_time: now() }
     if (img) Object.assign(set, { end_img: img, complete_img: img })
@@ -98,7 +98,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '服务已完成')
   }))
 
-  endpoint(app, 'order/endImg', { fields: { ...ORDER_ID, end_img: lenient('clock-out photo'), end_address: lenient('where'), ...FIX } }, withOrder('order_id', 'endImg', ({ fields, db }, row) => {
+  endpoint(app, 'order/endImg', { fields: { ...ORDER_ID, end_img: sentText('请上传打卡照片', 'clock-out photo'), end_address: lenient('where: odd reads as empty, which is stored'), ...FIX } }, withOrder('order_id', 'endImg', ({ fields, db }, row) => {
     const img = picture(fields.end_img)
     if (!img) return fail('请上传打卡照片')
     const fix = fixFrom(text(fields.lat), text(fields.lng))
@@ -107,7 +107,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '打卡成功')
   }))
 
-  endpoint(app, 'order/signImg', { fields: { ...ORDER_ID, signImg: lenient('the customer\'s signature') } }, withOrder('order_id', 'sign', ({ fields, db }, row) => {
+  endpoint(app, 'order/signImg', { fields: { ...ORDER_ID, signImg: sentText('请上传签名图片', 'the customer\'s signature') } }, withOrder('order_id', 'sign', ({ fields, db }, row) => {
     const img = picture(fields.signImg)
     if (!img) return fail('请上传签名图片')
     touch(db, row.id, { sign_img: img })

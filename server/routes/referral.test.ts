@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type TestApp } from '../test/helper'
 import { issueToken } from '../lib/auth'
@@ -128,7 +128,47 @@ describe('invitation code pictures', () => {
     const address = (await t.call(`${path}?id=${id}`, {}, token)).data
     const file = join(t.settings.uploadDir, new URL(address).pathname.replace(/^\/uploads\//, ''))
     const { code } = t.db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ? AND mode = ?').get(id, mode) as { code: string }
-    expect(readQr(readFileSync(file, 'utf8'))).toBe(`${address.slice(0, address.indexOf("/uploads/"))}/invite?code=${code}`)
+    expect(readQr(readFileSync(file, 'utf8'))).toBe(`${t.settings.publicUrl}/invite?code=${code}`)
+  })
+
+  it.each([
+    ['the technicians’ code', 'my.Share/create_qrcode'],
+    ['the customers’ poster', 'my.Share/create_user_qrcode_haibao'],
+  ])('%s links to the public address whatever Host the call names', async (_, path) => {
+    const t = await build({ publicUrl: 'http://192.168.1.20:8080' })
+    const token = await t.signIn()
+    const res = await t.app.inject({ method: 'POST', url: `/technician/${path}?id=${demoId(t)}`, headers: { token, host: 'evil.example' } })
+    const file = join(t.settings.uploadDir, new URL(res.json().data).pathname.replace(/^\/uploads\//, ''))
+    expect(readQr(readFileSync(file, 'utf8'))).toMatch(/^http:\/\/192\.168\.1\.20:8080\/invite\?code=[TU][0-9A-F]{12}$/)
+  })
+
+  it('another technician’s id neither redraws his picture nor hands out his code', async () => {
+    const t = await build()
+    const token = await t.signIn()
+    const n = newcomer(t)
+    const his = (await t.call(`my.Share/create_qrcode?id=${n.id}`, {}, n.token)).data as string
+    const file = join(t.settings.uploadDir, new URL(his).pathname.replace(/^\/uploads\//, ''))
+    const drawn = readFileSync(file, 'utf8')
+    for (const path of ['my.Share/create_qrcode', 'my.Share/create_user_qrcode', 'my.Share/create_qrcode_haibao', 'my.Share/create_user_qrcode_haibao']) {
+      const res = await t.app.inject({ method: 'POST', url: `/technician/${path}?id=${n.id}`, headers: { token, host: 'evil.example' } })
+      expect(res.json()).toMatchObject({ code: 0, msg: '邀请人不存在', data: null })
+    }
+    expect(readFileSync(file, 'utf8')).toBe(drawn)
+    const codes = t.db.prepare('SELECT code FROM invitation_codes WHERE technician_id = ?').all(n.id) as { code: string }[]
+    expect(codes).toHaveLength(1)
+  })
+
+  it('closing the account removes its invitation pictures', async () => {
+    const t = await build()
+    await t.call('login/smsCode', { mobile: '13912345678' })
+    await t.call('Login/account_register', { mobile: '13912345678', sms_code: t.settings.smsCode, pwd: 'abc12345' })
+    const token = (await t.call('Login/account_login', { mobile: '13912345678', pwd: 'abc12345', type: 1 })).data
+    const { id } = t.db.prepare('SELECT id FROM technicians WHERE mobile = ?').get('13912345678') as { id: number }
+    const pictures = await Promise.all(
+      ['my.Share/create_qrcode', 'my.Share/create_user_qrcode_haibao'].map(async (path) => (await t.call(`${path}?id=${id}`, {}, token)).data as string),
+    )
+    expect(await t.call('Login/cancel', {}, token)).toMatchObject({ code: 1 })
+    for (const address of pictures) expect(existsSync(join(t.settings.uploadDir, new URL(address).pathname.replace(/^\/uploads\//, '')))).toBe(false)
   })
 
   it('replaces a stored picture that no longer reads as the link', async () => {

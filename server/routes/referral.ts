@@ -64,16 +64,26 @@ export function invitationCode(db: DB, technicianId: number, mode: Mode): string
   return code
 }
 
-/** the code of the technician named by `id`: any technician may be the inviter on a poster */
+/**
+ * the caller's own code when `id` names him: the screens ask with his id only, and another
+ * technician's code is his to hand out (the same refusal as for an id of nobody)
+ */
 function inviterCode(ctx: Ctx, mode: Mode): string | null {
   const id = int(ctx.fields.id)
-  if (id === null || id < 1) return null
-  const found = prepared(ctx.db, 'SELECT id FROM technicians WHERE id = ?').get(id) as { id: number } | undefined
-  return found ? invitationCode(ctx.db, found.id, mode) : null
+  if (id === null || id !== ctx.tech.id) return null
+  return invitationCode(ctx.db, ctx.tech.id, mode)
+}
+
+/** the pictures of a technician's codes, below the upload folder */
+export function invitationPicturePaths(db: DB, technicianId: number): string[] {
+  const rows = prepared(db, 'SELECT code FROM invitation_codes WHERE technician_id = ?').all(technicianId) as { code: string }[]
+  return rows.flatMap(({ code }) => [`invite/${code}.svg`, `invite/${code}-poster.svg`])
 }
 
 const NO_INVITER = '邀请人不存在'
-const inviteLink = (ctx: Ctx, code: string) => `${ctx.origin}/invite?code=${code}`
+// the address a phone reaches the stand-in at, from the settings: a stored picture is the
+// same for every caller, whatever Host his request named
+const inviteLink = (ctx: Ctx, code: string) => `${ctx.settings.publicUrl}/invite?code=${code}`
 
 function qrcode(ctx: Ctx, mode: Mode) {
   const code = inviterCode(ctx, mode)

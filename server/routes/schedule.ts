@@ -3,7 +3,7 @@
 import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
-import { DAY, ifSent, lenient, matching, NO_FIELDS, oneOf } from '../lib/fieldSchemas'
+import { DAY, ifSent, lenient, matching, NO_FIELDS, oneOf, sentText } from '../lib/fieldSchemas'
 import { fail, ok } from '../lib/envelope'
 import { chinaDateTime } from '../lib/time'
 import { centsOr0, yuan } from '../lib/money'
@@ -51,7 +51,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     return ok(entries, '获取成功')
   })
 
-  endpoint(app, 'index/setBusyHour', { fields: { date: matching(DAY, NOT_BOOKABLE), type: lenient('"del" clears the day'), hour: lenient('hours, comma-separated') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'index/setBusyHour', { fields: { date: matching(DAY, NOT_BOOKABLE), type: lenient('"del" clears the day, "all" marks the hours: odd reads as empty, one hour toggled'), hour: lenient('hours, comma-separated: not read when the day is cleared, so odd is no fault there') } }, ({ fields, tech, db }) => {
     const date = text(fields.date)
     if (!isBookable(date)) return fail(NOT_BOOKABLE)
     const type = text(fields.type)
@@ -86,14 +86,14 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   const hours = {
     start_time: matching(TIME_OF_DAY, '请选择工作时间'),
     end_time: matching(TIME_OF_DAY, '请选择工作时间'),
-    week: lenient('working weekdays 0-6, comma-separated'),
+    week: sentText('请选择正确的工作日', 'working weekdays 0-6, comma-separated'),
   }
   endpoint(app, 'my.Index/set_service_data', { fields: hours }, ({ fields, tech, db }) => {
     const start = text(fields.start_time)
     const end = text(fields.end_time)
     if (end <= start) return fail('下班时间需大于' + start)
     const days = text(fields.week) === '' ? [] : text(fields.week).split(',')
-    if (typeof fields.week === 'object' || days.some((d) => !/^[0-6]$/.test(d)) || new Set(days).size !== days.length) return fail('请选择正确的工作日')
+    if (days.some((d) => !/^[0-6]$/.test(d)) || new Set(days).size !== days.length) return fail('请选择正确的工作日')
     ensureProfile(db, tech.id)
     prepared(db, 'UPDATE technician_profile SET start_time = ?, end_time = ?, week = ? WHERE technician_id = ?').run(start, end, days.join(','), tech.id)
     return ok(null, '提交成功')

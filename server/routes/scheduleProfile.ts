@@ -48,7 +48,7 @@ export async function scheduleProfileRoutes(app: FastifyInstance): Promise<void>
     )
   })
 
-  endpoint(app, 'my.Index/set_service', { fields: { service_ids: lenient('service ids, comma-separated') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'my.Index/set_service', { fields: { service_ids: lenient('service ids, comma-separated: odd reads as empty, which clears them') } }, ({ fields, tech, db }) => {
     const raw = text(fields.service_ids)
     const parts = raw === '' ? [] : raw.split(',').map((s) => s.trim())
     if (parts.some((s) => !/^\d+$/.test(s))) return fail('服务项目不存在')

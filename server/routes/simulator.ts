@@ -8,16 +8,16 @@ import { fail } from '../lib/envelope'
 import { runSimulator, SIMULATOR_PATHS, type SimulatorPath } from '../lib/simulator'
 
 // an order the customer's side names is looked up in the simulator itself, which answers
-// its own refusals; scores out of range fall back to its defaults
-const order = { order_sn: lenient('the order acted on') }
+// its own refusals, and only after its switch; scores out of range fall back to its defaults
+const order = { order_sn: lenient('the order acted on: refused by the simulator, after its switch') }
 const FIELDS: Record<SimulatorPath, FieldsSchema> = {
   'simulator/newOrder': NO_FIELDS,
   'simulator/confirm': order,
   'simulator/review': {
     ...order,
-    service_score: lenient('service score'),
-    technician_score: lenient('technician score'),
-    content: lenient('review text'),
+    service_score: lenient('service score: odd reads as the default'),
+    technician_score: lenient('technician score: odd reads as the default'),
+    content: lenient('review text: odd reads as empty, which is stored'),
   },
 }
 

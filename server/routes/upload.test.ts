@@ -1,8 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build, type TestApp } from '../test/helper'
 import { QUOTA_FULL } from './upload'
+import { reclaimUnreferenced } from '../lib/uploads'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
@@ -71,9 +76,9 @@ describe('upload quota and account closure', () => {
   const storedFiles = (t: TestApp) => readdirSync(t.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
 
   it.each([
-    ['by count', { uploadQuotaFiles: 3 }, 0, 3],
-    ['by size', { uploadQuotaBytes: 3000 }, 900, 3],
-  ])('refuses the picture past the quota %s and stores nothing of it', async (_, quota, extraBytes, allowed) => {
+    ['by count', { uploadDayFiles: 3 }, 0, 3],
+    ['by size', { uploadDayBytes: 3000 }, 900, 3],
+  ])('refuses the picture past the day’s quota %s and stores nothing of it', async (_, quota, extraBytes, allowed) => {
     const t = await build(quota)
     const token = await t.signIn()
     const answers: number[] = []
@@ -85,7 +90,7 @@ describe('upload quota and account closure', () => {
   })
 
   it('counts each technician on their own', async () => {
-    const t = await build({ uploadQuotaFiles: 1 })
+    const t = await build({ uploadDayFiles: 1 })
     const demo = await t.signIn()
     expect((await upload(t, demo)).code).toBe(1)
     await t.call('login/smsCode', { mobile: '13912340000' })
@@ -93,6 +98,45 @@ describe('upload quota and account closure', () => {
     const other = (await t.call('Login/account_login', { mobile: '13912340000', pwd: 'abc12345', type: 1 })).data
     expect((await upload(t, other)).code).toBe(1)
     expect((await upload(t, demo)).msg).toBe(QUOTA_FULL)
+  })
+
+  it('never stops a working technician: two 40-order days at three photos an order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t = await build()
+    const token = await t.signIn()
+    const answers = new Set<string>()
+    for (let day = 0; day < 2; day++) {
+      for (let i = 0; i < 40 * 3; i++) answers.add((await upload(t, token)).msg)
+      vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000)
+    }
+    expect([...answers]).toEqual(['上传成功'])
+  }, 30_000)
+
+  it('counts only the last 24 hours: a full quota opens again the next day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t = await build({ uploadDayFiles: 2 })
+    const token = await t.signIn()
+    for (let i = 0; i < 2; i++) expect((await upload(t, token)).code).toBe(1)
+    expect((await upload(t, token)).msg).toBe(QUOTA_FULL)
+    vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000 + 1000)
+    expect((await upload(t, token)).code).toBe(1)
+  })
+
+  it('reclaims old pictures that no record names, and keeps the named and the recent ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t = await build()
+    const token = await t.signIn()
+    const pathOf = (address: string) => new URL(address).pathname.replace(/^\/uploads\//, '')
+    const [orphan, avatar, feedback] = await Promise.all([0, 1, 2].map(async () => (await upload(t, token)).data as string))
+    t.db.prepare('UPDATE technicians SET avatar = ? WHERE mobile = ?').run(new URL(avatar).pathname, t.settings.demoMobile)
+    t.db.prepare("INSERT INTO opinions (technician_id, type, images, create_time) SELECT id, '建议', ?, '' FROM technicians WHERE mobile = ?")
+      .run(JSON.stringify([feedback]), t.settings.demoMobile)
+    vi.setSystemTime(Date.now() + t.settings.uploadReclaimHours * 60 * 60 * 1000 + 1000)
+    const recent = (await upload(t, token)).data as string
+    expect(reclaimUnreferenced(t.db, t.settings.uploadDir, t.settings.uploadReclaimHours * 60 * 60 * 1000)).toBe(1)
+    expect(existsSync(join(t.settings.uploadDir, pathOf(orphan)))).toBe(false)
+    for (const kept of [avatar, feedback, recent]) expect(existsSync(join(t.settings.uploadDir, pathOf(kept)))).toBe(true)
+    expect((t.db.prepare('SELECT path FROM uploads ORDER BY id').all() as { path: string }[]).map((r) => r.path)).toEqual([avatar, feedback, recent].map(pathOf))
   })
 
   it('deletes the stored pictures when the account is closed: they are no longer served', async () => {

@@ -3,12 +3,13 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { prepared, type DB } from '../db'
+import { prepared } from '../db'
+import { dayQuotaRefusal } from '../lib/uploads'
 import { BAD_REQUEST, endpoint } from '../lib/api'
 import { NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, type Envelope } from '../lib/envelope'
 
-export const QUOTA_FULL = '上传的图片已达上限，请联系客服'
+export { QUOTA_FULL } from '../lib/uploads'
 export const TOO_LARGE = '图片过大，请压缩后再上传'
 
 const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
@@ -46,15 +47,6 @@ async function readUpload(req: FastifyRequest): Promise<{ file: Buffer | null; u
   return { file, user }
 }
 
-/** null while the technician may store one more picture of this size */
-function quotaRefusal(db: DB, technicianId: number, size: number, files: number, bytes: number): string | null {
-  const used = prepared(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE technician_id = ?').get(technicianId) as {
-    n: number
-    bytes: number
-  }
-  return used.n + 1 > files || used.bytes + size > bytes ? QUOTA_FULL : null
-}
-
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   // The form is read as a stream after the token is checked (readUpload), so its parts never
   // reach the body Fastify validates; attaching them would hold the whole picture in memory
@@ -69,7 +61,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const kind = sniffImage(file)
     if (!kind) return fail('只能上传jpg、png、gif、webp格式的图片')
     // checked and recorded with no wait in between, so parallel uploads cannot pass it together
-    const full = quotaRefusal(db, tech.id, file.length, settings.uploadQuotaFiles, settings.uploadQuotaBytes)
+    const full = dayQuotaRefusal(db, tech.id, file.length, { files: settings.uploadDayFiles, bytes: settings.uploadDayBytes })
     if (full) return fail(full)
     const day = new Date().toISOString().slice(0, 10).replaceAll('-', '')
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`

@@ -16,7 +16,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 export async function versionRoutes(app: FastifyInstance): Promise<void> {
-  publicEndpoint(app, 'index/version', { fields: { version: lenient('the version the phone runs'), type: lenient('the phone platform') } }, ({ fields, settings }) => {
+  publicEndpoint(app, 'index/version', { fields: { version: lenient('the version the phone runs: odd reads as empty, which is up to date'), type: lenient('the phone platform: odd reads as empty, which is echoed') } }, ({ fields, settings }) => {
     const latest = settings.latestVersion
     const version = text(fields.version)
     if (!latest || !version || compareVersions(latest, version) <= 0) return ok(null, '已是最新版本')

@@ -28,7 +28,8 @@ export interface TestApp extends BuiltApp {
 
 export async function build(overrides: Partial<Settings> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'verdane-test-'))
-  const built = await buildApp({ dbFile: join(dir, 'test.db'), uploadDir: join(dir, 'uploads'), ...overrides })
+  // a known SMS code, as SMS_CODE gives it; a test of the random codes passes smsCode ''
+  const built = await buildApp({ dbFile: join(dir, 'test.db'), uploadDir: join(dir, 'uploads'), smsCode: '123456', ...overrides })
   open.push({ built, dir })
   const call = async (path: string, fields: Record<string, unknown> = {}, token?: string) => {
     const res = await built.app.inject({

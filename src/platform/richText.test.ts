@@ -96,6 +96,34 @@ describe('markup that would cover the screen', () => {
     expect(box.querySelector('dialog')).toBeNull()
   })
 
+  it.each([
+    ['a huge font on a line of no height', 'height:0;line-height:0;font-size:1500px;white-space:nowrap'],
+    ['the font shorthand', 'font:1500px/0 serif'],
+    ['a font in screen widths', 'font-size:90vw'],
+    ['a calculated font', 'font-size:calc(1500px)'],
+    ['a bare number as the size', 'font-size:1500'],
+    ['a tiny line height', 'line-height:0.1'],
+    ['a line height in pixels of no height', 'line-height:0px'],
+    ['a towering line', 'line-height:40'],
+    ['a box of no height', 'height:0;max-height:0'],
+    ['text that never wraps', 'white-space:nowrap !important'],
+    ['preformatted text', 'white-space:pre'],
+    ['text pulled out to the left', 'text-indent:-9999px'],
+  ])('%s is not kept: no glyph paints outside the box', (_, style) => {
+    const box = parsed(`<p style="${style}">${'通知'.repeat(20)}</p>`)
+    expect(box.querySelector('p')!.getAttribute('style')).toBeNull()
+  })
+
+  it.each([
+    ['font-size:14px', 'font-size: 14px'],
+    ['font-size:1.2em;line-height:1.8', 'font-size: 1.2em; line-height: 1.8'],
+    ['font-size:large;line-height:24px', 'font-size: large; line-height: 24px'],
+    ['line-height:150%;white-space:pre-wrap', 'line-height: 150%; white-space: pre-wrap'],
+    ['text-indent:2em', 'text-indent: 2em'],
+  ])('keeps the reasonable text size %s', (style, kept) => {
+    expect(parsed(`<p style="${style}">通知</p>`).querySelector('p')!.getAttribute('style')).toBe(kept)
+  })
+
   it('keeps the styles that only colour and shape text', () => {
     const box = parsed('<p style="color:#e64340; position:fixed; text-align:center; font-size:16px; margin:0 0 10px; z-index:9">通知</p>')
     expect(box.querySelector('p')!.getAttribute('style')).toBe('color: #e64340; text-align: center; font-size: 16px; margin: 0 0 10px')

@@ -2,8 +2,9 @@
 // they are shown: scripts, event handlers, frames and javascript: addresses are dropped,
 // ordinary markup, links and pictures stay. Links open outside the app's own page. Styles
 // keep only what colours and lays out text in the flow: nothing may lift a fragment out of
-// it (positioning, stacking, transforms, negative margins) and cover the screen, and the
-// app's own classes (its overlays among them) cannot be borrowed.
+// it (positioning, stacking, transforms, negative margins) and cover the screen, text sizes
+// stay within what a notice needs so no glyph paints outside its box, and the app's own
+// classes (its overlays among them) cannot be borrowed.
 import createDOMPurify, { type Config } from 'dompurify'
 
 const purifier = createDOMPurify(window)
@@ -17,7 +18,6 @@ const CONFIG: Config = {
 const FLOW_PROPERTIES = new Set([
   'color',
   'background-color',
-  'font',
   'font-family',
   'font-size',
   'font-style',
@@ -57,9 +57,29 @@ const FLOW_PROPERTIES = new Set([
   'margin-left',
   'width',
   'max-width',
-  'height',
-  'max-height',
 ])
+
+const FONT_SIZE_WORDS = new Set(['xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger'])
+const WRAPPING = new Set(['normal', 'pre-wrap', 'pre-line', 'break-spaces'])
+
+/** a plain length as a multiple of the 16-pixel text size (a bare number as itself), or null */
+function relativeSize(value: string): number | null {
+  const m = /^(\d+(?:\.\d+)?|\.\d+)(px|pt|em|rem|%)?$/i.exec(value.replace(/\s*!important$/i, '').trim())
+  if (!m) return null
+  const n = Number(m[1])
+  const unit = (m[2] ?? '').toLowerCase()
+  return unit === 'px' ? n / 16 : unit === 'pt' ? n / 12 : unit === '%' ? n / 100 : n
+}
+
+const within = (n: number | null, low: number, high: number) => n !== null && n >= low && n <= high
+
+/** sizes that could make a line far larger or smaller than its box */
+const BOUNDED: Record<string, (value: string) => boolean> = {
+  // 8 to 40 pixels; a bare number is no font size
+  'font-size': (v) => FONT_SIZE_WORDS.has(v.toLowerCase()) || (!/^[\d.]+$/.test(v) && within(relativeSize(v), 0.5, 2.5)),
+  'line-height': (v) => v.toLowerCase() === 'normal' || within(relativeSize(v), 1, 3),
+  'white-space': (v) => WRAPPING.has(v.replace(/\s*!important$/i, '').toLowerCase()),
+}
 
 /** the declarations of a style attribute, split where no bracket or quote is open */
 function declarations(style: string): string[] {
@@ -94,7 +114,8 @@ export function flowStyle(style: string): string {
       if (!FLOW_PROPERTIES.has(name) || !value) return ''
       // escapes, addresses and expressions are no part of a colour or a length
       if (/[\\<>]|url\s*\(|expression\s*\(|image-set|@import/i.test(value)) return ''
-      if (name.startsWith('margin') && value.includes('-')) return ''
+      if ((name.startsWith('margin') || name === 'text-indent') && value.includes('-')) return ''
+      if (BOUNDED[name] && !BOUNDED[name](value)) return ''
       return `${name}: ${value}`
     })
     .filter(Boolean)
