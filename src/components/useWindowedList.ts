@@ -1,7 +1,7 @@
 // A list of any length drawn as a window: only the entries in and near the viewport are in
 // the page, so a stage of a thousand orders costs the page what a screenful costs. The list
 // scrolls with its screen (the host's scroll area), below whatever the screen shows above it.
-import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 import { useScreenScroller } from '../app/lifecycle'
 
@@ -78,10 +78,33 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   const rows = computed(() => windowRows(virtualizer.value.getVirtualItems(), source.value, margin.value))
   const height = computed(() => virtualizer.value.getTotalSize())
 
+  // a row is measured once, after the patch that drew it, all new rows together: a function
+  // ref runs in the middle of the patch, where each read of a height would lay the page out
+  // again. Later changes of a row's height come from the virtualizer's resize observer.
+  const measured = new WeakSet<HTMLElement>()
+  const pending = new Set<HTMLElement>()
+  let queued = false
+
+  function measurePending() {
+    queued = false
+    const rows = [...pending]
+    pending.clear()
+    for (const el of rows) {
+      // a row without a box (its screen hidden) keeps the height it had
+      if (!el.isConnected || measured.has(el) || !el.offsetHeight) continue
+      measured.add(el)
+      virtualizer.value.measureElement(el)
+    }
+  }
+
   /** measures a drawn row's real height (bind as a function ref with `data-index` on the row) */
   function measure(el: unknown) {
-    // a row without a box (its screen hidden) keeps the height it had
-    if (el instanceof HTMLElement && el.getBoundingClientRect().height > 0) virtualizer.value.measureElement(el)
+    if (!(el instanceof HTMLElement) || measured.has(el)) return
+    pending.add(el)
+    if (!queued) {
+      queued = true
+      void nextTick(measurePending)
+    }
   }
 
   /** binds the list's own element (as a function ref) */
