@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
+import { dirname, join, relative, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -37,10 +37,11 @@ export function precompress(): Plugin {
 /**
  * The icon style of the control library carries its font inline (about 25 KB) and a
  * fallback on an outside host. The build moves the font into a file of its own, which a
- * browser fetches only once an icon is drawn, and drops the outside address.
+ * browser fetches only once an icon is drawn, and drops the outside address. The font is
+ * written beside the build's cache and named relative to the style, so the bundler finds
+ * it and emits it with a hashed name like any other asset.
  */
 export function iconFontFile(): Plugin {
-  let font: { fileName: string; source: Buffer } | null = null
   return {
     name: 'verdane-icon-font-file',
     apply: 'build',
@@ -50,12 +51,18 @@ export function iconFontFile(): Plugin {
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
       if (!m) return null
       const source = Buffer.from(m[1], 'base64')
-      const hash = createHash('sha256').update(source).digest('hex').slice(0, 10)
-      font = { fileName: `assets/icon-font-${hash}.woff2`, source }
-      return code.replace(m[0], `url(/${font.fileName}) format("woff2")`)
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source })
+      const dir = join(process.cwd(), 'node_modules', '.cache', 'verdane')
+      mkdirSync(dir, { recursive: true })
+      // named by its content and written whole before it appears, so builds running side
+      // by side never read a half-written font
+      const file = join(dir, `icon-font-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.woff2`)
+      if (!existsSync(file)) {
+        const part = `${file}.${process.pid}.part`
+        writeFileSync(part, source)
+        renameSync(part, file)
+      }
+      const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
+      return code.replace(m[0], `url(${url}) format("woff2")`)
     },
   }
 }

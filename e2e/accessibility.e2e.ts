@@ -89,6 +89,12 @@ const SCREENS: KeyScreen[] = [
     ready: (page) => expect(topScreen(page).locator('[data-test=type]').first()).toBeVisible(),
   },
   {
+    name: 'position setting while it asks for the position',
+    url: '/page-index-subcontract/signIn/signIn',
+    signedIn: true,
+    ready: (page) => expect(page.locator('.van-dialog:visible')).toContainText('需使用您的定位权限'),
+  },
+  {
     name: 'position setting',
     url: '/page-index-subcontract/signIn/signIn',
     signedIn: true,
@@ -176,7 +182,7 @@ test.describe('every key screen fits a finger and a screen reader', () => {
   async function check(page: Page, screen: KeyScreen) {
     await page.goto(screen.url)
     await screen.ready(page)
-    await settled(page, { popup: screen.name === 'invitation popup' })
+    await settled(page, { popup: screen.name === 'invitation popup' || screen.name.endsWith('asks for the position') })
     const targets = await targetFaults(page)
     expect(targets.small, 'controls under 44 × 44 px').toEqual([])
     expect(targets.covered, 'controls whose middle something else takes').toEqual([])
@@ -186,6 +192,26 @@ test.describe('every key screen fits a finger and a screen reader', () => {
     if (screen.signedIn) test(screen.name, ({ signedIn }) => check(signedIn, screen))
     else test(screen.name, ({ page }) => check(page, screen))
   }
+})
+
+test('at 320 px every menu label of the personal centre stays on one line', async ({ signedIn: page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.goto('/pages/mine/mine')
+  const labels = topScreen(page).locator('.van-grid-item__text')
+  await expect(labels.filter({ hasText: '关注公众号' })).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // four to a row, as at the design width
+  const tops = await labels.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+  expect(new Set(tops).size).toBe(2)
+  const lines = await labels.evaluateAll((els) =>
+    els.map((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      return `${el.textContent}:${new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size}`
+    }),
+  )
+  expect(lines).toEqual(lines.map((l) => l.replace(/:\d+$/, ':1')))
+  await page.screenshot({ path: test.info().outputPath('mine-320.png') })
 })
 
 test.describe('tap areas and names at work', () => {

@@ -1,5 +1,8 @@
 import { test, expect, topScreen, toastText, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
+import { balanceCents, withdrawnCents } from '../server/lib/earningsMoney.ts'
+import { yuan } from '../server/lib/money.ts'
+import { SEEDED } from '../server/seeds/orders.ts'
 
 /** keeps the seeded income and withdrawals in one month, whatever day the run falls on */
 function intoThisHour(backend: Backend) {
@@ -61,6 +64,11 @@ test.describe('earnings', () => {
     await expect(withdraw.locator('.withdraw__money')).toHaveValue('0')
     await page.screenshot({ path: '/tmp/earnings-withdraw.png' })
     await page.goBack()
+    // back on the overview the wallet is the backend's, not the one read before the withdrawal
+    const techId = (backend.db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(backend.settings.demoMobile) as { id: number }).id
+    await expect(topScreen(page).locator('.overview__balance')).toHaveText(yuan(balanceCents(backend.db, techId)))
+    await expect(topScreen(page).locator('.overview__balance')).toHaveText('121.90')
+    await expect(topScreen(page).locator('.overview__withdrawn-sum')).toHaveText(yuan(withdrawnCents(backend.db, techId, 'balance')))
 
     await topScreen(page).locator('.overview__tile', { hasText: '收入提现' }).click()
     const history = topScreen(page)
@@ -127,5 +135,26 @@ test.describe('earnings', () => {
     await expect(stats.locator('[data-field="orderCount"]')).not.toHaveText('')
     await expect(stats).not.toContainText(/undefined|NaN/)
     await page.screenshot({ path: '/tmp/earnings-stats.png' })
+  })
+})
+
+test.describe('on a phone set to another zone', () => {
+  test.use({ timezoneId: 'America/New_York' })
+
+  test('an order and its income entry show one Beijing time for its completion', async ({ signedIn: page, backend }) => {
+    intoThisHour(backend)
+    const sn = SEEDED.reviewed
+    const completed = (backend.db.prepare('SELECT complete_time FROM orders WHERE order_sn = ?').get(sn) as { complete_time: number }).complete_time
+    const beijing = new Date((completed + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+    const overview = await openIncomeFromHome(page)
+    const entry = overview.locator(`.income[data-sn="${sn}"]`)
+    await expect(entry).toContainText(`时间：${beijing}`)
+    await entry.click()
+    await expect(topScreen(page).locator('.settlement__time')).toHaveText(beijing)
+
+    await page.goto('/page-index-subcontract/orderDetail/index?order_sn=' + sn)
+    const detail = topScreen(page)
+    await expect(detail).toContainText(`确认完成时间：${beijing.slice(0, 16)}`)
+    await page.screenshot({ path: '/tmp/times-new-york.png' })
   })
 })

@@ -44,10 +44,12 @@ test.describe('position setting', () => {
     expect(tech.radius).toBe(11)
   })
 
-  test('declining the dialog hides the map; the switch writes and reads back the setting', async ({ signedIn: page, backend }) => {
+  test('declining the dialog keeps the position the dashboard reported; the switch writes and reads back the setting', async ({ signedIn: page, backend }) => {
     const { screen, dialog } = await openSetting(page)
     await dialog.locator('.van-dialog__cancel').click()
-    await expect(screen.locator('[data-test=no-map]')).toHaveText('暂未获取到定位，请开启定位授权后选择位置')
+    await expect(dialog).toBeHidden()
+    await expect(screen.locator('[data-test=sign-address]')).toHaveText('湖南省长沙市岳麓区麓山南路932号')
+    await expect(screen.locator('[data-test=no-map]')).toHaveCount(0)
     const sw = screen.locator('[data-test=auto]')
     await expect(sw).toHaveClass(/van-switch--on/)
     await sw.click()
@@ -55,5 +57,30 @@ test.describe('position setting', () => {
     await expect
       .poll(() => (backend.db.prepare('SELECT auto_address FROM technicians WHERE mobile = ?').get(backend.settings.demoMobile) as any).auto_address)
       .toBe(0)
+  })
+
+  test('while the dialog asks, the screen shows the reported position; its text keeps no lone character; each address once', async ({ signedIn: page }) => {
+    const { screen, dialog } = await openSetting(page)
+    await expect(screen.locator('[data-test=sign-address]')).toHaveText('湖南省长沙市岳麓区麓山南路932号')
+    await expect(screen.locator('[data-test=no-map]')).toHaveCount(0)
+    await expect(screen.locator('.leaflet-marker-icon')).toBeVisible()
+    // characters on each line of the dialog's text
+    const perLine = await dialog.locator('.van-dialog__message').evaluate((el) => {
+      const text = el.firstChild!
+      const tops: number[] = []
+      for (let i = 0; i < (text.textContent ?? '').length; i++) {
+        const r = document.createRange()
+        r.setStart(text, i)
+        r.setEnd(text, i + 1)
+        tops.push(Math.round(r.getBoundingClientRect().top))
+      }
+      return [...new Set(tops)].map((t) => tops.filter((x) => x === t).length)
+    })
+    expect(Math.min(...perLine)).toBeGreaterThan(1)
+    await page.screenshot({ path: test.info().outputPath('position-asking.png') })
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect(dialog).toBeHidden()
+    await expect(screen.getByText('麓山南路932号', { exact: false })).toHaveCount(1)
+    await page.screenshot({ path: test.info().outputPath('position-confirmed.png') })
   })
 })

@@ -109,4 +109,29 @@ test.describe('the end of a session', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/mine/mine')
     await expect(topScreen(page).getByText('请登录')).toBeVisible()
   })
+
+  test('sign-out removes the personal record, and the next technician never sees the previous one’s number', async ({ page, backend }) => {
+    await signInOnScreen(page, backend.settings.demoMobile, backend.settings.demoPassword)
+    await tab(page, '我的').click()
+    await topScreen(page).getByText('认证信息').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('infoAndOther'))).not.toBeNull()
+    await page.goBack()
+    await openSettingsFromMine(page)
+    await topScreen(page).getByRole('button', { name: '退出登录' }).click()
+    await expect(toastText(page)).toHaveText('退出成功')
+    expect(await page.evaluate(() => localStorage.getItem('infoAndOther'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('info'))).toContain(backend.settings.demoMobile)
+
+    const mobile = '13912345678'
+    await backend.call('login/smsCode', { mobile })
+    expect((await backend.call('Login/account_register', { mobile, sms_code: backend.settings.smsCode, pwd: 'next1234' })).code).toBe(1)
+    // his own record never arrives
+    await page.route(/\/technician\/my\.Index(\/index)?$/i, () => {})
+    await signInOnScreen(page, mobile, 'next1234')
+    await page.goto('/pages/mine/unsubscribe')
+    const close = topScreen(page)
+    await expect(close.locator('.close__who')).toBeVisible()
+    await expect(close.locator('.close__who')).not.toContainText('8000')
+    await page.screenshot({ path: test.info().outputPath('close-next-technician.png') })
+  })
 })

@@ -14,8 +14,7 @@ import { seedOrders } from './seeds/orders'
 import { seedOrderService } from './seeds/orderService'
 import { seedProfile } from './seeds/profile'
 import { seedLarge } from './seeds/large'
-
-export type AreaSeed = (db: DB, technicianId: number, settings: Settings) => void
+import type { AreaSeed } from './seeds/areaSeed'
 
 // areas add their seeds here, in the order they depend on each other
 const areaSeeds: AreaSeed[] = [seedHome, seedNews, seedOrders, seedOrderService, seedArticles, seedProfile, seedEarnings, seedSchedule, seedCredentials, seedFeedback, seedReferral]

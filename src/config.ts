@@ -48,6 +48,8 @@ export const config = {
   get businessQualificationImage(): string {
     return withOrigin(env.VITE_ZHIZI_IMG, '/verdane/images/credentials/zhizi.png')
   },
+  /** the platform's time zone: every moment is shown in it, whatever the phone's own zone */
+  timeZone: String(env.VITE_TIME_ZONE || 'Asia/Shanghai'),
   /** customer-service hotline */
   hotline: String(env.VITE_HOTLINE || '400-800-1234'),
   /** map tiles; empty draws the map without tiles */

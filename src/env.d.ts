@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_BACKEND_ORIGIN?: string
+  readonly VITE_TIME_ZONE?: string
   readonly VITE_API_BASE?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_UPLOAD_HOST_2?: string

@@ -3,7 +3,7 @@
 import { prepared, type DB } from '../db'
 import { chinaDateTime } from './time'
 import { type OrderRow } from './orderQueries'
-import { centsOr0, yuan } from './money'
+import { centsOr0, toCents, yuan } from './money'
 
 /** an amount typed by the technician, exactly; null when it is not a plain decimal */
 export function parseAmount(t: string): { cents: number } | { error: string } {
@@ -42,17 +42,34 @@ interface SettlementRow {
 
 export type IncomeRow = OrderRow & SettlementRow
 
-/** the settlement of one order in cents; a cancelled order earns only its fare */
-export function settle(row: IncomeRow) {
-  const finished = FINISHED_STAGES.includes(row.order_status)
-  const project = finished ? row.project_cents : 0
-  const addon = finished ? row.addon_cents : 0
+/** the income of a served order from its prices in cents: shares less discount and fee, plus the fare */
+function serviceIncome(project: number, addon: number, discountCents: number, fare: number) {
   const earned = share(project, RATES.main) + share(addon, RATES.addon)
-  const discount = finished ? share(row.discount_cents, RATES.main) : 0
+  const discount = share(discountCents, RATES.main)
   const fee = share(earned, RATES.fee)
   const deductions = discount + fee
-  const fare = row.fare_cents ?? 0
   return { project, addon, earned, discount, fee, deductions, fare, income: earned - deductions + fare }
+}
+
+/** the settlement of one order in cents; a cancelled order earns only its fare */
+export function settle(row: IncomeRow) {
+  const fare = row.fare_cents ?? 0
+  if (!FINISHED_STAGES.includes(row.order_status)) return serviceIncome(0, 0, 0, fare)
+  return serviceIncome(row.project_cents, row.addon_cents, row.discount_cents, fare)
+}
+
+interface PricedOrder {
+  service: { price: unknown; num: unknown }[]
+  add_order: { pay_money: unknown }[]
+  discount_cents: number
+  fare_cents: number | null
+}
+
+/** what an order's card estimates: the income its settlement credits once it is served, fare included */
+export function estimateCents(o: PricedOrder): number {
+  const project = o.service.reduce((n, s) => n + toCents(s.price) * Math.max(0, Math.trunc(Number(s.num) || 0)), 0)
+  const addon = o.add_order.reduce((n, a) => n + toCents(a.pay_money), 0)
+  return serviceIncome(project, addon, o.discount_cents, o.fare_cents ?? 0).income
 }
 
 // ---- the same settlement in SQL, over an order `o` with its settlement `s` and fine `f` ----

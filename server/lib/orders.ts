@@ -2,6 +2,7 @@
 import { prepared, type DB } from '../db'
 import type { OrderRow } from './orderQueries'
 import { chinaDateTime } from './time'
+import { estimateCents } from './earningsMoney'
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -38,6 +39,12 @@ export function newOrderSn(): string {
 /** the stored row of a new order, every column filled */
 export function orderRow(technicianId: number, o: NewOrder): Record<string, unknown> {
   const service = o.service ?? [{ name: '经典头疗', num: 1, price: 198, duration: 60 }]
+  const priced = {
+    service,
+    add_order: o.add_order ?? [],
+    discount_cents: typeof o.discount_cents === 'number' ? o.discount_cents : 0,
+    fare_cents: o.fare_cents === undefined ? 2000 : typeof o.fare_cents === 'number' ? o.fare_cents : null,
+  }
   return {
     order_sn: o.order_sn ?? newOrderSn(),
     technician_id: technicianId,
@@ -55,17 +62,18 @@ export function orderRow(technicianId: number, o: NewOrder): Record<string, unkn
     lng: o.lng ?? null,
     distance: o.distance ?? null,
     travel_type: o.travel_type ?? '出租车',
-    fare_cents: o.fare_cents === undefined ? 2000 : o.fare_cents,
+    fare_cents: priced.fare_cents,
     service: JSON.stringify(service),
     service_name: o.service_name ?? service.map((s) => s.name).join('、'),
     duration: o.duration ?? service.reduce((n, s) => n + s.duration * s.num, 0),
     total_money_cents: o.total_money_cents ?? 0,
     pay_money_cents: o.pay_money_cents ?? 0,
-    add_order: JSON.stringify(o.add_order ?? []),
+    add_order: JSON.stringify(priced.add_order),
     supplement_money_cents: o.supplement_money_cents ?? 0,
     order_supplement: o.order_supplement ? JSON.stringify(o.order_supplement) : null,
-    discount_cents: o.discount_cents ?? 0,
-    technician_money_cents: o.technician_money_cents ?? 0,
+    discount_cents: priced.discount_cents,
+    // the card's estimate is what the settlement will credit, unless the caller says otherwise
+    technician_money_cents: o.technician_money_cents ?? estimateCents(priced),
     remark: o.remark ?? '',
     create_time: o.create_time ?? chinaDateTime(now()),
     receiving_time: o.receiving_time ?? 0,

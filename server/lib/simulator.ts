@@ -75,7 +75,6 @@ export function simulateNewOrder(db: DB, technicianId: number, random: () => num
     service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }],
     total_money_cents: 21800,
     pay_money_cents: 21800,
-    technician_money_cents: 12000,
     fare_cents: 2000,
     remark: '模拟订单',
   })

@@ -15,6 +15,7 @@ export const GAZETTEER: Place[] = [
   { lat: 28.1941, lng: 112.9767, province: '湖南省', city: '长沙市', district: '天心区', street: '黄兴南路', street_number: '1号', poi_name: '黄兴广场' },
   { lat: 22.5405, lng: 113.9345, province: '广东省', city: '深圳市', district: '南山区', street: '科技园', street_number: '', poi_name: '科技园' },
   { lat: 39.9087, lng: 116.4606, province: '北京市', city: '北京市', district: '朝阳区', street: '建国路', street_number: '87号', poi_name: '国贸商城' },
+  { lat: 28.1636, lng: 113.6433, province: '湖南省', city: '长沙市', district: '浏阳市', street: '金沙北路', street_number: '8号', poi_name: '浏阳市人民政府' },
   { lat: 28.3145, lng: 109.7389, province: '湖南省', city: '湘西土家族苗族自治州', district: '吉首市', street: '人民中路', street_number: '8号', poi_name: '吉首市人民政府' },
   // one place for each way an address is cut: autonomous region and county, a prefecture
   // ending in 地区, a special region without any 市, municipalities, cities named …州市

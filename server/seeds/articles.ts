@@ -1,4 +1,4 @@
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 
 const AGREEMENTS: [string, string][] = [
   [

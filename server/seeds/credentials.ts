@@ -1,4 +1,4 @@
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { updateCredentials } from '../lib/credentials'
 
 // the demo technician's life photos, approved

@@ -1,12 +1,12 @@
 // The demo seed tells one story: what the dashboard counts is what the tabs list, every
 // order opens with a stage the technician can read, every review state has its pictures,
 // every picture it names exists, and no test fixture is left in it.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../test/helper'
-import { distanceKm } from '../outside/gazetteer'
+import { distanceKm, nearestPlace } from '../outside/gazetteer'
 import { canOpen, headerText, LIST_TABS, listStageText } from '../../src/utils/orderRules'
 import { DEMO_AREA } from './orders'
 
@@ -64,6 +64,23 @@ describe('the demo seed', () => {
     for (const o of rows) expect(o.distance, o.order_sn).toBeCloseTo(distanceKm(DEMO_AREA.lat, DEMO_AREA.lng, o.lat, o.lng), 2)
   })
 
+  it("lives in one city: the browser flows' position, the technician's record and every order", async () => {
+    const { t, id } = await demo()
+    const config = readFileSync(join(root, 'playwright.config.ts'), 'utf8')
+    const [, lat, lng] = /geolocation: \{ latitude: ([\d.]+), longitude: ([\d.]+) \}/.exec(config)!
+    const there = nearestPlace(Number(lat), Number(lng)).place
+    const tech = t.db.prepare('SELECT province, city, district FROM technicians WHERE id = ?').get(id)
+    // the dashboard shows the record's district until the first report names the same one
+    expect(tech).toEqual({ province: there.province, city: there.city, district: there.district })
+    const cities = t.db.prepare('SELECT DISTINCT province, city FROM orders WHERE technician_id = ?').all(id)
+    expect(cities).toEqual([{ province: there.province, city: there.city }])
+    const texts = [
+      ...(t.db.prepare('SELECT tips AS v FROM notices').all() as { v: string }[]),
+      ...(t.db.prepare('SELECT * FROM messages').all() as Record<string, unknown>[]).map((m) => ({ v: JSON.stringify(m) })),
+    ].map((r) => r.v)
+    for (const v of texts) expect(v).not.toMatch(/杭州|西湖区|吉首|湘西/)
+  })
+
   it('gives every credential under review, approved or rejected the pictures it was judged on', async () => {
     const { t, token } = await demo()
     const record = (await t.call('my.Index', {}, token)).data
@@ -81,6 +98,18 @@ describe('the demo seed', () => {
     const album = record.technician_album
     if (album?.album_status !== null && album?.album_status !== undefined) expect(JSON.parse(album.album).length).toBeGreaterThan(0)
     expect(record.banner.length).toBeGreaterThan(0)
+  })
+
+  it('gives every banner slide a picture of its own, lettered with its title', async () => {
+    const { t } = await demo()
+    const banners = t.db.prepare('SELECT title, image FROM banners ORDER BY sort').all() as { title: string; image: string }[]
+    expect(banners.map((b) => b.title)).toEqual(['新技师入驻礼', '高峰时段补贴', '服务规范升级'])
+    expect(new Set(banners.map((b) => b.image)).size).toBe(banners.length)
+    for (const b of banners) {
+      expect(b.image, b.title).not.toMatch(/headerbg/)
+      const source = join(root, 'assets/lettering', b.image.replace(/^\/verdane\//, '').replace(/\.png$/, '.svg'))
+      expect(readFileSync(source, 'utf8'), b.title).toContain(`>${b.title}</text>`)
+    }
   })
 
   it('names only pictures that exist among the drawn ones', async () => {

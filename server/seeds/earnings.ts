@@ -1,7 +1,7 @@
 // The demo technician's earnings: settled, payout-pending and open income, a reward, a
 // penalty, a compensated cancellation, an Alipay account as default, a commission credit
 // besides the referral rewards, and earlier withdrawals of both pots.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 import { SEEDED } from './orders'
 

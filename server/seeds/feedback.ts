@@ -1,6 +1,6 @@
 // Demo feedback (more than a page, answered and not), service reports against the demo
 // orders in several stages and handling states, and customers' reviews with their kinds.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 import { SEEDED } from './orders'
 

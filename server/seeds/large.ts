@@ -196,8 +196,6 @@ function orderFor(r: Rand, p: Planned, c: Customer, serial: number, t: number): 
     total_money_cents: price + fare,
     pay_money_cents: price + fare - discount,
     discount_cents: discount,
-    // whole yuan prices: three fifths of them are whole cents
-    technician_money_cents: (price * 3) / 5,
     fare_cents: fare,
     remark: r.chance(0.25) ? r.pick(REMARKS) : '',
     create_time: chinaDateTime(created),

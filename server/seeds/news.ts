@@ -1,6 +1,6 @@
 // Demo messages (three pages of them, read and unread, all three types) and platform
 // notices with pictures and markup.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -1,5 +1,5 @@
 // Two customers the demo technician has blocked earlier, so the blocked list has content.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { insertCustomer } from '../lib/orders'
 
 export const seedOrderService: AreaSeed = (db, technicianId) => {

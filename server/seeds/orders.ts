@@ -1,7 +1,7 @@
 // The demo technician's orders: at least one in every stage a technician's tab lists, near
 // the demo area except one customer far away, with add-ons, coupons, remarks, reviews and
 // both forms of booked time. Every order opens on the workflow screen.
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 import { insertCustomer, insertOrder, type NewOrder } from '../lib/orders'
 import { distanceKm } from '../outside/gazetteer'
@@ -9,8 +9,8 @@ import { distanceKm } from '../outside/gazetteer'
 /** where the demo technician works: new simulated orders land near it */
 export const DEMO_AREA = { lat: 28.1788, lng: 112.9388 }
 
-/** a customer whose address lies several hundred km from the demo area */
-export const FAR_AWAY = { lat: 28.3145, lng: 109.7389 }
+/** a customer in the same city whose address lies some 70 km from the demo area */
+export const FAR_AWAY = { lat: 28.1636, lng: 113.6433 }
 
 /** order numbers of the seeded orders, by what they show */
 export const SEEDED = {
@@ -46,7 +46,7 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
 
   // a little east and north of the demo area, all within a kilometre
   const near = (dLat: number, dLng: number) => ({ lat: +(DEMO_AREA.lat + dLat).toFixed(6), lng: +(DEMO_AREA.lng + dLng).toFixed(6) })
-  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money_cents: 21800, pay_money_cents: 21800, technician_money_cents: 12000, fare_cents: 2000 }
+  const head = { service: [{ name: '经典头疗', num: 1, price: 198, duration: 60 }], total_money_cents: 21800, pay_money_cents: 21800, fare_cents: 2000 }
   const ear = {
     service: [
       { name: '可视采耳', num: 1, price: 128, duration: 45 },
@@ -55,7 +55,6 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
     total_money_cents: 23100,
     pay_money_cents: 21100,
     discount_cents: 2000,
-    technician_money_cents: 13550,
     fare_cents: 2500,
   }
 
@@ -127,15 +126,15 @@ export const seedOrders: AreaSeed = (db, technicianId) => {
       mobile: '13912340004',
       appointment_time: slot(t + 6 * HOUR),
       province: '湖南省',
-      city: '湘西土家族苗族自治州',
-      district: '吉首市',
-      address: '人民中路8号',
+      city: '长沙市',
+      district: '浏阳市',
+      address: '金沙北路8号',
       ...FAR_AWAY,
-      travel_type: '高铁',
+      travel_type: '网约车',
       ...head,
-      fare_cents: 18000,
-      total_money_cents: 37800,
-      pay_money_cents: 37800,
+      fare_cents: 6000,
+      total_money_cents: 25800,
+      pay_money_cents: 25800,
       remark: '路远，请提前出发',
       receiving_time: t - 5 * HOUR,
       departure_time: t - 4 * HOUR,

@@ -1,6 +1,6 @@
 // Demo referrals: a few technicians and more than a page of customers brought by the demo
 // technician, with the orders that earned him rewards (three pages of customer orders).
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 
 const AVATARS = [1, 2, 3].map((n) => `/verdane/images/community/avatar-${n}.png`)

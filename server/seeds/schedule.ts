@@ -1,4 +1,4 @@
-import type { AreaSeed } from '../seed'
+import type { AreaSeed } from './areaSeed'
 import { chinaDateTime } from '../lib/time'
 import { bookableDays } from '../lib/scheduleTime'
 

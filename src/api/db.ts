@@ -2,22 +2,22 @@
 import { config } from '../config'
 import { httpRequest } from '../platform/http'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import { StorageKeys } from '../store/keys'
 import { encodeFields, type Fields } from './encode'
 import { isEnvelope, readEnvelope, type ApiReply } from './envelope'
-import { headerToken } from './request'
+import type { RequestOptions } from './request'
+import { tokenHeader } from './token'
 
 /** resolves with the envelope whatever its code; rejects only when no envelope arrives */
 // a caller that names no payload type reads it loosely, as the backend's replies vary
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function http<T = any>(path: string, fields?: Fields): Promise<ApiReply<T>> {
+async function http<T = any>(path: string, fields?: Fields, opts: RequestOptions = {}): Promise<ApiReply<T>> {
   const url = config.API_BASE + '/' + path.replace(/^\/+/, '')
-  const token = getStorageSync<string>(StorageKeys.token)
   const reply = await httpRequest({
     url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: headerToken(token as string) },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token: tokenHeader('stored') },
     body: encodeFields(fields),
+    signal: opts.signal,
   })
   if (isEnvelope(reply.data)) return readEnvelope<T>(reply.data)
   throw reply.data

@@ -1,6 +1,6 @@
 // Income, settlement, wallet, payout accounts and withdrawals.
 import { $db } from './db'
-import { apiRequest, endpoint } from './request'
+import { apiRequest, endpoint, type RequestOptions } from './request'
 
 /** a reward (`type` true-like) or penalty tied to an order */
 export interface IncomeFine {
@@ -86,8 +86,8 @@ export interface WithdrawalRecord {
 
 export const wallet = endpoint<WalletFigures>('POST', 'index/wallet')
 export const incomeStatistics = (month: string) => $db.http<MonthSums>('index/incomeStatistics', { month })
-export const incomeList = (month: string, status: number, page: number) =>
-  $db.http<{ list: IncomeEntry[]; total: number | string }>('index/incomeList', { month, status, page })
+export const incomeList = (month: string, status: number, page: number, opts?: RequestOptions) =>
+  $db.http<{ list: IncomeEntry[]; total: number | string }>('index/incomeList', { month, status, page }, opts)
 export const dataSummary = (startDate: string, endDate: string) => $db.http<DataSummary>('index/dataSummary', { startDate, endDate })
 export const incomeDetail = (order_sn: string) => $db.http<IncomeDetail | null>('index/incomeDetail', { order_sn })
 

@@ -15,8 +15,39 @@ export function isSuccess(v: unknown): boolean {
   return isEnvelope(v) && Number(v.code) === 1
 }
 
-/** an envelope as the request modules hand it on: `ok` says whether the backend took it */
-export type ApiReply<T = unknown> = ResponseEnvelope<T> & { ok: boolean }
+/**
+ * What a request of a request module resolves: only a success, so it carries no `ok` to
+ * look at (the refusal is a rejection). Further fields of a reply are named by `E`.
+ */
+export type ApiSuccess<T = unknown, E extends object = object> = {
+  code: number | string
+  msg?: string
+  data: T
+} & E
+
+/** the refusal a request of a request module rejects with: still the envelope, readable as one */
+export class ApiRefusal<T = unknown> extends Error {
+  readonly ok = false as const
+  code: number | string
+  msg?: string
+  data: T;
+  [extra: string]: unknown
+  constructor(env: ResponseEnvelope<T>) {
+    super(typeof env.msg === 'string' && env.msg ? env.msg : 'refused')
+    this.name = 'ApiRefusal'
+    Object.assign(this, env)
+    this.code = env.code
+    this.msg = env.msg
+    this.data = env.data
+  }
+}
+
+export function isRefusal(e: unknown): e is ApiRefusal {
+  return e instanceof ApiRefusal
+}
+
+/** what the general call resolves, whatever the code: a caller must look at `ok` */
+export type ApiReply<T = unknown> = (ResponseEnvelope<T> & { ok: true }) | (ResponseEnvelope<unknown> & { ok: false })
 
 /** the envelope as screens read it: a msg that came is a text, whatever its shape was */
 export function readEnvelope<T = unknown>(v: ResponseEnvelope): ApiReply<T> {
@@ -31,7 +62,7 @@ export const UPLOAD_FAILED_TEXT = '上传失败，请重试'
 export function readUploadEnvelope(v: ResponseEnvelope): ApiReply<string> {
   const env = readEnvelope<string>(v)
   if (!env.ok || nonEmptyText(env.data)) return env
-  return { ...env, code: 0, msg: UPLOAD_FAILED_TEXT, data: '', ok: false }
+  return { ...env, code: 0, msg: UPLOAD_FAILED_TEXT, data: '', ok: false as const }
 }
 
 /** no envelope came: the call got no reply, or one that is not the backend's */

@@ -25,7 +25,7 @@ export interface NoticeEntry {
 export const newsCount = endpoint<number | string>('GET', '/news/newsCount')
 
 /** one page (ten) of messages; the envelope's top-level `count` is the total */
-export const newsIndex = endpoint<{ list: MessageEntry[] }, { page: number }>('POST', '/news/index')
+export const newsIndex = endpoint<{ list: MessageEntry[] }, { page: number }, { count?: number | string }>('POST', '/news/index')
 export const newsDelete = endpoint<unknown, { id: number | string }>('POST', '/news/delete')
 export const newsDetail = endpoint<{ content: string }, { id: number | string }>('POST', '/news/detail')
 

@@ -1,7 +1,7 @@
 // Requests of the order screens. The list goes through apiRequest; the workflow steps go
 // through $db.http and hand back the envelope whatever its code.
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 import type { CheckReply, OrderListReply, OrderRecord } from './orderTypes'
 
 export const orderList = endpoint<OrderListReply, { order_status: number; order_sn?: string }>('POST', 'order/orderList')
@@ -10,11 +10,11 @@ type Sn = { order_sn: string }
 type Fix = { lng: number; lat: number }
 
 export const orderDetails = (f: Sn) => $db.http<OrderRecord>('order/orderDetails', f)
-export const orderReceiving = (f: Sn) => $db.http('order/orderReceiving', f)
-export const orderDeparture = (f: Sn) => $db.http('Order/orderDeparture', f)
-export const orderService = (f: Sn) => $db.http('order/orderService', f)
+export const orderReceiving = (f: Sn, opts?: RequestOptions) => $db.http('order/orderReceiving', f, opts)
+export const orderDeparture = (f: Sn, opts?: RequestOptions) => $db.http('Order/orderDeparture', f, opts)
+export const orderService = (f: Sn, opts?: RequestOptions) => $db.http('order/orderService', f, opts)
 export const beforeArrivalCheck = (f: Sn & Fix) => $db.http<CheckReply | null>('order/beforeArrivalCheck', f)
-export const orderArrival = (f: Sn & Fix & { arriveImg: string }) => $db.http('Order/orderArrival', f)
+export const orderArrival = (f: Sn & Fix & { arriveImg: string }, opts?: RequestOptions) => $db.http('Order/orderArrival', f, opts)
 export const beforeDoneOrder = (f: Sn & Fix) => $db.http<CheckReply | null>('order/beforeDoneOrder', f)
-export const completeOrder = (f: Sn & { end_img?: string }) => $db.http('order/completeOrder', f)
-export const endImg = (f: { order_id: number; end_img: string; end_address: string } & Fix) => $db.http('order/endImg', f)
+export const completeOrder = (f: Sn & { end_img?: string }, opts?: RequestOptions) => $db.http('order/completeOrder', f, opts)
+export const endImg = (f: { order_id: number; end_img: string; end_address: string } & Fix, opts?: RequestOptions) => $db.http('order/endImg', f, opts)

@@ -2,7 +2,7 @@
 // cancellation, ratings, reviews and complaints. All but the emergency pair go through
 // $db.http and hand back the envelope whatever its code.
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 /** an item of order/blacklist */
 export interface BlacklistEntry {
@@ -28,7 +28,8 @@ export const callPolice = endpoint<unknown, { province: string; city: string; di
 )
 
 export const userBlack = (f: { user_id: number; remark: string } & OrderId) => $db.http('order/userBlack', f)
-export const blacklist = (f: { page: number }) => $db.http<{ list: BlacklistEntry[]; total: number } | null>('order/blacklist', f)
+export const blacklist = (f: { page: number }, opts?: RequestOptions) =>
+  $db.http<{ list: BlacklistEntry[]; total: number } | null>('order/blacklist', f, opts)
 export const cancelUserBlack = (f: { user_id: number }) => $db.http('order/cancelUserBlack', f)
 
 export const cancelReason = () => $db.http<CancelReasonEntry[] | null>('order/cancelReason')

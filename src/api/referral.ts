@@ -1,5 +1,6 @@
 import { $db } from './db'
-import { buildUrl } from '../app/url'
+import type { RequestOptions } from './request'
+import { withQuery } from './encode'
 
 /** 1 inviting technicians, 2 inviting customers */
 export type ReferralMode = 1 | 2
@@ -45,7 +46,7 @@ const DETAILS = [
 
 export const shareSummary = (mode: ReferralMode) => $db.http<ReferralSummary>(SUMMARY[mode])
 export const shareTeam = (mode: ReferralMode) => $db.http<{ list: TeamMember[] }>(TEAM[mode])
-export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(buildUrl(QRCODE[mode], { id: String(id ?? '') }))
+export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(withQuery(QRCODE[mode], { id: String(id ?? '') }))
 export const sharePoster = (mode: ReferralMode, id: unknown) => $db.http<string>(POSTER[mode], { id: id ?? '' })
-export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number) =>
-  $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page })
+export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number, opts?: RequestOptions) =>
+  $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page }, opts)

@@ -1,10 +1,10 @@
 // apiRequest: the typed request of the request modules. Success only when the envelope's
-// code reads as the number 1; HTTP status is never examined.
+// code reads as the number 1; HTTP status is never examined. A refusal rejects.
 import { config } from '../config'
 import { httpRequest } from '../platform/http'
-import { useSessionStore } from '../store/session'
 import { encodeFields, withQuery, type Fields } from './encode'
-import { isEnvelope, readEnvelope, type ApiReply } from './envelope'
+import { ApiRefusal, isEnvelope, readEnvelope, type ApiSuccess } from './envelope'
+import { tokenHeader } from './token'
 
 export interface RequestDescription {
   url: string
@@ -12,29 +12,31 @@ export interface RequestDescription {
   data?: Fields
 }
 
-export function headerToken(token: string | undefined | null): string {
-  return token ? String(token) : ' '
+export interface RequestOptions {
+  /** the screen's signal: the request ends when the screen unloads */
+  signal?: AbortSignal
 }
 
-export async function apiRequest<T = unknown>(req: RequestDescription): Promise<ApiReply<T>> {
-  const store = useSessionStore()
+/** resolves only a success; rejects with an ApiRefusal, the raw body, or a transport failure */
+export async function apiRequest<T = unknown, E extends object = object>(req: RequestDescription, opts: RequestOptions = {}): Promise<ApiSuccess<T, E>> {
   const path = req.url.startsWith('/') ? req.url : '/' + req.url
   const base = config.API_BASE + path
   const headers = {
     'content-type': 'application/x-www-form-urlencoded',
-    token: headerToken(store.token),
+    token: tokenHeader('session'),
   }
+  const { signal } = opts
   const reply =
     req.method === 'GET'
-      ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers })
-      : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data) })
+      ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers, signal })
+      : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data), signal })
   if (!isEnvelope(reply.data)) throw reply.data
-  const env = readEnvelope<T>(reply.data)
-  if (env.ok) return env
-  throw env
+  const { ok, ...env } = readEnvelope<T>(reply.data)
+  if (ok) return env as ApiSuccess<T, E>
+  throw new ApiRefusal(env)
 }
 
 /** declares one endpoint of a request module */
-export function endpoint<T = unknown, F extends Fields = Fields>(method: 'GET' | 'POST', url: string) {
-  return (data?: F) => apiRequest<T>({ url, method, data })
+export function endpoint<T = unknown, F extends Fields = Fields, E extends object = object>(method: 'GET' | 'POST', url: string) {
+  return (data?: F, opts?: RequestOptions) => apiRequest<T, E>({ url, method, data }, opts)
 }

@@ -1,5 +1,5 @@
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 /** one bookable day with its service period */
 export interface BusyDay {
@@ -49,15 +49,16 @@ export interface RankingEntry {
 export const busyDate = () => $db.http<BusyDay[]>('index/busyDate')
 export const setServicePeriod = (start_time: string, end_time: string) => $db.http('index/set_service_data', { start_time, end_time })
 
-export const busyHour = (date: string) => $db.http<BusyEntry[]>('index/busyHour', { date })
+export const busyHour = (date: string, opts?: RequestOptions) => $db.http<BusyEntry[]>('index/busyHour', { date }, opts)
 /** the backend flips the slot */
-export const switchBusyHour = (date: string, hour: string) => $db.http('index/setBusyHour', { date, hour })
-export const markAllBusy = (date: string, hours: string[]) => $db.http('index/setBusyHour', { date, hour: hours.join(','), type: 'all' })
-export const clearAllBusy = (date: string) => $db.http('index/setBusyHour', { date, type: 'del' })
+export const switchBusyHour = (date: string, hour: string, opts?: RequestOptions) => $db.http('index/setBusyHour', { date, hour }, opts)
+export const markAllBusy = (date: string, hours: string[], opts?: RequestOptions) =>
+  $db.http('index/setBusyHour', { date, hour: hours.join(','), type: 'all' }, opts)
+export const clearAllBusy = (date: string, opts?: RequestOptions) => $db.http('index/setBusyHour', { date, type: 'del' }, opts)
 
 export const workTime = endpoint<unknown, { week: string; start_time: string; end_time: string; openid: string }>('POST', '/my.Index/set_service_data')
 
 export const orderStatistics = (fields: { status?: number }) => $db.http<OrderStatistics>('index/orderStatistics', fields)
 
-export const creditLog = (page: number) => $db.http<CreditPage>('my.Index/creditLog', { page })
+export const creditLog = (page: number, opts?: RequestOptions) => $db.http<CreditPage>('my.Index/creditLog', { page }, opts)
 export const inviteTop = endpoint<RankingEntry[]>('POST', '/my.share/inviteTop')

@@ -4,6 +4,9 @@ import { $db } from './db'
 import { uploadImage } from './upload'
 import { useSessionStore } from '../store/session'
 import { stubBackend, ok } from '../test/kit'
+import { ApiRefusal, errorText } from './envelope'
+import { network } from '../platform/network'
+import { isAbort } from '../platform/http'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -21,8 +24,27 @@ describe('apiRequest', () => {
   ])('%s decides alone', async (_, body, outcome) => {
     stubBackend({ 'x/y': () => body })
     const p = apiRequest({ url: '/x/y', method: 'POST' })
-    if (outcome === 'resolve') await expect(p).resolves.toEqual({ ...body, ok: true })
-    else await expect(p).rejects.toEqual({ ...body, ok: false })
+    if (outcome === 'resolve') await expect(p).resolves.toEqual(body)
+    else {
+      const refusal = await p.catch((e: unknown) => e)
+      expect(refusal).toBeInstanceOf(ApiRefusal)
+      expect(refusal).toMatchObject({ ...body, ok: false })
+      // still the envelope to the one text of a refusal
+      expect(errorText(refusal)).toBe((body as { msg: string }).msg)
+    }
+  })
+
+  it.each([
+    ['an endpoint', (signal: AbortSignal) => endpoint('POST', 'x/slow')(undefined, { signal })],
+    ['the general call', (signal: AbortSignal) => $db.http('x/slow', {}, { signal })],
+  ])('%s given a signal ends when it aborts, as an abort and not as a lost link', async (_, call) => {
+    stubBackend({ 'x/slow': () => new Promise(() => {}) })
+    const screen = new AbortController()
+    const p = call(screen.signal).catch((e: unknown) => e)
+    screen.abort(new DOMException('screen unloaded', 'AbortError'))
+    const e = await p
+    expect(isAbort(e)).toBe(true)
+    expect(network.unavailable).toBe(false)
   })
 
   it('ignores the HTTP status: a 500 carrying code 1 succeeds, a 200 carrying code 0 is refused', async () => {

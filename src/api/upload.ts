@@ -7,10 +7,8 @@ import { isTransportFailure } from '../platform/http'
 import { holdPhotoStep } from '../platform/photoStep'
 import { sendUpload } from '../platform/upload'
 import { delay } from '../platform/timer'
-import { getStorageSync } from '../platform/storage'
-import { StorageKeys } from '../store/keys'
 import { isEnvelope, readUploadEnvelope, type ApiReply } from './envelope'
-import { headerToken } from './request'
+import { tokenHeader } from './token'
 
 export interface UploadOptions {
   /** the order workflow's photo steps send user=test */
@@ -20,6 +18,8 @@ export interface UploadOptions {
   filename?: string
   /** whole percent of the picture sent so far; starts again with each try */
   onProgress?: (percent: number) => void
+  /** the screen's signal: the upload and its further tries end when the screen unloads */
+  signal?: AbortSignal
 }
 
 /** pauses before the automatic tries after the first; tests shorten them */
@@ -31,8 +31,7 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
   if (opts.user !== undefined) form.append('user', opts.user)
   const name = opts.filename ?? ((file as File).name || 'image' + extensionOf(file.type))
   form.append('file', file, name)
-  const token = getStorageSync<string>(StorageKeys.token)
-  const request = { url: host + '/index/uploadImage', headers: { token: headerToken(token as string) }, body: form, onProgress: opts.onProgress }
+  const request = { url: host + '/index/uploadImage', headers: { token: tokenHeader('stored') }, body: form, onProgress: opts.onProgress, signal: opts.signal }
   const release = holdPhotoStep()
   try {
     for (let tried = 0; ; tried++) {
@@ -41,7 +40,7 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
         reply = await sendUpload(request)
       } catch (e) {
         if (!isTransportFailure(e) || tried >= uploadRetry.delaysMs.length) throw e
-        await delay(uploadRetry.delaysMs[tried])
+        await delay(uploadRetry.delaysMs[tried], opts.signal)
         continue
       }
       if (isEnvelope(reply.data)) return readUploadEnvelope(reply.data)

@@ -1,6 +1,7 @@
 // The addresses code opens, by name. Each must be a path of the screen table (the type
 // check holds them to it); screens and menus name these instead of writing a path out.
 import type { RoutePath, TabPath } from './screens'
+import { asText } from '../utils/shape'
 
 // tabs
 export const HOME_TAB: TabPath = '/pages/index/index'
@@ -80,4 +81,28 @@ export const INVITATION_DETAILS: RoutePath = '/pages/mine/invitation/invitation_
 export interface RouteLink {
   path: RoutePath
   query?: Record<string, string | number>
+}
+
+/** the screen that shows a report's order, by the order's stage; null when none does */
+export function reportOrderRoute(orderStage: unknown, orderSn: unknown): RouteLink | null {
+  const sn = asText(orderSn)
+  if (!sn || String(orderStage ?? '') === '') return null
+  const query = { order_sn: sn }
+  switch (Number(orderStage)) {
+    case 1:
+    case 2:
+    case 6:
+      return { path: ORDER_WORKFLOW, query }
+    case 3:
+      return { path: ORDER_IN_PROGRESS, query }
+    case 4:
+      return { path: ORDER_OVER, query }
+    default:
+      return null
+  }
+}
+
+/** the article screen with the article's text as its parameters */
+export function articleLink(a: { title: string; content: string }): RouteLink {
+  return { path: COMMON_PROBLEM_DETAILS, query: { content: asText(a.content), title: asText(a.title) } }
 }

@@ -6,7 +6,7 @@ import { findScreen, Tabs, tabIndexOf, type RoutePath, type ScreenDef, type TabP
 import { hasScreenComponent } from './routes'
 import { buildUrl, resolvePath, splitUrl, type Query, type RouteQuery } from './url'
 import type { HistoryPort } from './history'
-import { followNavigation, listenForInput, mayShow, setScopeHost } from '../platform/scope'
+import { hostSlot } from '../platform/hostSlot'
 
 export interface StackEntry {
   key: number
@@ -109,72 +109,69 @@ function makeEntry(url: string): StackEntry | null {
   return entryFor(path, query, path + qs, screen)
 }
 
-// Navigation asked for by code that works for a screen no longer on top (a late reply,
-// a timer after leaving) does nothing: only the screen on top moves the technician on.
-
-/** pushes a screen with its parameters; a screen not built, or a tab, does nothing */
-export function open(path: RoutePath, query?: RouteQuery): boolean {
-  return openUrl(buildUrl(path, query))
+// The moves of the stack are a host service like the others: a test or a native shell may
+// replace them. They move whoever asks; a screen's handle checks first that its screen is
+// on top.
+export interface NavigatorService {
+  /** pushes a screen with its parameters; a screen not built, or a tab, does nothing */
+  open(path: RoutePath, query?: RouteQuery): boolean
+  /**
+   * pushes the screen a whole address names, for addresses that come from outside the code:
+   * the deep link at start-up, a notification, the benchmark's harness; a path not in the
+   * screen table does nothing
+   */
+  openUrl(url: string): boolean
+  /** pops `delta` screens (at least one, at most all pushed ones) */
+  back(delta?: number): void
+  /** shows a tab screen and drops every pushed screen; a tab takes no parameters */
+  switchTab(path: TabPath): boolean
 }
 
-/**
- * Pushes the screen a whole address names, for addresses that come from outside the code:
- * the deep link at start-up, the benchmark's harness. A path not in the screen table does
- * nothing.
- */
-export function openUrl(url: string): boolean {
-  if (!mayShow()) return false
-  return pushUrl(url)
-}
-
-/** the stack moves, whoever asks: a screen's handle has checked its screen is on top */
-export function pushUrl(url: string): boolean {
+function pushUrl(url: string): boolean {
   const entry = makeEntry(url)
   if (!entry) return false
   nav.stack.push(entry)
-  followNavigation()
   enqueue({ kind: 'push', url: entry.url, depth: nav.stack.length })
   return true
 }
 
-/** pops `delta` screens (at least one, at most all pushed ones) */
-export function back(delta = 1): void {
-  if (!mayShow()) return
-  popScreens(delta)
-}
-
-export function popScreens(delta = 1): void {
+function popScreens(delta = 1): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
   if (n === 0) return
   nav.stack.splice(nav.stack.length - n)
-  followNavigation()
   enqueue({ kind: 'go', delta: -n })
 }
 
-/** shows a tab screen and drops every pushed screen; a tab takes no parameters */
-export function switchTab(path: TabPath): boolean {
-  if (!mayShow()) return false
-  return showTab(path)
-}
-
-export function showTab(path: TabPath): boolean {
+function showTab(path: TabPath): boolean {
   const index = tabIndexOf(path)
   if (index < 0) return false
   const pushed = nav.stack.length
   nav.stack.splice(0)
   nav.tab = index
   nav.created[index] = true
-  followNavigation()
   if (pushed) enqueue({ kind: 'go', delta: -pushed })
   enqueue({ kind: 'replace', url: Tabs[index].path, depth: 0 })
   return true
 }
 
-/** makes overlays and late replies follow the stack: only the screen on top shows anything */
-export function installScreenScope(input: Pick<EventTarget, 'addEventListener'> | null = typeof window !== 'undefined' ? window : null): void {
-  setScopeHost({ current: () => currentEntry().key, isShown: (id) => currentEntry().key === id })
-  if (input) listenForInput(input)
+/** the stack's own moves; a double may call through to them */
+export const stackMoves: NavigatorService = {
+  open: (path, query) => pushUrl(buildUrl(path, query)),
+  openUrl: pushUrl,
+  back: popScreens,
+  switchTab: showTab,
 }
+
+const moves = hostSlot<NavigatorService>(stackMoves)
+
+/** for tests and native shells: replaces how the technician is moved on; null puts the stack's back */
+export const setNavigatorService = moves.set
+
+// the app frame's moves (the tab bar, start-up, the update offer); a screen moves through its handle
+export const open: NavigatorService['open'] = (...args) => moves.current.open(...args)
+export const openUrl: NavigatorService['openUrl'] = (...args) => moves.current.openUrl(...args)
+export const back: NavigatorService['back'] = (...args) => moves.current.back(...args)
+export const switchTab: NavigatorService['switchTab'] = (...args) => moves.current.switchTab(...args)
 
 // ---- the end of a session ----
 

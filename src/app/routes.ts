@@ -27,7 +27,7 @@ for (const [file, loader] of Object.entries(files)) {
 }
 
 // the update component's own screen lives in the platform layer
-loaders.set(UPDATE_SCREEN, () => import('../platform/update/UpdateOffer.vue'))
+loaders.set(UPDATE_SCREEN, () => import('./UpdateOffer.vue'))
 
 let extra: Map<string, Loader> | null = null
 

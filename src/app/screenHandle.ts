@@ -4,10 +4,11 @@
 // is running. Code outside components (photo steps, upload retries, paging) takes the
 // handle as a parameter.
 import { feedbackFor, type ConfirmOptions, type LoadingOptions, type Owner, type ToastOptions } from '../platform/feedback'
+import { isAbort } from '../platform/http'
 import { delay } from '../platform/timer'
-import { popScreens, pushUrl, showTab } from './navigator'
+import { back, open, openUrl, switchTab } from './navigator'
 import type { RoutePath, TabPath } from './screens'
-import { buildUrl, type Query, type RouteQuery } from './url'
+import type { Query, RouteQuery } from './url'
 
 export interface ScreenHandle {
   /** the screen's key on the stack; null for the app's own work */
@@ -48,24 +49,7 @@ export interface HandleParts {
 }
 
 /** the error a screen's pause or request ends with once the screen has unloaded */
-export function isUnloaded(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'AbortError'
-}
-
-function abortable(signal: AbortSignal, work: Promise<void>): Promise<void> {
-  if (signal.aborted) return Promise.reject(signal.reason)
-  return new Promise<void>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason)
-    signal.addEventListener('abort', onAbort, { once: true })
-    work.then(
-      () => {
-        signal.removeEventListener('abort', onAbort)
-        resolve()
-      },
-      reject,
-    )
-  })
-}
+export const isUnloaded = isAbort
 
 export function createScreenHandle(parts: HandleParts): ScreenHandle {
   const owner: Owner = { key: parts.key, isShown: parts.isShown }
@@ -81,13 +65,13 @@ export function createScreenHandle(parts: HandleParts): ScreenHandle {
     hideLoading: shows.hideLoading,
     confirm: shows.confirm,
     actionSheet: shows.actionSheet,
-    open: (path, query) => parts.isShown() && pushUrl(buildUrl(path, query)),
-    openUrl: (url) => parts.isShown() && pushUrl(url),
-    back: (delta) => {
-      if (parts.isShown()) popScreens(delta)
+    open: (...args) => parts.isShown() && open(...args),
+    openUrl: (...args) => parts.isShown() && openUrl(...args),
+    back: (...args) => {
+      if (parts.isShown()) back(...args)
     },
-    switchTab: (path) => parts.isShown() && showTab(path),
-    pause: (ms) => abortable(parts.signal, delay(ms)),
+    switchTab: (...args) => parts.isShown() && switchTab(...args),
+    pause: (ms) => delay(ms, parts.signal),
     setTitle: (text) => parts.setTitle?.(text),
     stopPullDownRefresh: () => parts.stopPullDownRefresh?.(),
   }

@@ -1,26 +1,49 @@
-// Requests, pauses and overlays belong to the screen that started them: once it is no
-// longer on top, what it receives changes nothing visible.
+// What a screen shows and where it goes belong to the screen, through its handle: once it is
+// no longer on top, what its late work does changes nothing visible, however that work
+// got there (a long chain of steps, another screen's reply in the same task, a bare timer,
+// a double of a host service). Once it has unloaded, its requests and pauses end.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { attachHistory, back, currentEntry, installScreenScope, nav, open, resetNavigator, switchTab } from './navigator'
+import { closeToast } from 'vant'
+import { attachHistory, back, currentEntry, isActive, nav, open, resetNavigator, switchTab, type StackEntry } from './navigator'
 import { memoryHistory } from './history'
-import { confirm, hideLoading, isLoading, loadingState, releaseScope, showLoading, toast } from '../platform/feedback'
-import { httpRequest } from '../platform/http'
-import { resetScope } from '../platform/scope'
-import { delay, later } from '../platform/timer'
-import { submitStep } from '../app/submitStep'
-import { flushPromises, ok, refused, stubBackend } from '../test/kit'
-import { readEnvelope } from '../api/envelope'
+import { createScreenContext } from './lifecycle'
+import { isUnloaded, type ScreenHandle } from './screenHandle'
+import { submitStep } from './submitStep'
+import { isLoading, loadingState, releaseOwner } from '../platform/feedback'
+import { network } from '../platform/network'
+import { setCameraService, takePhoto } from '../platform/camera'
+import { restoreHosts } from '../platform/hostSlot'
+import { $db } from '../api/db'
+import { flushPromises, ok, stubBackend } from '../test/kit'
 
 const A = '/pages/mine/nickname_setting'
 const B = '/pages/mine/mine_setting'
+
+// each screen's handle as its host makes it: shown while its entry is on top, ended when it unloads
+const contexts = new Map<StackEntry, ReturnType<typeof createScreenContext>>()
+function screenOf(entry: StackEntry) {
+  let ctx = contexts.get(entry)
+  if (!ctx) {
+    ctx = createScreenContext(entry.path, entry.query, '', { key: entry.key, isShown: () => isActive(entry) })
+    contexts.set(entry, ctx)
+  }
+  return ctx
+}
+/** opens a screen and hands back its handle */
+function opened(path: typeof A | typeof B): ScreenHandle {
+  open(path)
+  return screenOf(currentEntry()).handle
+}
+const top = () => screenOf(currentEntry()).handle
 
 /** a backend call whose reply the test releases by hand */
 function heldReply() {
   let release!: (body: unknown) => void
   const body = new Promise((r) => (release = r))
-  stubBackend({ 'index/slow': () => body })
+  const backend = stubBackend({ 'index/slow': () => body })
   return {
-    send: () => httpRequest({ url: '/technician/index/slow', method: 'POST' }),
+    backend,
+    send: (screen: ScreenHandle) => $db.http('index/slow', {}, { signal: screen.signal }),
     release: async (b: unknown) => {
       release(b)
       await flushPromises()
@@ -35,14 +58,18 @@ async function shownToast(): Promise<string> {
   return shown.length ? (shown[shown.length - 1].textContent ?? '').trim() : ''
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   resetNavigator()
   attachHistory(memoryHistory('/'))
-  installScreenScope(null)
+  // a toast of the test before must not read as this one's
+  closeToast(true)
+  await flushPromises()
 })
-afterEach(() => {
+afterEach(async () => {
+  for (const [entry] of contexts) await releaseOwner(entry.key)
+  contexts.clear()
   resetNavigator()
-  resetScope()
+  restoreHosts()
   vi.useRealTimers()
 })
 
@@ -52,12 +79,12 @@ describe('a reply after its screen was left', () => {
     ['covered by another screen', () => open(B)],
     ['dropped by a tab switch', () => switchTab('/pages/order/order')],
   ])('%s: no toast, no navigation, no indicator', async (_d, leave) => {
-    open(A)
+    const a = opened(A)
     const call = heldReply()
-    const work = call.send().then(() => {
-      toast('保存成功')
-      showLoading('提交中')
-      open('/pages/mine/album')
+    const work = call.send(a).then(() => {
+      a.toast('保存成功')
+      a.loading('提交中')
+      a.open('/pages/mine/album')
     })
     leave()
     const topBefore = currentEntry().path
@@ -70,155 +97,199 @@ describe('a reply after its screen was left', () => {
     expect(nav.stack.length).toBe(depthBefore)
   })
 
-  it('still delivers its data, so a screen that comes back can use it', async () => {
-    open(A)
+  it('still delivers its data to a screen that is only covered, so it can use it on its return', async () => {
+    const a = opened(A)
     const call = heldReply()
     let data: unknown
-    const work = call.send().then((r) => (data = r.data))
+    const work = call.send(a).then((r) => (data = r.ok ? r.data : null))
     open(B)
     await call.release(ok({ nickname: '小王' }))
     await work
-    expect(data).toEqual(ok({ nickname: '小王' }))
+    expect(data).toEqual({ nickname: '小王' })
   })
 
   it('a reply that comes while its screen is on top shows as always', async () => {
-    open(A)
+    const a = opened(A)
     const call = heldReply()
-    const work = call.send().then(() => toast('保存成功'))
+    const work = call.send(a).then(() => a.toast('保存成功'))
     await call.release(ok())
     await work
     expect(await shownToast()).toBe('保存成功')
   })
 
-  it('a chain of calls keeps its owner: the second reply of a left screen is silent too', async () => {
-    open(A)
+  it('after however many steps: a left screen stays silent, the shown one still shows', async () => {
+    const a = opened(A)
     const call = heldReply()
-    const work = call
-      .send()
-      .then(() => call.send())
-      .then(() => toast('第二步完成'))
-    open(B)
+    const longChain = async (screen: ScreenHandle, text: string) => {
+      await call.send(screen)
+      for (let i = 0; i < 500; i++) await Promise.resolve()
+      screen.toast(text)
+    }
+    const left = longChain(a, '旧页面')
+    const b = opened(B)
     await call.release(ok())
-    await work
+    await left
     expect(await shownToast()).toBe('')
+    const shown = longChain(b, '新页面')
+    await call.release(ok())
+    await shown
+    expect(await shownToast()).toBe('新页面')
   })
 
-  it('going back from inside a reply hands the rest of the step to the screen below', async () => {
-    open(A)
-    open(B)
+  it("the shown screen's own work in the same task as a left screen's reply shows, the left one's does not", async () => {
+    const a = opened(A)
     const call = heldReply()
-    const work = call.send().then(() => {
-      back()
-      toast('已保存')
+    const leftWork = call.send(a)
+    const b = opened(B)
+    const bothWork = leftWork.then(() => {
+      a.toast('旧页面')
+      b.loading('加载中')
+      b.toast('新页面')
+      return b.open('/pages/mine/album')
     })
     await call.release(ok())
-    await work
-    expect(currentEntry().path).toBe(A)
-    expect(await shownToast()).toBe('已保存')
+    expect(await bothWork).toBe(true)
+    expect(await shownToast()).toBe('新页面')
+    expect(currentEntry().path).toBe('/pages/mine/album')
   })
 })
 
-describe('the loading indicator belongs to its screen', () => {
-  it('goes when the screen is left, and a late hide of the old screen leaves the new one up', async () => {
-    open(A)
-    const owner = currentEntry().key
+describe('work that passed through a timer or a host service keeps its screen', () => {
+  it('a bare setTimeout of a left screen neither shows on the screen on top nor blocks it', async () => {
+    const a = opened(A)
+    const fired = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        a.loading('加载中')
+        a.toast('旧页面')
+        resolve()
+      }, 0),
+    )
+    const b = opened(B)
+    await fired
+    expect(isLoading()).toBe(false)
+    expect(loadingState.shown).toBe(false)
+    expect(await shownToast()).toBe('')
+    // the screen on top, after a timer of its own, shows at once
+    await new Promise<void>((r) => setTimeout(r, 0))
+    b.loading('提交中')
+    expect(loadingState.owner).toBe(currentEntry().key)
+    b.hideLoading()
+    expect(isLoading()).toBe(false)
+  })
+
+  it('a double of the camera answers a left screen: its step shows nothing and goes nowhere', async () => {
+    let answer!: (f: File | null) => void
+    setCameraService({ takePhoto: () => new Promise((r) => (answer = r)) })
+    const a = opened(A)
+    const step = takePhoto().then((photo) => {
+      if (!photo) return
+      a.loading('提交中')
+      a.back()
+    })
+    open(B)
+    answer(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+    await step
+    expect(isLoading()).toBe(false)
+    expect(currentEntry().path).toBe(B)
+    // the same double answering the screen on top takes the step as always
+    const b = top()
+    const own = takePhoto().then(() => b.back())
+    answer(new File(['x'], 'b.jpg', { type: 'image/jpeg' }))
+    await own
+    expect(currentEntry().path).toBe(A)
+  })
+})
+
+describe('a screen that unloads ends its work', () => {
+  it('its request is aborted: no reply is waited for, no network outage is reported, no toast shows', async () => {
+    const a = opened(A)
     const call = heldReply()
-    showLoading('加载中')
-    const work = call.send().then(() => hideLoading())
-    expect(loadingState.owner).toBe(owner)
+    const seen = call.send(a).then(
+      () => 'replied',
+      (e) => (isUnloaded(e) ? 'aborted' : 'failed'),
+    )
     back()
-    await releaseScope(owner) // the screen's host does this when it is hidden
+    screenOf(contexts.keys().next().value!).end()
+    expect(await seen).toBe('aborted')
+    expect(network.unavailable).toBe(false)
+    expect(await shownToast()).toBe('')
+  })
+
+  it('its pause ends early as an abort', async () => {
+    const a = opened(A)
+    const paused = a.pause(60_000).then(
+      () => 'over',
+      (e) => (isUnloaded(e) ? 'aborted' : 'failed'),
+    )
+    back()
+    screenOf(contexts.keys().next().value!).end()
+    expect(await paused).toBe('aborted')
+  })
+})
+
+describe('the loading indicator and dialogs belong to their screen', () => {
+  it('go when the screen is left, and a late hide of the old screen leaves the new one up', async () => {
+    const a = opened(A)
+    const call = heldReply()
+    a.loading('加载中')
+    const work = call.send(a).then(() => a.hideLoading())
+    expect(loadingState.owner).toBe(a.key)
+    back()
+    await releaseOwner(a.key) // the screen's host does this when it is hidden
     expect(isLoading()).toBe(false)
 
-    open(B)
-    showLoading('提交中')
-    await call.release(refused('超时'))
+    const b = opened(B)
+    b.loading('提交中')
+    await call.release(ok())
     await work
     expect(isLoading()).toBe(true)
-    expect(loadingState.owner).toBe(currentEntry().key)
-    await new Promise((r) => setTimeout(r, 0)) // the new screen's own reply comes in a task of its own
-    hideLoading()
+    expect(loadingState.owner).toBe(b.key)
+    b.hideLoading()
     expect(isLoading()).toBe(false)
   })
 
   it('a dialog of a screen that is left is answered "cancel"', async () => {
-    open(A)
-    const owner = currentEntry().key
-    const answer = confirm({ content: '确认提交吗？' })
+    const a = opened(A)
+    const answer = a.confirm({ content: '确认提交吗？' })
     await flushPromises()
     back()
-    await releaseScope(owner)
+    await releaseOwner(a.key)
     expect(await answer).toBe(false)
-  })
-})
-
-describe('a tap always works for the screen on top', () => {
-  it('the owner of a late reply never reaches the next task (a screen drawn meanwhile shows its indicator)', async () => {
-    open(A)
-    const call = heldReply()
-    const work = call.send()
-    open(B)
-    await call.release(ok())
-    await work
-    await new Promise<void>((r) => setTimeout(r, 0))
-    showLoading('加载中')
-    expect(loadingState.owner).toBe(currentEntry().key)
-    expect(isLoading()).toBe(true)
-    hideLoading()
-  })
-
-  it('after a late reply of a left screen, a tap on the new one can toast at once', async () => {
-    const input = new EventTarget()
-    installScreenScope(input)
-    open(A)
-    const call = heldReply()
-    const work = call.send()
-    open(B)
-    await call.release(ok())
-    await work
-    input.dispatchEvent(new Event('pointerdown'))
-    toast('新页面')
-    expect(await shownToast()).toBe('新页面')
   })
 })
 
 // fake timers last: Vant's toast keeps their leftovers
 describe('pauses and submits', () => {
-  it('a submit whose screen was left during the pause does not navigate', async () => {
+  const taken = async () => ({ code: 1, msg: '保存成功', data: null })
+
+  it.each([
+    ['left during the pause: it does not navigate', true, 0],
+    ['on top all along: it navigates after the pause', false, 1],
+  ])('a submit whose screen was %s', async (_d, leave, calls) => {
     vi.useFakeTimers()
-    open(A)
-    const then = vi.fn(() => back())
-    const result = submitStep({ loading: '提交中', send: async () => readEnvelope(ok(null, '保存成功')), done: (r) => r.msg ?? '', wait: 1000, then })
+    const a = opened(A)
+    const then = vi.fn(() => a.back())
+    const result = submitStep(a, { loading: '提交中', send: taken, done: (r) => r.msg ?? '', wait: 1000, then })
     await vi.advanceTimersByTimeAsync(10)
-    open(B) // the technician went on before the pause ended
+    if (leave) open(B)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await result).toBe(true)
+    expect(then).toHaveBeenCalledTimes(calls)
+    expect(nav.stack.length).toBe(leave ? 2 : 0)
+  })
+
+  it('a submit whose screen unloads during the pause neither reloads nor navigates', async () => {
+    vi.useFakeTimers()
+    const a = opened(A)
+    const then = vi.fn()
+    const reload = vi.fn()
+    const result = submitStep(a, { loading: '提交中', send: taken, done: '已保存', wait: 1000, then, reload })
+    await vi.advanceTimersByTimeAsync(10)
+    back()
+    screenOf(contexts.keys().next().value!).end()
     await vi.advanceTimersByTimeAsync(1000)
     expect(await result).toBe(true)
     expect(then).not.toHaveBeenCalled()
-    expect(currentEntry().path).toBe(B)
-  })
-
-  it('a submit whose screen stays on top navigates after the pause', async () => {
-    vi.useFakeTimers()
-    open(A)
-    const then = vi.fn(() => back())
-    const result = submitStep({ loading: '提交中', send: async () => readEnvelope(ok(null, '保存成功')), done: (r) => r.msg ?? '', wait: 1000, then })
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await result).toBe(true)
-    expect(then).toHaveBeenCalledTimes(1)
-    expect(nav.stack.length).toBe(0)
-  })
-
-  it('a pause or a timer started by a screen ends silently once that screen is covered', async () => {
-    vi.useFakeTimers()
-    open(A)
-    const afterPause = delay(500).then(() => toast('暂停后'))
-    const timer = vi.fn(() => open('/pages/mine/album'))
-    later(timer, 500)
-    open(B)
-    await vi.advanceTimersByTimeAsync(500)
-    await afterPause
-    expect(timer).toHaveBeenCalled()
-    expect(await shownToast()).toBe('')
-    expect(currentEntry().path).toBe(B)
+    expect(reload).not.toHaveBeenCalled()
   })
 })

@@ -7,8 +7,7 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, installScreenScope, openUrl, switchTab } from './navigator'
-import { startAs } from '../platform/scope'
+import { attachHistory, openUrl, switchTab } from './navigator'
 import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
@@ -32,12 +31,9 @@ export function start(selector = '#app') {
     if (t) store.changeOpenid(String(t))
   })
 
-  // overlays and late replies belong to their screens from the first request on
-  installScreenScope()
-
   // 3. launch step: the version check, not waited for, then the stored token into the store;
   // it belongs to no screen, so its offer shows whatever was opened meanwhile
-  void startAs(null, () => checkVersion(false))
+  void checkVersion(false)
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { submitStep } from './submitStep'
-import { setFeedbackService } from '../platform/feedback'
 import { readEnvelope } from '../api/envelope'
+import { testScreen } from '../test/kit'
 
 const showLoading = vi.fn()
 const hideLoading = vi.fn()
 const toast = vi.fn()
-beforeEach(() => setFeedbackService({ showLoading, hideLoading, toast }))
+// a real handle whose overlays are recorded
+let screen: ReturnType<typeof testScreen>
+beforeEach(() => {
+  screen = Object.assign(testScreen(), { loading: showLoading, hideLoading, toast })
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -21,7 +25,7 @@ describe('submit of a form screen', () => {
   ])('%s: the indicator ends and the right text shows; only a success moves on, after the pause', async (_d, send, taken, text) => {
     vi.useFakeTimers()
     const then = vi.fn()
-    const result = submitStep({ loading: '提交中', send, done: (r) => r.msg ?? '', wait: 1000, then })
+    const result = submitStep(screen, { loading: '提交中', send, done: (r) => r.msg ?? '', wait: 1000, then })
     await vi.advanceTimersByTimeAsync(999)
     expect(then).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -36,11 +40,11 @@ describe('submit of a form screen', () => {
 describe('what a form screen adds to its submit', () => {
   const taken = async () => readEnvelope({ code: 1, msg: '', data: null })
 
-  it('pauses 1000 ms unless told; the success icon and the at-once change come with the toast, before the pause', async () => {
+  it('pauses 1000 ms unless told; the at-once change, then the toast with its icon, before the pause', async () => {
     vi.useFakeTimers()
     const order: string[] = []
     vi.mocked(toast).mockImplementationOnce((text) => void order.push('toast ' + text))
-    const result = submitStep({
+    const result = submitStep(screen, {
       loading: '加载中',
       send: taken,
       done: '服务已结束',
@@ -49,16 +53,16 @@ describe('what a form screen adds to its submit', () => {
       then: () => order.push('then'),
     })
     await vi.advanceTimersByTimeAsync(999)
-    expect(order).toEqual(['toast 服务已结束', 'taken'])
+    expect(order).toEqual(['taken', 'toast 服务已结束'])
     expect(toast).toHaveBeenCalledWith('服务已结束', { icon: 'success' })
     await vi.advanceTimersByTimeAsync(1)
     expect(await result).toBe(true)
-    expect(order).toEqual(['toast 服务已结束', 'taken', 'then'])
+    expect(order).toEqual(['taken', 'toast 服务已结束', 'then'])
   })
 
   it('a submit that stays on its screen just ends after the pause', async () => {
     vi.useFakeTimers()
-    const result = submitStep({ loading: '正在提交', send: taken, done: '评价成功' })
+    const result = submitStep(screen, { loading: '正在提交', send: taken, done: '评价成功' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(await result).toBe(true)
   })
@@ -70,7 +74,7 @@ describe('what a form screen adds to its submit', () => {
     ['no reply at all', { errMsg: 'request:fail' }, '网络异常，请稍后重试'],
   ])('%s: its text shows and nothing moves on', async (_d, failure, text) => {
     const then = vi.fn()
-    const result = await submitStep({
+    const result = await submitStep(screen, {
       loading: '提交中',
       send: () => Promise.reject(failure),
       done: '提交成功',

@@ -1,52 +1,80 @@
-// The submit of a form screen: the loading indicator, the call, the backend's refusal or
-// our network text, or the success toast and, after a pause, where the screen goes next.
-import type { ApiReply } from '../api/envelope'
-import { errorText } from '../api/envelope'
-import { hideLoading, showLoading, toast, type ToastOptions } from '../platform/feedback'
-import { currentScope, isScopeShown } from '../platform/scope'
-import { delay } from '../platform/timer'
+// The submit of a form or a step of a screen: the loading indicator, the call, the
+// backend's refusal or our network text, or the success toast and, after a pause, where
+// the screen goes next or what it loads again. Everything shows through the screen's
+// handle, and the call carries its signal: a screen that unloads meanwhile ends it quietly.
+import { errorText, type ApiReply, type ApiSuccess } from '../api/envelope'
+import type { ToastOptions } from '../platform/feedback'
+import { isUnloaded, type ScreenHandle } from './screenHandle'
+
+/** what a call may resolve: a success only (a request module's), or the general call's reply */
+export type SubmitReply<T> = ApiSuccess<T> | ApiReply<T>
 
 export interface SubmitStep<T> {
-  loading: string
-  send: () => Promise<ApiReply<T>>
+  /** the indicator's text; left out, the step goes on under the indicator already up */
+  loading?: string
+  send: (signal: AbortSignal) => Promise<SubmitReply<T>>
   /** the success toast's text */
-  done: string | ((reply: ApiReply<T>) => string)
+  done: string | ((reply: ApiSuccess<T>) => string)
   /** the success toast's icon, when it has one */
   doneIcon?: ToastOptions['icon']
-  /** what changes at once when the backend took it, before the pause */
-  taken?: (reply: ApiReply<T>) => void
-  /** ms between the success toast and `then` */
+  /** how long the success toast stays, when not the usual */
+  doneDuration?: number
+  /** a success the screen cannot use (a sign-in without a token): the text it shows instead */
+  unusable?: (reply: ApiSuccess<T>) => string | undefined
+  /** what changes at once when the backend took it, before the success toast (which stays over what it shows) */
+  taken?: (reply: ApiSuccess<T>) => void
+  /** ms between the success toast and `then` or `reload`; 0 goes on at once */
   wait?: number
-  /** where the screen goes next; nothing when the screen stays */
+  /** where the screen goes next, only while it is still on top; nothing when it stays */
   then?: () => void
+  /** what the screen loads again after the pause, shown or not (not once it has unloaded) */
+  reload?: () => unknown
   /** the text of a failure the screen explains itself; the refusal or network text otherwise */
   failText?: (e: unknown) => string | undefined
 }
 
 export const SUBMIT_PAUSE_MS = 1000
 
+const refused = <T>(reply: SubmitReply<T>): boolean => 'ok' in reply && !reply.ok
+
 /** true when the backend took it */
-export async function submitStep<T>(step: SubmitStep<T>): Promise<boolean> {
-  const screen = currentScope()
-  showLoading(step.loading)
+export async function submitStep<T>(screen: ScreenHandle, step: SubmitStep<T>): Promise<boolean> {
+  if (step.loading !== undefined) screen.loading(step.loading)
+  let reply: SubmitReply<T>
   try {
-    const reply = await step.send()
-    hideLoading()
-    if (!reply.ok) {
-      toast(errorText(reply))
-      return false
-    }
-    const text = typeof step.done === 'string' ? step.done : step.done(reply)
-    if (step.doneIcon) toast(text, { icon: step.doneIcon })
-    else toast(text)
-    step.taken?.(reply)
-    await delay(step.wait ?? SUBMIT_PAUSE_MS)
-    // a technician who has gone elsewhere meanwhile stays where he is
-    if (step.then && isScopeShown(screen)) step.then()
-    return true
+    reply = await step.send(screen.signal)
   } catch (e) {
-    hideLoading()
-    toast(step.failText?.(e) ?? errorText(e))
+    screen.hideLoading()
+    if (!isUnloaded(e)) screen.toast(step.failText?.(e) ?? errorText(e))
     return false
   }
+  screen.hideLoading()
+  if (refused(reply)) {
+    screen.toast(errorText(reply))
+    return false
+  }
+  const success = reply as ApiSuccess<T>
+  const unusable = step.unusable?.(success)
+  if (unusable) {
+    screen.toast(unusable)
+    return false
+  }
+  step.taken?.(success)
+  const text = typeof step.done === 'string' ? step.done : step.done(success)
+  const shown: ToastOptions = {}
+  if (step.doneIcon) shown.icon = step.doneIcon
+  if (step.doneDuration !== undefined) shown.duration = step.doneDuration
+  if (Object.keys(shown).length) screen.toast(text, shown)
+  else screen.toast(text)
+  const wait = step.wait ?? SUBMIT_PAUSE_MS
+  try {
+    if (wait > 0) await screen.pause(wait)
+  } catch {
+    // the screen unloaded during the pause: nothing follows
+    return true
+  }
+  // a technician who has gone elsewhere meanwhile stays where he is
+  if (step.then && screen.isShown()) step.then()
+  void step.reload?.()
+  return true
 }

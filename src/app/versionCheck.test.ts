@@ -15,7 +15,7 @@ const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0]
 registerScreenComponent('/pages/mine/about', async () => ({ default: {} }))
 
 beforeEach(() => {
-  setFeedbackService({ toast })
+  setFeedbackService({ toast: (text) => toast(text) })
   resetNavigator()
   localStorage.clear()
   vi.mocked(toast).mockClear()

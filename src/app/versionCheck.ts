@@ -1,7 +1,6 @@
 // At every start: ask whether a newer version exists and hand it to the update component.
 // Nothing here shows an error; start-up never waits for it.
 import { apiRequest } from '../api/request'
-import { toast } from '../platform/feedback'
 import { delay } from '../platform/timer'
 import {
   download,
@@ -15,6 +14,7 @@ import {
 } from '../platform/update/appUpdate'
 import { currentEntry, open, switchTab } from './navigator'
 import { HOME_TAB } from './links'
+import { appHandle } from './screenHandle'
 import { UPDATE_SCREEN } from './screens'
 
 export const VERSION_PATH = '/index/version'
@@ -49,13 +49,13 @@ export async function checkVersion(tell = false, delayMs = 100): Promise<void> {
   if (!hasData(reply.data)) {
     // only while the technician has not moved on: a late reply must not drop their screens
     if (currentEntry().key === startedOn) switchTab(HOME_TAB)
-    if (tell) toast('暂无更新')
+    if (tell) appHandle.toast('暂无更新')
     return
   }
   const info: ServerInfo = { ...OFFER, raw: reply }
   setServerInfo(info)
   if (!isUpdateDue(info)) {
-    if (tell) toast('已是最新版本')
+    if (tell) appHandle.toast('已是最新版本')
     return
   }
   const { kind, url } = updateKind(info)

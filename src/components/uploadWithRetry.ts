@@ -4,9 +4,9 @@
 // follows is the caller's.
 import type { ApiReply } from '../api/envelope'
 import { uploadImage, type UploadOptions } from '../api/upload'
-import { currentEntry } from '../app/navigator'
+import type { ScreenHandle } from '../app/screenHandle'
 import { isTransportFailure } from '../platform/http'
-import { confirm, hideLoading, isLoading, showLoading } from '../platform/feedback'
+import { isLoading } from '../platform/feedback'
 
 export const UPLOAD_FAILED_ASK = '上传失败，是否重试'
 
@@ -17,27 +17,27 @@ export const progressText = (percent?: number) => (percent === undefined ? '上�
  * left the screen meanwhile). `resume` is the loading text to put back once the upload has
  * a reply; without it the indicator closes.
  */
-export async function uploadWithRetry(file: Blob, opts: UploadOptions = {}, resume = ''): Promise<ApiReply<string> | null> {
-  const screen = currentEntry()
+export async function uploadWithRetry(screen: ScreenHandle, file: Blob, opts: UploadOptions = {}, resume = ''): Promise<ApiReply<string> | null> {
   for (;;) {
-    showLoading(progressText())
+    screen.loading(progressText())
     let reply: ApiReply<string>
     try {
       reply = await uploadImage(file, {
         ...opts,
+        signal: screen.signal,
         // only while the indicator is still up: a screen that was left keeps no overlay
-        onProgress: (p) => isLoading() && showLoading(progressText(p)),
+        onProgress: (p) => isLoading() && screen.loading(progressText(p)),
       })
     } catch (e) {
-      hideLoading()
+      screen.hideLoading()
       if (!isTransportFailure(e)) throw e
-      if (currentEntry() !== screen) return null
-      const again = await confirm({ title: '提示', content: UPLOAD_FAILED_ASK, confirmText: '重试', cancelText: '取消' })
-      if (!again || currentEntry() !== screen) return null
+      // a screen left meanwhile is not asked: its dialog answers "cancel"
+      const again = await screen.confirm({ title: '提示', content: UPLOAD_FAILED_ASK, confirmText: '重试', cancelText: '取消' })
+      if (!again) return null
       continue
     }
-    if (resume && isLoading()) showLoading(resume)
-    else hideLoading()
+    if (resume && isLoading()) screen.loading(resume)
+    else screen.hideLoading()
     return reply
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { newEntries, usePagedList } from './usePagedList'
 import { hasMoreByCount, hasMoreUnlessExceeded } from '../utils/paging'
+import { testScreen } from '../test/kit'
+
+const screen = testScreen()
 
 function backendOf(total: number) {
   const asked: number[] = []
@@ -18,6 +21,23 @@ async function scrollToEnd(pl: ReturnType<typeof usePagedList<number>>, times: n
 }
 
 describe('paging by ten', () => {
+  it("hands every page request the screen's signal, so a closed screen's pages end with it", async () => {
+    const own = testScreen()
+    const signals: AbortSignal[] = []
+    const pl = usePagedList<number>(own, {
+      fetchPage: async (_p, signal) => {
+        signals.push(signal)
+        return { items: Array.from({ length: 10 }, (_, i) => i), total: 30 }
+      },
+      hasMore: hasMoreByCount,
+    })
+    await pl.reload()
+    await pl.more()
+    expect(signals).toEqual([own.signal, own.signal])
+    own.unload()
+    expect(signals[0].aborted).toBe(true)
+  })
+
   it.each([
     ['count 25: pages 1-3, no fourth', hasMoreByCount, 25, [1, 2, 3], 25],
     ['count 10: nothing after page 1', hasMoreByCount, 10, [1], 10],
@@ -26,7 +46,7 @@ describe('paging by ten', () => {
     ['total 10: asks page 2, which is empty, then stops', hasMoreUnlessExceeded, 10, [1, 2], 10],
   ])('%s', async (_, rule, total, pages, shown) => {
     const b = backendOf(total)
-    const pl = usePagedList<number>({ fetchPage: b.fetchPage, hasMore: rule })
+    const pl = usePagedList<number>(screen, { fetchPage: b.fetchPage, hasMore: rule })
     await pl.reload()
     await scrollToEnd(pl, 5)
     expect(b.asked).toEqual(pages)
@@ -36,7 +56,7 @@ describe('paging by ten', () => {
 
   it('a failed page keeps what is listed and lets the next reach try again', async () => {
     let fail = true
-    const pl = usePagedList<number>({
+    const pl = usePagedList<number>(screen, {
       fetchPage: async (p) => {
         if (p === 2 && fail) throw new Error('offline')
         return { items: Array.from({ length: 10 }, (_, i) => p * 100 + i), total: 30 }
@@ -55,7 +75,7 @@ describe('paging by ten', () => {
 
   it('a reload while a page is on its way drops the stale page', async () => {
     let release!: () => void
-    const pl = usePagedList<number>({
+    const pl = usePagedList<number>(screen, {
       fetchPage: (p) =>
         p === 2
           ? new Promise((r) => (release = () => r({ items: [999], total: 30 })))
@@ -88,7 +108,7 @@ describe('each entry once', () => {
   it('two messages arriving while paging do not show the next page\'s first two twice', async () => {
     // newest first; two arrive after page 1 was read, shifting every later page by two
     let newest = 100
-    const pl = usePagedList<Msg>({
+    const pl = usePagedList<Msg>(screen, {
       fetchPage: async (p) => {
         const items = Array.from({ length: 10 }, (_, i) => m(newest - (p - 1) * 10 - i))
         newest += 2

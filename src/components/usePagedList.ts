@@ -4,6 +4,7 @@
 // page: an entry already listed (same id) is not listed twice.
 import { ref, shallowRef } from 'vue'
 import { PAGE_SIZE, type LoadMoreStatus } from '../utils/paging'
+import type { ScreenHandle } from '../app/screenHandle'
 
 export interface Page<T> {
   items: T[]
@@ -11,8 +12,8 @@ export interface Page<T> {
 }
 
 export interface PagedListOptions<T> {
-  /** resolves with the page, or rejects/returns null when it could not be had */
-  fetchPage: (page: number) => Promise<Page<T> | null>
+  /** resolves with the page, or rejects/returns null when it could not be had; `signal` is the screen's */
+  fetchPage: (page: number, signal: AbortSignal) => Promise<Page<T> | null>
   /** whether a page after `page` may exist */
   hasMore: (page: number, total: number) => boolean
   /** applied to each entry as it arrives */
@@ -41,7 +42,8 @@ export function newEntries<T>(listed: readonly T[], page: readonly T[], idOf: (i
   })
 }
 
-export function usePagedList<T>(opts: PagedListOptions<T>) {
+/** `screen`: whose list it is; its pages' requests end when it unloads */
+export function usePagedList<T>(screen: Pick<ScreenHandle, 'signal'>, opts: PagedListOptions<T>) {
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const total = ref(0)
@@ -53,7 +55,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>) {
     const gen = generation
     busy = true
     try {
-      const got = await opts.fetchPage(p).catch(() => null)
+      const got = await opts.fetchPage(p, screen.signal).catch(() => null)
       // a restart while this page was on its way makes it stale
       if (gen !== generation || !got) return false
       const items = opts.map ? got.items.map(opts.map) : got.items

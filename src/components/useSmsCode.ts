@@ -2,7 +2,7 @@
 // 60-second countdown. A new countdown on a screen of the same kind stops the old one.
 import { ref, type Ref } from 'vue'
 import { smsCode } from '../api/login'
-import { toast } from '../platform/feedback'
+import { useScreen } from '../app/lifecycle'
 import { isMobile } from '../utils/mobile'
 
 export const SMS_IDLE_TEXT = '获取验证码'
@@ -11,6 +11,7 @@ export const SMS_SECONDS = 60
 const running = new Map<string, () => void>()
 
 export function useSmsCode(kind: string, phone: Ref<string>) {
+  const { toast } = useScreen()
   const msg = ref(SMS_IDLE_TEXT)
   const readonly = ref(false)
   let sending = false

@@ -1,6 +1,5 @@
 // Pictures from the photo album: a file input with `multiple` and without `capture`, so
 // the phone offers its gallery (and usually the camera beside it).
-import { scoped } from './scope'
 import { hostSlot } from './hostSlot'
 
 export interface AlbumOptions {
@@ -17,7 +16,7 @@ let pending: { input: HTMLInputElement; settle: (files: File[]) => void } | null
  * was closed. A new call closes the previous one (with an empty list), so a chooser that
  * never reports back cannot block the next.
  */
-function chooseFromAlbumUnscoped(opts: AlbumOptions = {}): Promise<File[]> {
+function chooseFromAlbumByInput(opts: AlbumOptions = {}): Promise<File[]> {
   const doc = opts.doc ?? document
   pending?.settle([])
   return new Promise((resolve) => {
@@ -49,10 +48,9 @@ export interface AlbumService {
   chooseFromAlbum(opts?: AlbumOptions): Promise<File[]>
 }
 
-const album = hostSlot<AlbumService>({ chooseFromAlbum: scoped(chooseFromAlbumUnscoped) })
+const album = hostSlot<AlbumService>({ chooseFromAlbum: chooseFromAlbumByInput })
 
 /** for tests and native shells: replaces the album chooser; null puts the page's back */
 export const setAlbumService = album.set
 
-/** the result comes back to the screen that asked */
 export const chooseFromAlbum: AlbumService['chooseFromAlbum'] = (...args) => album.current.chooseFromAlbum(...args)

@@ -3,7 +3,6 @@
 // where a browser lacks it, by the page getting focus or visibility back without a picture. The photo
 // is shrunk on the phone before upload (long side at most 1600 px, JPEG).
 import { fitLongSide, PHOTO_MAX_SIDE } from '../utils/photoSize'
-import { scoped } from './scope'
 import { holdPhotoStep } from './photoStep'
 import { hostSlot } from './hostSlot'
 
@@ -20,7 +19,7 @@ export interface CameraOptions {
 let pending: ((file: File | null) => void) | null = null
 
 /** resolves with the photo, or null when the camera was closed without one */
-function takePhotoUnscoped(opts: CameraOptions = {}): Promise<File | null> {
+function takePhotoByInput(opts: CameraOptions = {}): Promise<File | null> {
   const doc = opts.doc ?? document
   const win = opts.win ?? window
   const grace = opts.focusGraceMs ?? 1500
@@ -71,7 +70,7 @@ function takePhotoUnscoped(opts: CameraOptions = {}): Promise<File | null> {
 }
 
 /** the photo with its long side at most 1600 px as JPEG; the original when it cannot be drawn */
-async function shrinkPhotoUnscoped(file: File, max = PHOTO_MAX_SIDE): Promise<File> {
+export async function shrinkPhoto(file: File, max = PHOTO_MAX_SIDE): Promise<File> {
   try {
     const bitmap = await createImageBitmap(file)
     const size = fitLongSide(bitmap.width, bitmap.height, max)
@@ -99,13 +98,10 @@ export interface CameraService {
   takePhoto(opts?: CameraOptions): Promise<File | null>
 }
 
-const camera = hostSlot<CameraService>({ takePhoto: scoped(takePhotoUnscoped) })
+const camera = hostSlot<CameraService>({ takePhoto: takePhotoByInput })
 
 /** for tests and native shells: replaces the camera; null puts the page's back */
 export const setCameraService = camera.set
 
-/** the result comes back to the screen that asked */
 export const takePhoto: CameraService['takePhoto'] = (...args) => camera.current.takePhoto(...args)
 
-/** the result comes back to the screen that asked */
-export const shrinkPhoto = scoped(shrinkPhotoUnscoped)

@@ -1,7 +1,6 @@
 // A count-down shown as "HH:mm:ss": restarted by start(seconds), stops at zero, stopped
-// when the screen unloads or the component goes away.
+// when the component goes away (with its screen, when that unloads).
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { onUnload } from '../app/lifecycle'
 import { formatClock } from '../utils/orderTime'
 
 export function useCountdown() {
@@ -23,7 +22,7 @@ export function useCountdown() {
     }, 1000)
   }
 
-  onUnload(stop)
+  // a screen that unloads takes its parts with it
   if (getCurrentInstance()) onBeforeUnmount(stop)
 
   return { left, text: computed(() => formatClock(left.value)), start, stop, running: () => timer !== null }

@@ -5,18 +5,16 @@
 import { reactive } from 'vue'
 import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import { currentScope, isScopeShown, mayShow, type ScopeId } from './scope'
 import { hostSlot } from './hostSlot'
+
+/** a screen's key on the stack; null is the app's own work (start-up, the version check) */
+export type OwnerKey = number | null
 
 /** whom an overlay belongs to: a screen (its key) or the app (null), and whether it is on top */
 export interface Owner {
-  key: ScopeId
+  key: OwnerKey
   isShown(): boolean
 }
-
-// an explicit owner answers for itself; without one the running code's inferred owner does
-const ownerKey = (owner?: Owner): ScopeId => (owner ? owner.key : currentScope())
-const ownerShown = (owner?: Owner): boolean => (owner ? owner.isShown() : mayShow())
 
 export interface ToastOptions {
   icon?: 'success' | 'none' | 'fail'
@@ -28,7 +26,7 @@ let current: Overlay = 'none'
 let handle: ToastWrapperInstance | null = null
 
 /** the screen whose loading indicator is up; its host blocks taps on that screen alone, unless told not to */
-export const loadingState = reactive({ owner: null as ScopeId, shown: false, blocking: true })
+export const loadingState = reactive({ owner: null as OwnerKey, shown: false, blocking: true })
 
 export interface LoadingOptions {
   /** false: the screen's controls stay usable while it shows (a switch that may be tapped again) */
@@ -39,8 +37,8 @@ export interface LoadingOptions {
 // read out without moving there
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-function vantToast(text: string, opts: ToastOptions = {}, owner?: Owner): void {
-  if (!ownerShown(owner)) return
+function vantToast(text: string, opts: ToastOptions = {}, owner: Owner): void {
+  if (!owner.isShown()) return
   const icon = opts.icon ?? 'none'
   current = 'toast'
   loadingState.shown = false
@@ -56,18 +54,18 @@ function vantToast(text: string, opts: ToastOptions = {}, owner?: Owner): void {
   })
 }
 
-function vantShowLoading(text = '加载中', opts: LoadingOptions = {}, owner?: Owner): void {
-  if (!ownerShown(owner)) return
+function vantShowLoading(text = '加载中', opts: LoadingOptions = {}, owner: Owner): void {
+  if (!owner.isShown()) return
   current = 'loading'
-  loadingState.owner = ownerKey(owner)
+  loadingState.owner = owner.key
   loadingState.shown = true
   loadingState.blocking = opts.block !== false
   handle = showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: false, duration: 0 })
 }
 
-/** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
-function vantHideLoading(owner?: Owner): void {
-  if (current !== 'loading' || loadingState.owner !== ownerKey(owner)) return
+/** hides the owner's loading indicator; a toast that replaced it stays */
+function vantHideLoading(owner: Owner): void {
+  if (current !== 'loading' || loadingState.owner !== owner.key) return
   closeLoading()
 }
 
@@ -92,12 +90,12 @@ export interface ConfirmOptions {
 }
 
 // the open dialog's screen, and how to answer it "cancel" when that screen goes
-let dialog: { owner: ScopeId; cancel: () => void } | null = null
+let dialog: { owner: OwnerKey; cancel: () => void } | null = null
 
 /** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
-async function vantConfirm(opts: ConfirmOptions, by?: Owner): Promise<boolean> {
-  if (!ownerShown(by)) return false
-  const owner = ownerKey(by)
+async function vantConfirm(opts: ConfirmOptions, by: Owner): Promise<boolean> {
+  if (!by.isShown()) return false
+  const owner = by.key
   if (current === 'loading') vantHideLoading(by)
   let showDialog: typeof import('./dialog').showDialog
   try {
@@ -105,7 +103,7 @@ async function vantConfirm(opts: ConfirmOptions, by?: Owner): Promise<boolean> {
   } catch {
     return false
   }
-  if (by ? !by.isShown() : !isScopeShown(owner)) return false
+  if (!by.isShown()) return false
   const mine = { owner, cancel: () => {} }
   const cancelled = new Promise<boolean>((resolve) => (mine.cancel = () => resolve(false)))
   dialog = mine
@@ -134,14 +132,14 @@ export const sheetState = reactive({
   items: [] as string[],
   cancelText: '取消',
   resolve: null as null | ((index: number) => void),
-  owner: null as ScopeId,
+  owner: null as OwnerKey,
 })
 
 /** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
-function sheetActionSheet(items: string[], cancelText = '取消', owner?: Owner): Promise<number> {
-  if (!ownerShown(owner)) return Promise.resolve(-1)
+function sheetActionSheet(items: string[], cancelText = '取消', owner: Owner): Promise<number> {
+  if (!owner.isShown()) return Promise.resolve(-1)
   if (sheetState.resolve) sheetState.resolve(-1)
-  sheetState.owner = ownerKey(owner)
+  sheetState.owner = owner.key
   return new Promise((resolve) => {
     sheetState.items = items
     sheetState.cancelText = cancelText
@@ -159,11 +157,11 @@ export function settleSheet(index: number): void {
 
 /** `owner`: the screen handle that asks; a double may ignore it, the handle has already checked it is shown */
 export interface FeedbackService {
-  toast(text: string, opts?: ToastOptions, owner?: Owner): void
-  showLoading(text?: string, opts?: LoadingOptions, owner?: Owner): void
-  hideLoading(owner?: Owner): void
-  confirm(opts: ConfirmOptions, owner?: Owner): Promise<boolean>
-  actionSheet(items: string[], cancelText?: string, owner?: Owner): Promise<number>
+  toast(text: string, opts: ToastOptions | undefined, owner: Owner): void
+  showLoading(text: string | undefined, opts: LoadingOptions | undefined, owner: Owner): void
+  hideLoading(owner: Owner): void
+  confirm(opts: ConfirmOptions, owner: Owner): Promise<boolean>
+  actionSheet(items: string[], cancelText: string | undefined, owner: Owner): Promise<number>
 }
 
 /** the overlays drawn on the page; a double may call through to them */
@@ -180,13 +178,8 @@ const feedback = hostSlot<FeedbackService>(pageFeedback)
 /** for tests and native shells: replaces how overlays and dialogs are shown; null puts the page's back */
 export const setFeedbackService = feedback.set
 
-export const toast: FeedbackService['toast'] = (...args) => feedback.current.toast(...args)
-export const showLoading: FeedbackService['showLoading'] = (...args) => feedback.current.showLoading(...args)
-/** hides the loading indicator of the screen the running code works for; a toast that replaced it stays */
-export const hideLoading = (): void => feedback.current.hideLoading()
-
 /** the overlays as one owner shows them: nothing while it is not on top */
-export function feedbackFor(owner: Owner): FeedbackService {
+export function feedbackFor(owner: Owner): OwnedFeedback {
   return {
     toast: (text, opts) => {
       if (owner.isShown()) feedback.current.toast(text, opts, owner)
@@ -200,13 +193,18 @@ export function feedbackFor(owner: Owner): FeedbackService {
       owner.isShown() ? feedback.current.actionSheet(items, cancelText, owner) : Promise.resolve(-1),
   }
 }
-/** resolves true on confirm, false on cancel (or when the dialog cannot load, or its screen is gone); never rejects */
-export const confirm: FeedbackService['confirm'] = (...args) => feedback.current.confirm(...args)
-/** resolves with the chosen index, or -1 when cancelled (or its screen is gone) */
-export const actionSheet: FeedbackService['actionSheet'] = (...args) => feedback.current.actionSheet(...args)
+export interface OwnedFeedback {
+  toast(text: string, opts?: ToastOptions): void
+  showLoading(text?: string, opts?: LoadingOptions): void
+  hideLoading(): void
+  /** true on confirm; false on cancel, when the dialog cannot load, or when its owner is not on top or goes */
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  /** the chosen index; -1 when cancelled, or when its owner is not on top or goes */
+  actionSheet(items: string[], cancelText?: string): Promise<number>
+}
 
 /** a screen was hidden or unloaded: what it showed goes, what it asked goes unanswered */
-export async function releaseScope(id: ScopeId): Promise<void> {
+export async function releaseOwner(id: OwnerKey): Promise<void> {
   if (current === 'loading' && loadingState.owner === id) closeLoading()
   if (sheetState.resolve && sheetState.owner === id) settleSheet(-1)
   if (dialog && dialog.owner === id) {

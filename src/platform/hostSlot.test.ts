@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { hostSlot, restoreHosts } from './hostSlot'
 import { copyText, setClipboardService } from './clipboard'
-import { confirm, pageFeedback, setFeedbackService, toast } from './feedback'
+import { feedbackFor, pageFeedback, setFeedbackService } from './feedback'
+
+const { confirm, toast } = feedbackFor({ key: 1, isShown: () => true })
 
 describe('replaceable host services', () => {
   it('a partial double keeps the rest, a second one adds to the first, and restoring puts the browser back', () => {
@@ -44,6 +46,6 @@ describe('replaceable host services', () => {
     const shown = vi.fn()
     setFeedbackService({ toast: shown })
     toast('保存成功', { icon: 'success' })
-    expect(shown.mock.calls).toEqual([['保存成功', { icon: 'success' }]])
+    expect(shown.mock.calls).toEqual([['保存成功', { icon: 'success' }, expect.objectContaining({ key: 1 })]])
   })
 })

@@ -1,7 +1,6 @@
 // The host's HTTP client: one request with a time limit. It knows nothing of envelopes;
 // api/ reads the body.
 import { config } from '../config'
-import { bindScope } from './scope'
 import { reportNoReply, reportReply } from './network'
 import { takeEarly } from './earlyFetch'
 
@@ -11,6 +10,8 @@ export interface HttpRequest {
   headers?: Record<string, string>
   body?: string | FormData
   timeoutMs?: number
+  /** the screen's lifetime: once aborted the request ends, rejecting with the abort's reason */
+  signal?: AbortSignal
 }
 
 export interface HttpReply {
@@ -23,6 +24,11 @@ export interface HttpReply {
 /** what a request without a reply rejects with: no `msg` */
 export interface TransportFailure {
   errMsg: string
+}
+
+/** the error a request or a pause ends with once its signal aborted (its screen unloaded) */
+export function isAbort(e: unknown): boolean {
+  return e instanceof DOMException && e.name === 'AbortError'
 }
 
 export function isTransportFailure(v: unknown): v is TransportFailure {
@@ -59,25 +65,43 @@ export async function trackRequest<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** the reply comes back to the screen that asked, whenever it arrives */
 export function httpRequest(req: HttpRequest, fetcher: typeof fetch = fetch): Promise<HttpReply> {
-  return bindScope(trackRequest(() => send(req, fetcher)))
+  return trackRequest(() => send(req, fetcher))
+}
+
+/** the time limit and the caller's signal as one: whichever comes first ends the request */
+function limitSignal(limitMs: number, outer?: AbortSignal): { signal: AbortSignal; timedOut: () => boolean; done: () => void } {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, limitMs)
+  const onOuter = () => controller.abort(outer?.reason)
+  if (outer?.aborted) onOuter()
+  else outer?.addEventListener('abort', onOuter, { once: true })
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer)
+      outer?.removeEventListener('abort', onOuter)
+    },
+  }
 }
 
 async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply> {
-  const controller = new AbortController()
-  const limit = req.timeoutMs ?? config.requestTimeoutMs
-  const timer = setTimeout(() => controller.abort(), limit)
+  const limit = limitSignal(req.timeoutMs ?? config.requestTimeoutMs, req.signal)
   try {
     // the same request sent before the app was built: its reply, within the same time limit
     const early = takeEarly(req)
     const res = early
-      ? await Promise.race([early, aborted(controller.signal)])
+      ? await Promise.race([early, aborted(limit.signal)])
       : await fetcher(req.url, {
           method: req.method,
           headers: req.headers,
           body: req.method === 'GET' ? undefined : req.body,
-          signal: controller.signal,
+          signal: limit.signal,
         })
     const text = await res.text()
     let data: unknown = text
@@ -89,16 +113,21 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
     reportReply()
     return { status: res.status, data, text }
   } catch (e) {
+    // the screen that asked has gone: nothing failed, and the link is not to blame
+    if (req.signal?.aborted && !limit.timedOut()) throw req.signal.reason
     reportNoReply()
     const failure: TransportFailure = {
-      errMsg: controller.signal.aborted ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e),
+      errMsg: limit.timedOut() ? 'request:fail timeout' : 'request:fail ' + String((e as Error)?.message ?? e),
     }
     throw failure
   } finally {
-    clearTimeout(timer)
+    limit.done()
   }
 }
 
 function aborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(new Error('aborted'))
+    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+  })
 }

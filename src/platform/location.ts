@@ -2,7 +2,6 @@
 // reverse geocoding through the configured service.
 import { config } from '../config'
 import { httpRequest } from './http'
-import { scoped } from './scope'
 import { hostSlot } from './hostSlot'
 
 export type Datum = 'gcj02' | 'wgs84'
@@ -34,7 +33,7 @@ async function permissionGranted(h: LocationHost = host()): Promise<boolean> {
 }
 
 /** one fix; rejects when the position cannot be had within the time limit */
-function getLocationUnscoped(datum: Datum = 'gcj02', timeoutMs = 15000, h: LocationHost = host()): Promise<Fix> {
+function getLocationByGeolocation(datum: Datum = 'gcj02', timeoutMs = 15000, h: LocationHost = host()): Promise<Fix> {
   return new Promise((resolve, reject) => {
     if (!h.geolocation) {
       reject({ errMsg: 'getLocation:fail no position service' })
@@ -98,7 +97,7 @@ export interface LocationService {
 
 const service = hostSlot<LocationService>({
   isLocationGranted: permissionGranted,
-  getLocation: scoped(getLocationUnscoped),
+  getLocation: getLocationByGeolocation,
   reverseGeocode: geocodeByService,
 })
 
@@ -108,7 +107,6 @@ export const setLocationService = service.set
 /** true only when the position permission is known to be granted */
 export const isLocationGranted: LocationService['isLocationGranted'] = (...args) => service.current.isLocationGranted(...args)
 
-/** the result comes back to the screen that asked */
 export const getLocation: LocationService['getLocation'] = (...args) => service.current.getLocation(...args)
 
 /** reverse geocoding of a GCJ-02 point; rejects when the service gives no address */

@@ -1,7 +1,6 @@
 // The messaging platform's sign-in and phone-number authorisation. A host (a native shell,
 // or a test) installs itself as window.__verdaneMessagingHost; without one both steps report
 // a status without "ok", so the screen treats the authorisation as cancelled.
-import { scoped } from './scope'
 
 export interface LoginResult {
   /** e.g. "login:ok" */
@@ -34,7 +33,7 @@ function host(): MessagingHost | undefined {
 const isOk = (status: unknown) => typeof status === 'string' && status.includes('ok')
 
 /** the platform's sign-in; resolves with a failure status when there is no host or it fails */
-async function platformLoginUnscoped(h = host()): Promise<LoginResult> {
+export async function platformLogin(h = host()): Promise<LoginResult> {
   if (!h) return { errMsg: 'login:fail no host' }
   try {
     const r = await h.login()
@@ -45,7 +44,7 @@ async function platformLoginUnscoped(h = host()): Promise<LoginResult> {
 }
 
 /** the phone-number authorisation; resolves with a failure status when there is no host */
-async function authorisePhoneNumberUnscoped(h = host()): Promise<PhoneAuthorisation> {
+export async function authorisePhoneNumber(h = host()): Promise<PhoneAuthorisation> {
   if (!h) return { errMsg: 'getPhoneNumber:fail no host' }
   try {
     const r = await h.getPhoneNumber()
@@ -56,9 +55,3 @@ async function authorisePhoneNumberUnscoped(h = host()): Promise<PhoneAuthorisat
 }
 
 export { isOk as isHostOk }
-
-/** the result comes back to the screen that asked */
-export const platformLogin = scoped(platformLoginUnscoped)
-
-/** the result comes back to the screen that asked */
-export const authorisePhoneNumber = scoped(authorisePhoneNumberUnscoped)

@@ -1,13 +1,22 @@
-// Pauses that belong to the screen that waits: what follows a pause runs as that screen,
-// so a screen left meanwhile neither toasts nor navigates.
-import { bindScope, currentScope, runAs } from './scope'
+// Pauses. One given a signal ends early, as a rejection with the signal's reason, once the
+// signal aborts: a screen's pause does not outlive the screen.
 
-export function delay(ms: number): Promise<void> {
-  return bindScope(new Promise<void>((resolve) => setTimeout(resolve, ms)))
+export function delay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason)
+    const onAbort = () => {
+      clearTimeout(timer)
+      reject(signal?.reason)
+    }
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort)
+      resolve()
+    }, ms)
+    signal?.addEventListener('abort', onAbort, { once: true })
+  })
 }
 
-/** runs `fn` after `ms` as the screen that asked; returns the timer for clearTimeout */
+/** runs `fn` after `ms`; returns the timer for clearTimeout */
 export function later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-  const scope = currentScope()
-  return setTimeout(() => runAs(scope, fn), ms)
+  return setTimeout(fn, ms)
 }

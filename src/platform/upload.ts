@@ -4,13 +4,14 @@
 import { config } from '../config'
 import { httpRequest, trackRequest, type HttpReply, type TransportFailure } from './http'
 import { reportNoReply, reportReply } from './network'
-import { bindScope } from './scope'
 
 export interface UploadRequest {
   url: string
   headers: Record<string, string>
   body: FormData
   timeoutMs?: number
+  /** the screen's lifetime: once aborted the upload stops, rejecting with the abort's reason */
+  signal?: AbortSignal
   /** whole percent of the body sent, rising */
   onProgress?: (percent: number) => void
 }
@@ -21,15 +22,21 @@ export interface UploadHost {
 
 export function sendUpload(req: UploadRequest, host: UploadHost = globalThis): Promise<HttpReply> {
   const Xhr = host.XMLHttpRequest
-  if (!Xhr) return httpRequest({ url: req.url, method: 'POST', headers: req.headers, body: req.body, timeoutMs: req.timeoutMs })
-  // the reply comes back to the screen that asked, as for every request
-  return bindScope(trackRequest(() => viaXhr(new Xhr(), req)))
+  if (!Xhr) return httpRequest({ url: req.url, method: 'POST', headers: req.headers, body: req.body, timeoutMs: req.timeoutMs, signal: req.signal })
+  return trackRequest(() => viaXhr(new Xhr(), req))
 }
 
 function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
+    const { signal } = req
+    if (signal?.aborted) return reject(signal.reason)
+    const onAbort = () => xhr.abort()
+    signal?.addEventListener('abort', onAbort, { once: true })
     let shown = -1
     const fail = (why: string) => {
+      signal?.removeEventListener('abort', onAbort)
+      // the screen that asked has gone: nothing failed, and the link is not to blame
+      if (signal?.aborted) return reject(signal.reason)
       reportNoReply()
       const failure: TransportFailure = { errMsg: 'uploadFile:fail ' + why }
       reject(failure)
@@ -47,6 +54,7 @@ function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
       }
     }
     xhr.onload = () => {
+      signal?.removeEventListener('abort', onAbort)
       reportReply()
       const text = String(xhr.responseText ?? '')
       let data: unknown = text

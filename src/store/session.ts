@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
 import { config } from '../config'
-import { asText } from '../api/shape'
+import { asText } from '../utils/shape'
 
 export interface LatAndLng {
   lat: string | number

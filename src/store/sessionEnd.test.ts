@@ -24,7 +24,12 @@ const kept = () => ALL_KEYS.filter((k) => localStorage.getItem(k) !== null)
 
 describe('ending a session', () => {
   it.each([
-    ['sign-out empties the token and keeps the rest; no token stays in memory', endSignedOutSession, ALL_KEYS, ''],
+    [
+      'sign-out empties the token, removes the personal record and keeps the rest; no token stays in memory',
+      endSignedOutSession,
+      ALL_KEYS.filter((k) => k !== 'infoAndOther'),
+      '',
+    ],
     [
       'closure removes every record of the account; no token stays in memory',
       endClosedAccount,

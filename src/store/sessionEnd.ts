@@ -14,9 +14,11 @@ export const CLOSED_ACCOUNT_KEYS = [
   StorageKeys.uperweimaImg,
 ] as const
 
-/** sign-out: the stored token is emptied, the other keys (info among them) stay */
+/** sign-out: the stored token is emptied and the whole personal record goes; the other
+ * keys (info among them) stay */
 export function endSignedOutSession(): void {
   setStorageSync(StorageKeys.token, '')
+  removeStorageSync(StorageKeys.infoAndOther)
   useSessionStore().endSession()
 }
 

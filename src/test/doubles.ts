@@ -2,24 +2,35 @@
 // level and put in place, as it first was, before every test; the setup puts the browser's
 // back after it.
 import { beforeEach, vi, type Mock } from 'vitest'
-import { pageFeedback, setFeedbackService, type ConfirmOptions, type FeedbackService } from '../platform/feedback'
+import { pageFeedback, setFeedbackService, type ConfirmOptions, type LoadingOptions, type ToastOptions } from '../platform/feedback'
 import { setAlbumService, type AlbumOptions } from '../platform/album'
 import { setCameraService, type CameraService } from '../platform/camera'
 import { setLocationService, type Fix, type GeocodeResult, type LocationService } from '../platform/location'
 import { setPlaceChooserService, type PlaceChooserService } from '../platform/placeChooser'
 import { setClipboardService, type ClipboardService } from '../platform/clipboard'
 import { setSaveImageService, type SaveImageService } from '../platform/saveImage'
+import { setNavigatorService, type NavigatorService } from '../app/navigator'
+
+/** what a screen asked, as it asked it: the owner the handle adds is left out */
+const asAsked = <A extends unknown[]>(...args: A) => {
+  while (args.length && args[args.length - 1] === undefined) args.pop()
+  return args
+}
+
+type Confirm = (opts: ConfirmOptions) => Promise<boolean>
+type Toast = (text: string, opts?: ToastOptions) => void
+type ShowLoading = (text?: string, opts?: LoadingOptions) => void
 
 /** dialogs answer `answer` (yes unless told) and keep what they were asked, newest last */
 export function fakeDialogs(initial = true) {
-  const dialogs: { answer: boolean; asked: ConfirmOptions[]; readonly texts: string[]; confirm: Mock<FeedbackService['confirm']> } = {
+  const dialogs: { answer: boolean; asked: ConfirmOptions[]; readonly texts: string[]; confirm: Mock<Confirm> } = {
     answer: initial,
     asked: [],
     /** the texts asked, in order */
     get texts() {
       return dialogs.asked.map((o) => o.content)
     },
-    confirm: vi.fn<FeedbackService['confirm']>(async (o) => {
+    confirm: vi.fn<Confirm>(async (o) => {
       dialogs.asked.push(o)
       return dialogs.answer
     }),
@@ -28,7 +39,7 @@ export function fakeDialogs(initial = true) {
     dialogs.answer = initial
     dialogs.asked = []
     dialogs.confirm.mockReset()
-    setFeedbackService({ confirm: dialogs.confirm })
+    setFeedbackService({ confirm: (o) => dialogs.confirm(o) })
   })
   return dialogs
 }
@@ -38,23 +49,41 @@ export function recordOverlays() {
   const shown = {
     toasts: [] as string[],
     loading: [] as string[],
-    toast: vi.fn<FeedbackService['toast']>((text, o) => {
-      shown.toasts.push(text)
-      pageFeedback.toast(text, o)
-    }),
-    showLoading: vi.fn<FeedbackService['showLoading']>((text, o) => {
-      shown.loading.push(text ?? '')
-      pageFeedback.showLoading(text, o)
-    }),
+    toast: vi.fn<Toast>((text) => void shown.toasts.push(text)),
+    showLoading: vi.fn<ShowLoading>((text) => void shown.loading.push(text ?? '')),
   }
   beforeEach(() => {
     shown.toasts = []
     shown.loading = []
     shown.toast.mockReset()
     shown.showLoading.mockReset()
-    setFeedbackService({ toast: shown.toast, showLoading: shown.showLoading })
+    setFeedbackService({
+      toast: (text, o, owner) => {
+        shown.toast(...asAsked(text, o))
+        pageFeedback.toast(text, o, owner)
+      },
+      showLoading: (text, o, owner) => {
+        shown.showLoading(...asAsked(text, o))
+        pageFeedback.showLoading(text, o, owner)
+      },
+    })
   })
   return shown
+}
+
+/** the stack's moves, recorded and not made: where a screen asked to go */
+export function fakeNavigator() {
+  const moves = {
+    open: vi.fn<NavigatorService['open']>(() => true),
+    openUrl: vi.fn<NavigatorService['openUrl']>(() => true),
+    back: vi.fn<NavigatorService['back']>(),
+    switchTab: vi.fn<NavigatorService['switchTab']>(() => true),
+  }
+  beforeEach(() => {
+    for (const m of Object.values(moves)) m.mockClear()
+    setNavigatorService(moves)
+  })
+  return moves
 }
 
 /** the album hands over `files` at every pick and notes how it was opened */

@@ -36,7 +36,18 @@ export function stubBackend(routes: Record<string, Route> = {}) {
     const call: RecordedCall = { path, method, fields: { ...fromQuery, ...fromBody }, headers }
     calls.push(call)
     const route = table.get(path.toLowerCase())
-    const reply = route ? await route(call.fields, call) : { code: 0, msg: '接口不存在', data: null }
+    const answer = Promise.resolve(route ? route(call.fields, call) : { code: 0, msg: '接口不存在', data: null })
+    // as fetch does: an aborted request ends at once, whatever the backend is doing
+    const { signal } = init
+    const reply = signal
+      ? await Promise.race([
+          answer,
+          new Promise<never>((_, reject) => {
+            if (signal.aborted) reject(signal.reason)
+            signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+          }),
+        ])
+      : await answer
     if (reply instanceof Response) return reply
     const text = typeof reply === 'string' ? reply : JSON.stringify(reply)
     return new Response(text, { status: 200 })
@@ -77,15 +88,23 @@ export function xhrOver(fetchFn: (url: string, init: RequestInit) => Promise<Res
     setRequestHeader(name: string, value: string) {
       this.headers[name] = value
     }
+    private aborted = false
+    abort() {
+      this.aborted = true
+      this.onabort?.()
+    }
     send(body?: BodyInit | null) {
       fetchFn(this.url, { method: this.method, headers: this.headers, body: body ?? undefined }).then(
         async (res) => {
+          if (this.aborted) return
           this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 1 } as ProgressEvent)
           this.status = res.status
           this.responseText = await res.text()
           this.onload?.()
         },
-        () => this.onerror?.(),
+        () => {
+          if (!this.aborted) this.onerror?.()
+        },
       )
     }
   }
@@ -145,6 +164,23 @@ export async function mountScreen(
       wrapper.unmount()
     },
   }
+}
+
+/**
+ * A real screen handle for code outside components (photo steps, paging, uploads): on top
+ * until `hide()`, its signal aborted by `unload()`.
+ */
+export function testScreen(path = '/test') {
+  let shown = true
+  const ctx = createScreenContext(path, {}, '', { key: 1, isShown: () => shown })
+  return Object.assign(ctx.handle, {
+    hide: () => void (shown = false),
+    show: () => void (shown = true),
+    unload: () => {
+      shown = false
+      ctx.end()
+    },
+  })
 }
 
 /** the text of the toast shown last (Vant draws it into the body) */

@@ -1,6 +1,5 @@
 // Display rules of the feedback, report, review and referral screens.
 import { asText } from '../api/shape'
-import { ORDER_IN_PROGRESS, ORDER_OVER, ORDER_WORKFLOW, type RouteLink } from '../app/links'
 
 /** handling state of a report: 0 submitted, 1 handled, 2 closed, anything else none */
 export function reportStateText(status: unknown): string {
@@ -12,25 +11,6 @@ export function reportStateText(status: unknown): string {
 export function reportStateMuted(orderStage: unknown): boolean {
   const n = Number(orderStage)
   return String(orderStage) !== '' && (n === 4 || n === 6)
-}
-
-/** the screen that shows a report's order, by the order's stage; null when none does */
-export function reportOrderRoute(orderStage: unknown, orderSn: unknown): RouteLink | null {
-  const sn = asText(orderSn)
-  if (!sn || String(orderStage ?? '') === '') return null
-  const query = { order_sn: sn }
-  switch (Number(orderStage)) {
-    case 1:
-    case 2:
-    case 6:
-      return { path: ORDER_WORKFLOW, query }
-    case 3:
-      return { path: ORDER_IN_PROGRESS, query }
-    case 4:
-      return { path: ORDER_OVER, query }
-    default:
-      return null
-  }
 }
 
 /** for each type id, how many reviews name it in their ","-separated `types` (compared as text) */

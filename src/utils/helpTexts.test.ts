@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleLink, cmsTitle, commWebTitle, lineTap } from './helpTexts'
-import { buildUrl, splitUrl } from '../app/url'
+import { cmsTitle, commWebTitle, lineTap } from './helpTexts'
 import { ABOUT } from '../app/links'
 
 describe('agreement titles', () => {
@@ -23,13 +22,5 @@ describe('about lines', () => {
     ['neither is not open yet', { name: 'x', value: '' }, { kind: 'toast', text: '暂未开放...' }],
   ])('%s', (_d, line, want) => {
     expect(lineTap(line)).toEqual(want)
-  })
-})
-
-describe('article address', () => {
-  it('carries text with "&", "=", "?" and Chinese whole', () => {
-    const a = { title: 'A&B=C?', content: '在“位置设置”中保存。&提示：-1=不限 100%' }
-    const { path, query } = articleLink(a)
-    expect(splitUrl(buildUrl(path, query)).query).toEqual({ content: a.content, title: a.title })
   })
 })

@@ -1,5 +1,3 @@
-import { asText } from '../api/shape'
-import { COMMON_PROBLEM_DETAILS, type RouteLink } from '../app/links'
 // Titles of the agreement screens by key, and what a line of the about screen does.
 
 export function cmsTitle(id: unknown): string {
@@ -16,22 +14,18 @@ export function commWebTitle(type: unknown): string {
   return (typeof type === 'string' && COMM_WEB_TITLES[type]) || '关于我们'
 }
 
-export interface InfoLine {
+/** `L`: the target a line opens (the screens' own link type) */
+export interface InfoLine<L = unknown> {
   name: string
   value: string
-  link?: RouteLink
+  link?: L
 }
 
-export type LineTap = { kind: 'open'; link: RouteLink } | { kind: 'dial'; number: string } | { kind: 'toast'; text: string }
+export type LineTap<L = unknown> = { kind: 'open'; link: L } | { kind: 'dial'; number: string } | { kind: 'toast'; text: string }
 
 /** a line with a target opens it; else a value is dialled; else it is not open yet */
-export function lineTap(line: InfoLine): LineTap {
+export function lineTap<L>(line: InfoLine<L>): LineTap<L> {
   if (line.link) return { kind: 'open', link: line.link }
   if (line.value) return { kind: 'dial', number: line.value }
   return { kind: 'toast', text: '暂未开放...' }
-}
-
-/** the article screen with the article's text as its parameters */
-export function articleLink(a: { title: string; content: string }): RouteLink {
-  return { path: COMMON_PROBLEM_DETAILS, query: { content: asText(a.content), title: asText(a.title) } }
 }

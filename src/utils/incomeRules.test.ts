@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { dayText, fineLine, hasAddOn, monthLabel, monthText, realIncomeLine, settlementBadge, settlementTime } from './incomeRules'
+import { beijing } from '../test/beijing'
 
 describe('months and days', () => {
   it.each([
-    ['May', new Date(2024, 4, 9), '2024-05', '2024-05-09'],
-    ['December on the last day', new Date(2023, 11, 31, 23, 59), '2023-12', '2023-12-31'],
+    ['May', beijing(2024, 5, 9), '2024-05', '2024-05-09'],
+    ['December on the last day', beijing(2023, 12, 31, 23, 59), '2023-12', '2023-12-31'],
   ])('%s', (_, d, month, day) => {
     expect(monthText(d)).toBe(month)
     expect(dayText(d)).toBe(day)
@@ -36,7 +37,7 @@ describe('entry texts', () => {
 })
 
 describe('settlement texts', () => {
-  const at = new Date(2024, 4, 9, 8, 5, 7)
+  const at = beijing(2024, 5, 9, 8, 5, 7)
   it.each([
     ['seconds', Math.floor(at.getTime() / 1000)],
     ['milliseconds', at.getTime()],

@@ -3,14 +3,20 @@
 import type { IncomeDetail, IncomeEntry, IncomeFine } from '../api/earnings'
 import { formatDateTime } from './orderTime'
 import { asText } from '../api/shape'
+import { zonedParts } from './platformTime'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyy-mm" of the phone's clock */
-export const monthText = (d: Date = new Date()) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}`
+const partsOf = (d: Date) => zonedParts(d.getTime()) ?? zonedParts(Date.now())!
 
-/** "yyyy-mm-dd" of the phone's clock */
-export const dayText = (d: Date = new Date()) => `${monthText(d)}-${p2(d.getDate())}`
+/** "yyyy-mm" of the platform's clock */
+export const monthText = (d: Date = new Date()) => {
+  const p = partsOf(d)
+  return `${p.y}-${p2(p.mo)}`
+}
+
+/** "yyyy-mm-dd" of the platform's clock */
+export const dayText = (d: Date = new Date()) => `${monthText(d)}-${p2(partsOf(d).d)}`
 
 /** the month followed by "月", "本月" while no month is chosen */
 export const monthLabel = (month: string) => (month || '本') + '月'
@@ -40,7 +46,7 @@ export function fineLine(fine: IncomeFine | null | undefined, gap: 1 | 2): strin
   return `${reward ? '奖励' : '惩罚'}：${reward ? '+' : '-'} ${asText(fine.money)}${' '.repeat(gap)}${asText(fine.reason)}`
 }
 
-/** an entry time in seconds or milliseconds as the phone's local date and time */
+/** an entry time in seconds or milliseconds as the platform's date and time */
 export function settlementTime(v: unknown): string {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
   if (Number.isFinite(n)) return formatDateTime(n > 1e12 ? Math.floor(n / 1000) : n)

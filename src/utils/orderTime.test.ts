@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { formatClock, formatDateTime, formatMinute } from './orderTime'
 
-// the phone's own zone; the expectations below are China time
-beforeAll(() => vi.stubEnv('TZ', 'Asia/Shanghai'))
+// a phone in another zone; the expectations below are China time
+beforeAll(() => vi.stubEnv('TZ', 'America/New_York'))
 afterAll(() => vi.unstubAllEnvs())
 
 // 2024-03-05 08:07:09 in China

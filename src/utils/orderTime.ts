@@ -1,23 +1,15 @@
 // Times of the order screens: the backend sends Unix seconds (number or digit text) or a
-// date-time text "YYYY-M-D H:m[:s]"; both come out as "yyyy-mm-dd hh:MM[:ss]" in the
-// phone's own time. Anything unreadable shows as empty, never as "NaN".
+// date-time text "YYYY-M-D H:m[:s]" already in the platform's time; both come out as
+// "yyyy-mm-dd hh:MM[:ss]" in the platform's zone. Anything unreadable shows as empty, never as "NaN".
+import { zonedParts, type ZonedParts } from './platformTime'
 
 const p2 = (n: number) => String(n).padStart(2, '0')
 
-interface Parts {
-  y: number
-  mo: number
-  d: number
-  h: number
-  mi: number
-  s: number
-}
+type Parts = ZonedParts
 
 function fromSeconds(sec: number): Parts | null {
   if (!Number.isFinite(sec) || sec <= 0) return null
-  const t = new Date(sec * 1000)
-  if (Number.isNaN(t.getTime())) return null
-  return { y: t.getFullYear(), mo: t.getMonth() + 1, d: t.getDate(), h: t.getHours(), mi: t.getMinutes(), s: t.getSeconds() }
+  return zonedParts(sec * 1000)
 }
 
 const DATE_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

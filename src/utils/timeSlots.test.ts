@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildDay, daySlots, isToday, shownSlots, takenByOrder, type ServicePeriod } from './timeSlots'
+import { beijing } from '../test/beijing'
 
 const within: ServicePeriod = { start: '09:00', end: '21:00', day_span: 0 }
 const night: ServicePeriod = { start: '20:30', end: '02:00', day_span: 1 }
-/** 2024-05-07 at hh:mm, local clock */
-const at = (hh: number, mm: number) => new Date(2024, 4, 7, hh, mm)
+/** 2024-05-07 at hh:mm, Beijing time */
+const at = (hh: number, mm: number) => beijing(2024, 5, 7, hh, mm)
 const TODAY = '05-07'
 const OTHER = '5-8'
 
@@ -72,7 +73,7 @@ describe('which slots are open', () => {
   it('a day change: the next day is judged by the period alone', () => {
     // at 23:40 the grid of tomorrow must not be closed by today's clock
     expect(buildDay(within, '5-8', at(23, 40)).every((s) => s.gqTime)).toBe(true)
-    expect(buildDay(within, '6-1', new Date(2024, 4, 31, 23, 40)).every((s) => s.gqTime)).toBe(true)
+    expect(buildDay(within, '6-1', beijing(2024, 5, 31, 23, 40)).every((s) => s.gqTime)).toBe(true)
   })
 })
 

@@ -1,4 +1,5 @@
 import { asText } from '../api/shape'
+import { zonedParts } from './platformTime'
 // The half-hour slots of a day and which of them can still be switched by hand: a slot is
 // closed once it has begun today, and outside the service period when that runs past
 // midnight (within one day the grid shows only the period's slots).
@@ -39,8 +40,10 @@ export function daySlots(): TimeSlot[] {
   return SLOT_STARTS.map((startTime, k) => ({ startTime, endTime: hhmm(k * 30 + 30), busyHour: false, gqTime: false }))
 }
 
+/** the platform's clock at a moment */
 export function clockOf(d: Date): Clock {
-  return { month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() }
+  const p = zonedParts(d.getTime()) ?? { mo: 0, d: 0, h: 0, mi: 0 }
+  return { month: p.mo, day: p.d, hour: p.h, minute: p.mi }
 }
 
 /** month and day joined by "-", compared as numbers so leading zeros do not matter */

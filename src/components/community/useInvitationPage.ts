@@ -2,10 +2,11 @@
 // indicator, the people invited. The two requests go out together.
 import { ref } from 'vue'
 import { shareSummary, shareTeam, type ReferralMode, type ReferralSummary, type TeamMember } from '../../api/referral'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 import { asText } from '../../api/shape'
 
 export function useInvitationPage(mode: ReferralMode) {
+  const { hideLoading, loading: showLoading } = useScreen()
   const summary = ref<ReferralSummary | null>(null)
   const team = ref<TeamMember[]>([])
 

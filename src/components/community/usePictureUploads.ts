@@ -4,7 +4,7 @@
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { errorText } from '../../api/envelope'
 import { uploadImage } from '../../api/upload'
-import { hideLoading, showLoading, toast } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 
 export interface PickedPicture {
   key: number
@@ -19,6 +19,7 @@ export interface PickedPicture {
 let nextKey = 0
 
 export function usePictureUploads() {
+  const { hideLoading, loading, toast } = useScreen()
   const imgArr = shallowRef<PickedPicture[]>([])
 
   function patch(key: number, change: Partial<PickedPicture>) {
@@ -45,7 +46,7 @@ export function usePictureUploads() {
     if (!files.length) return
     const fresh = files.map((file) => ({ key: ++nextKey, file, url: URL.createObjectURL(file), path: '', failed: false }))
     imgArr.value = [...imgArr.value, ...fresh]
-    showLoading('图片上传中')
+    loading('图片上传中')
     const problems = (await Promise.all(fresh.map(uploadOne))).filter((m): m is string => !!m)
     hideLoading()
     // a picture that did not reach the backend is not sent: say so instead of dropping it silently

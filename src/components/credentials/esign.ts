@@ -1,23 +1,23 @@
 // The address of an electronic-signature page, asked of the backend.
 import type { ApiReply } from '../../api/envelope'
 import { errorText } from '../../api/envelope'
-import { hideLoading, showLoading, toast } from '../../platform/feedback'
+import type { ScreenHandle } from '../../app/screenHandle'
 
 /** the page's address, or '' (after telling why) when the backend gives none */
-export async function loadEsignAddress(fetchAddress: () => Promise<ApiReply<string>>): Promise<string> {
-  showLoading('加载中')
+export async function loadEsignAddress(screen: ScreenHandle, fetchAddress: () => Promise<ApiReply<string>>): Promise<string> {
+  screen.loading('加载中')
   try {
     const r = await fetchAddress()
-    hideLoading()
+    screen.hideLoading()
     if (!r.ok || typeof r.data !== 'string' || !r.data) {
-      toast(errorText(r))
+      screen.toast(errorText(r))
       return ''
     }
-    if (r.msg) toast(r.msg)
+    if (r.msg) screen.toast(r.msg)
     return r.data
   } catch (e) {
-    hideLoading()
-    toast(errorText(e))
+    screen.hideLoading()
+    screen.toast(errorText(e))
     return ''
   }
 }

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { myIndexHttp } from '../../api/technician'
 import { img as picture } from '../../config'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 import { parseAlbum } from '../../utils/albumRules'
 import { reviewStateOf, type ReviewState } from '../../utils/reviewState'
 import { asText } from '../../api/shape'
@@ -10,13 +10,14 @@ import { asText } from '../../api/shape'
 export const DEFAULT_PORTRAIT = 'images/indexImg/slices_two/touxiang.png'
 
 export function useAlbumRecord(which: 'avatar' | 'album') {
+  const { hideLoading, loading } = useScreen()
   const zt = ref<ReviewState>(null)
   const img = ref('')
   const list = ref<string[]>([])
   const uploShow = ref(false)
 
   async function load() {
-    showLoading('提交中')
+    loading('提交中')
     try {
       const r = await myIndexHttp()
       if (!r.ok) return

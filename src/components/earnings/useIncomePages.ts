@@ -3,11 +3,13 @@
 import { computed, ref } from 'vue'
 import { incomeList, incomeStatistics, type IncomeEntry, type MonthSums } from '../../api/earnings'
 import { usePagedList } from '../usePagedList'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 import { getFloatStr } from '../../utils/money'
 import { hasMorePages, monthText } from '../../utils/incomeRules'
 
 export function useIncomePages() {
+  const screen = useScreen()
+  const { hideLoading, loading: showLoading } = screen
   const month = ref('')
   const status = ref(0)
   const jinE = ref<MonthSums>({})
@@ -15,11 +17,11 @@ export function useIncomePages() {
   const firstIn = ref(false)
   let sumsAsked = 0
 
-  const pager = usePagedList<IncomeEntry>({
-    async fetchPage(page) {
+  const pager = usePagedList<IncomeEntry>(screen, {
+    async fetchPage(page, signal) {
       showLoading('加载中')
       try {
-        const r = await incomeList(month.value, status.value, page)
+        const r = await incomeList(month.value, status.value, page, { signal })
         if (!r.ok) return null
         const list = r.data?.list
         return { items: Array.isArray(list) ? list : [], total: Number(r.data?.total) || 0 }

@@ -1,20 +1,18 @@
 // Where the dashboard's entries lead; a signed-out technician is sent to sign in instead.
-import { open, switchTab } from '../../app/navigator'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { LOGIN } from '../../app/links'
 import type { RoutePath } from '../../app/screens'
 import type { RouteQuery } from '../../app/url'
 import { img } from '../../config'
 
 /** opens the target when signed in, the sign-in screen otherwise; no target opens nothing */
-export function openSignedIn(signedIn: boolean, path: RoutePath | null, query?: RouteQuery): void {
+export function openSignedIn(screen: Pick<ScreenHandle, 'open'>, signedIn: boolean, path: RoutePath | null, query?: RouteQuery): void {
   if (!signedIn) {
-    open(LOGIN)
+    screen.open(LOGIN)
     return
   }
-  if (path) open(path, query)
+  if (path) screen.open(path, query)
 }
-
-export { open, switchTab }
 
 export const homeImg = (relative: string) => img('images/indexImg/' + relative)
 

@@ -1,7 +1,7 @@
 // The dashboard's position report: permission, one GCJ-02 fix, reverse geocoding, the
 // address cut into its fields, the session store, then index/signIn.
 import { positionSignIn } from '../../api/home'
-import { confirm } from '../../platform/feedback'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { getLocation, isLocationGranted, reverseGeocode } from '../../platform/location'
 import { setStorageSync } from '../../platform/storage'
 import { StorageKeys } from '../../store/keys'
@@ -20,8 +20,8 @@ export interface Report {
  * reply has not come, and then left out so the backend keeps the saved one. Resolves with
  * what was stored, or null when the report ended early; never rejects.
  */
-export async function dq_weizhi(radius: () => number | undefined): Promise<Report | null> {
-  if (!(await isLocationGranted()) && !(await confirm({ content: LOCATION_ASK }))) return null
+export async function dq_weizhi(screen: Pick<ScreenHandle, 'confirm' | 'signal'>, radius: () => number | undefined): Promise<Report | null> {
+  if (!(await isLocationGranted()) && !(await screen.confirm({ content: LOCATION_ASK }))) return null
   let geo
   try {
     const fix = await getLocation('gcj02')

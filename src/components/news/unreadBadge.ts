@@ -2,19 +2,19 @@
 import { newsCount } from '../../api/news'
 import { errorText } from '../../api/envelope'
 import { removeTabBarBadge, setTabBarBadge } from '../../app/tabbar'
-import { toast } from '../../platform/feedback'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { badgeText } from '../../utils/newsRules'
 
 export const NEWS_TAB = 1
 
 /** asks for the count; nothing unread removes the badge, so a stale number never stays */
-export async function refreshUnreadBadge(): Promise<void> {
+export async function refreshUnreadBadge(screen: Pick<ScreenHandle, 'toast'>): Promise<void> {
   try {
     const res = await newsCount()
     const text = badgeText(res.data)
     if (text) setTabBarBadge(NEWS_TAB, text)
     else if (Number(res.data) === 0) removeTabBarBadge(NEWS_TAB)
   } catch (e) {
-    toast(errorText(e))
+    screen.toast(errorText(e))
   }
 }

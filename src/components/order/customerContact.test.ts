@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, lastToast, ok, refused, stubBackend } from '../../test/kit'
+import { flushPromises, lastToast, ok, refused, stubBackend, testScreen } from '../../test/kit'
 import { setDialHost } from '../../platform/dialler'
 import { callCustomer, hasSpareNumber } from './customerContact'
 
+const screen = testScreen()
 const order = { id: 7, mobile: '13800138000', username: '13912340001', order_mobile: '13712340001' }
 const bound = (no: unknown) => JSON.stringify({ body: { Code: 'OK', SecretBindDTO: { SecretNo: no } } })
 
@@ -23,7 +24,7 @@ describe('calling the customer through a privacy number', () => {
   ])('%s and dials the bound number, never the customer\'s', async (_, spare, path, fields) => {
     const backend = stubBackend({ [path]: () => ok(bound('17000001111')) })
     const dialled = recordDials()
-    await callCustomer(order as any, spare)
+    await callCustomer(screen, order as any, spare)
     expect(backend.calls.map((c) => [c.path, c.fields])).toEqual([[path, fields]])
     expect(dialled).toEqual(['tel:17000001111'])
   })
@@ -37,7 +38,7 @@ describe('calling the customer through a privacy number', () => {
   ])('%s shows "获取隐私号失败" and dials nothing', async (_, reply) => {
     stubBackend({ 'Numberprivacy/main': () => reply })
     const dialled = recordDials()
-    await callCustomer(order as any, false)
+    await callCustomer(screen, order as any, false)
     expect(dialled).toEqual([])
     expect(lastToast()).toBe('获取隐私号失败')
   })
@@ -45,8 +46,8 @@ describe('calling the customer through a privacy number', () => {
   it('does nothing for an empty number', async () => {
     const backend = stubBackend()
     const dialled = recordDials()
-    await callCustomer({ ...order, username: '' } as any, false)
-    await callCustomer({ ...order, order_mobile: ' ' } as any, true)
+    await callCustomer(screen, { ...order, username: '' } as any, false)
+    await callCustomer(screen, { ...order, order_mobile: ' ' } as any, true)
     expect(backend.calls).toEqual([])
     expect(dialled).toEqual([])
   })
@@ -55,8 +56,8 @@ describe('calling the customer through a privacy number', () => {
     let release!: () => void
     const backend = stubBackend({ 'Numberprivacy/main': () => new Promise((r) => (release = () => r(ok(bound('17000001111'))))) })
     const dialled = recordDials()
-    const first = callCustomer(order as any, false)
-    void callCustomer(order as any, false)
+    const first = callCustomer(screen, order as any, false)
+    void callCustomer(screen, order as any, false)
     await flushPromises()
     release()
     await first
@@ -65,7 +66,7 @@ describe('calling the customer through a privacy number', () => {
     backend.route('Numberprivacy/main', () => {
       throw new TypeError('offline')
     })
-    await callCustomer(order as any, false)
+    await callCustomer(screen, order as any, false)
     expect(lastToast()).toBe('网络异常，请稍后重试')
   })
 

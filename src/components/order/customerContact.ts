@@ -4,7 +4,7 @@ import { privacyMain, privacySpare } from '../../api/orderService'
 import type { OrderRecord } from '../../api/orderTypes'
 import { errorText } from '../../api/envelope'
 import { dial } from '../../platform/dialler'
-import { toast } from '../../platform/feedback'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { secretNumberOf } from '../../utils/privacyNumber'
 import { exclusive } from '../../utils/exclusive'
 import { asText } from '../../api/shape'
@@ -22,7 +22,7 @@ export function hasSpareNumber(order: Pick<OrderRecord, 'username' | 'order_mobi
 }
 
 // a second tap while the number is being fetched would dial twice
-const run = exclusive(async (order: Contact, spare: boolean) => {
+const run = exclusive(async (screen: Pick<ScreenHandle, 'toast'>, order: Contact, spare: boolean) => {
   const passed = spare ? numberText(order.order_mobile) : numberText(order.username)
   if (!passed) return
   let reply
@@ -31,14 +31,14 @@ const run = exclusive(async (order: Contact, spare: boolean) => {
       ? await privacySpare({ order_id: order.id })
       : await privacyMain({ phoneNoA: numberText(order.mobile), phoneNoB: numberText(order.username), order_id: order.id })
   } catch (e) {
-    toast(errorText(e))
+    screen.toast(errorText(e))
     return
   }
   const number = secretNumberOf(reply?.data)
-  if (!number || !dial(number)) toast(PRIVACY_FAILED)
+  if (!number || !dial(number)) screen.toast(PRIVACY_FAILED)
 })
 
 /** "联系用户" (spare false) or "备用电话" (spare true) */
-export function callCustomer(order: Contact, spare: boolean): Promise<void> {
-  return run(order, spare)
+export function callCustomer(screen: Pick<ScreenHandle, 'toast'>, order: Contact, spare: boolean): Promise<void> {
+  return run(screen, order, spare)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubBackend, ok } from '../../test/kit'
+import { stubBackend, ok, testScreen } from '../../test/kit'
 import { uploadRetry } from '../../api/upload'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
@@ -16,7 +16,7 @@ let declineRetry = false
 
 const order = { id: 7, order_sn: 'VD7' } as OrderRecord
 const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'p.jpg', { type: 'image/jpeg' })
-const stepHost = (): StepHost => ({ state: { longitude1: '', latitude1: '', imgDataUrl: '', id: '' }, reloadLater: vi.fn() })
+const stepHost = (): StepHost => ({ screen: testScreen('/page-index-subcontract/orderDetail/index'), state: { longitude1: '', latitude1: '', imgDataUrl: '', id: '' }, reload: vi.fn() })
 const STORED = 'http://localhost/uploads/p.jpg'
 
 /** an upload route that gets no reply `failures` times, then stores the picture */
@@ -78,7 +78,7 @@ describe('photo uploads of the order steps on a bad link', () => {
     expect(backend.callsTo(final)).toHaveLength(1)
     expect(backend.callsTo(final)[0].fields).toMatchObject(fields)
     expect(dialogs.texts).not.toContain('上传失败，是否重试')
-    expect(host.reloadLater).toHaveBeenCalledTimes(1)
+    expect(host.reload).toHaveBeenCalledTimes(1)
     expect(isLoading()).toBe(false)
   })
 

@@ -4,10 +4,12 @@
 import { beforeArrivalCheck, beforeDoneOrder, completeOrder, endImg, orderArrival } from '../../api/order'
 import type { OrderRecord } from '../../api/orderTypes'
 import { errorText } from '../../api/envelope'
+import { asRecord } from '../../api/shape'
 import { uploadWithRetry } from '../uploadWithRetry'
+import { submitStep } from '../../app/submitStep'
 import type { ApiReply } from '../../api/envelope'
 import { takePhoto } from '../../platform/camera'
-import { confirm, hideLoading, showLoading, toast } from '../../platform/feedback'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { getLocation, reverseGeocode, type Fix } from '../../platform/location'
 import { endAddress } from '../../utils/orderRules'
 
@@ -22,9 +24,11 @@ export interface StepState {
 }
 
 export interface StepHost {
+  /** the workflow screen: its overlays, its dialogs, its signal */
+  screen: ScreenHandle
   state: StepState
-  /** loads the record again after the given delay */
-  reloadLater(ms: number): void
+  /** loads the record again, once the step's success has shown */
+  reload(): unknown
 }
 
 const ok = (r: ApiReply<unknown> | null | undefined) => !!r?.ok
@@ -43,7 +47,7 @@ async function fix(): Promise<Fix | null> {
  */
 async function upload(photo: File, host: StepHost, resume: string): Promise<string | null> {
   try {
-    const up = await uploadWithRetry(photo, { user: 'test' }, resume)
+    const up = await uploadWithRetry(host.screen, photo, { user: 'test' }, resume)
     if (!up || !ok(up) || !up.data) return null
     host.state.imgDataUrl = String(up.data)
     return host.state.imgDataUrl
@@ -57,17 +61,23 @@ function dialogText(...texts: unknown[]): string {
   return (t as string | undefined) ?? '是否继续？'
 }
 
-async function checkDialog(reply: CheckReply, text: string) {
-  return confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: reply.data?.colour || undefined })
+async function checkDialog(host: StepHost, reply: CheckReply, text: string) {
+  return host.screen.confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: checkData(reply)?.colour || undefined })
 }
 
-type CheckReply = ApiReply<{ colour?: string; distanceTip?: string } | null>
+interface CheckData {
+  colour?: string
+  distanceTip?: string
+}
+type CheckReply = ApiReply<CheckData | null>
+// the dialog shows whatever the check's code, with what its data says
+const checkData = (r: CheckReply) => asRecord<CheckData>(r.data)
 
 /** a fix kept for the step, then the backend's advisory check of it; null when either fails */
 async function positionCheck(host: StepHost, send: (at: { longitude: number; latitude: number }) => Promise<CheckReply>): Promise<CheckReply | null> {
   const at = await fix()
   if (!at) {
-    toast(NO_FIX)
+    host.screen.toast(NO_FIX)
     return null
   }
   host.state.longitude1 = at.longitude
@@ -82,7 +92,7 @@ async function positionCheck(host: StepHost, send: (at: { longitude: number; lat
 /** "确认到达" */
 export async function arriveClick(order: OrderRecord, host: StepHost): Promise<void> {
   const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
-  if (!check || !(await checkDialog(check, dialogText(check.msg)))) return
+  if (!check || !(await checkDialog(host, check, dialogText(check.msg)))) return
   // a fresh fix alongside the camera; the call takes whichever fix is latest
   void fix().then((f) => {
     if (!f) return
@@ -91,44 +101,49 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   })
   const photo = await takePhoto()
   if (!photo) return
-  showLoading('提交中')
+  host.screen.loading('提交中')
   try {
     const path = await upload(photo, host, '提交中')
     if (!path) return
-    const r = await orderArrival({ order_sn: order.order_sn, arriveImg: path, lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
-    if (!ok(r)) return toast(errorText(r))
-    toast('已到达', { icon: 'success' })
-    host.reloadLater(1000)
+    const at = { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) }
+    await submitStep(host.screen, {
+      send: (signal) => orderArrival({ order_sn: order.order_sn, arriveImg: path, ...at }, { signal }),
+      done: '已到达',
+      doneIcon: 'success',
+      reload: host.reload,
+    })
   } catch (e) {
-    toast(errorText(e))
+    host.screen.toast(errorText(e))
   } finally {
-    hideLoading()
+    host.screen.hideLoading()
   }
 }
 
 /** "确认完成" */
 export async function beforeDoneOrderClick(order: OrderRecord, host: StepHost): Promise<void> {
   const check = await positionCheck(host, (at) => beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
-  if (!check || !(await checkDialog(check, dialogText(check.data?.distanceTip, check.msg)))) return
+  if (!check || !(await checkDialog(host, check, dialogText(checkData(check)?.distanceTip, check.msg)))) return
   host.state.id = 'jsfuwu'
   await jsfuwu(order, host)
 }
 
 async function jsfuwu(order: OrderRecord, host: StepHost): Promise<void> {
-  showLoading('加载中')
+  host.screen.loading('加载中')
   try {
     const photo = await takePhoto()
     if (!photo) return
     const path = await upload(photo, host, '加载中')
     if (!path) return
-    const r = await completeOrder({ order_sn: order.order_sn, end_img: path })
-    if (!ok(r)) return toast(errorText(r))
-    toast(r.msg || '服务已完成', { icon: 'success' })
-    host.reloadLater(1000)
+    await submitStep(host.screen, {
+      send: (signal) => completeOrder({ order_sn: order.order_sn, end_img: path }, { signal }),
+      done: (r) => r.msg || '服务已完成',
+      doneIcon: 'success',
+      reload: host.reload,
+    })
   } catch (e) {
-    toast(errorText(e))
+    host.screen.toast(errorText(e))
   } finally {
-    hideLoading()
+    host.screen.hideLoading()
   }
 }
 
@@ -154,19 +169,17 @@ export async function clockInClick(order: OrderRecord, host: StepHost): Promise<
   const where = placedFix()
   const photo = await takePhoto()
   if (!photo) return
-  showLoading('提交中')
+  host.screen.loading('提交中')
   try {
     const path = await upload(photo, host, '提交中')
     if (!path) return
     const at = await where
-    if (!at) return toast(NO_FIX)
-    const r = await endImg({ order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude })
-    if (!ok(r)) return toast(errorText(r))
-    toast('打卡成功')
-    host.reloadLater(500)
+    if (!at) return host.screen.toast(NO_FIX)
+    const fields = { order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude }
+    await submitStep(host.screen, { send: (signal) => endImg(fields, { signal }), done: '打卡成功', wait: 500, reload: host.reload })
   } catch (e) {
-    toast(errorText(e))
+    host.screen.toast(errorText(e))
   } finally {
-    hideLoading()
+    host.screen.hideLoading()
   }
 }

@@ -1,6 +1,7 @@
 // Uploads pictures one after another; a picture uploaded once is not sent again when the
 // submission is retried.
 import { errorText, NETWORK_ERROR_TEXT } from '../../api/envelope'
+import type { ScreenHandle } from '../../app/screenHandle'
 import { uploadWithRetry } from '../uploadWithRetry'
 
 const uploaded = new WeakMap<Blob, string>()
@@ -11,14 +12,14 @@ export class UploadFailed extends Error {}
  * the addresses in the order given; rejects with UploadFailed carrying the text to show.
  * The loading text goes back to `resume` after each picture.
  */
-export async function uploadAll(files: readonly Blob[], resume = '提交中'): Promise<string[]> {
+export async function uploadAll(screen: ScreenHandle, files: readonly Blob[], resume = '提交中'): Promise<string[]> {
   const out: string[] = []
   for (const f of files) {
     let address = uploaded.get(f)
     if (!address) {
       let reply
       try {
-        reply = await uploadWithRetry(f, {}, resume)
+        reply = await uploadWithRetry(screen, f, {}, resume)
       } catch (e) {
         throw new UploadFailed(errorText(e))
       }

@@ -3,14 +3,15 @@ import { shallowRef } from 'vue'
 import { orderDetails } from '../../api/order'
 import { errorText } from '../../api/envelope'
 import type { OrderRecord } from '../../api/orderTypes'
-import { hideLoading, showLoading, toast } from '../../platform/feedback'
+import { useScreen } from '../../app/lifecycle'
 
 export function useOrderRecord() {
+  const { hideLoading, loading, toast } = useScreen()
   const data = shallowRef<OrderRecord | null>(null)
 
   /** the record, or null when the load was refused (its message shown, data kept) */
   async function load(order_sn: string): Promise<OrderRecord | null> {
-    showLoading('加载中')
+    loading('加载中')
     try {
       const res = await orderDetails({ order_sn })
       hideLoading()

@@ -3,10 +3,11 @@ import { mount } from '@vue/test-utils'
 import { flushPromises, lastToast, ok, refused, stubBackend } from '../../test/kit'
 import { isLoading } from '../../platform/feedback'
 import Selecttime from './Selecttime.vue'
+import { beijing } from '../../test/beijing'
 
 const within = { start: '09:00', end: '21:00', day_span: 0, detailed_date: '2024-05-08' }
 /** the grid's clock: 7 May 2024, 10:15 */
-const now = () => new Date(2024, 4, 7, 10, 15)
+const now = () => beijing(2024, 5, 7, 10, 15)
 
 async function grid(busy: unknown[] = [], routes: Record<string, any> = {}) {
   const b = stubBackend({ 'index/busyHour': () => ok(busy), 'index/setBusyHour': () => ok(null, '设置成功'), ...routes })

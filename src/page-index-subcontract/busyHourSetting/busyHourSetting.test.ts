@@ -3,6 +3,7 @@ import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from 
 import type { BusyDay } from '../../api/schedule'
 import { recordOverlays } from '../../test/doubles'
 import BusyHourSetting from './busyHourSetting.vue'
+import { beijing } from '../../test/beijing'
 
 // the grid's loading indicator follows at once; keep every toast shown
 const overlays = recordOverlays()
@@ -19,7 +20,7 @@ const toasts = () => overlays.toasts
 /** the phone's clock: Tuesday 7 May 2024, 10:15 */
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 7, 10, 15))
+  vi.setSystemTime(beijing(2024, 5, 7, 10, 15))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -3,11 +3,8 @@ import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import DataList from './dataList.vue'
 
-const today = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
+// today in Beijing, whatever the machine's zone
+const today = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 const value = (s: Awaited<ReturnType<typeof mountScreen>>, field: string) => s.wrapper.find(`[data-field="${field}"]`).text()
 
 describe('data statistics', () => {

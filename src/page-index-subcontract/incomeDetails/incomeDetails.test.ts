@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import Overview from './incomeDetails.vue'
+import Wallet from '../myWallet/myWallet.vue'
 import IncomeListScreen from './incomeDetails_list.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 
 const entry = (sn: string, extra: Record<string, unknown> = {}) => ({
   order_sn: sn,
@@ -29,12 +31,9 @@ function incomeBackend(pages: number) {
 
 const rows = (s: Awaited<ReturnType<typeof mountScreen>>) => s.wrapper.findAll('.income')
 const listCalls = (b: ReturnType<typeof stubBackend>) => b.callsTo('index/incomeList').map((c) => ({ ...c.fields }))
-const thisMonth = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
+// this month in Beijing, whatever the machine's zone
+const thisMonth = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7)
 
-beforeEach(() => vi.mocked(open).mockClear())
 
 describe('income overview', () => {
   it('shows the wallet, this month’s sums cut to two decimals, and the first page of all entries', async () => {
@@ -120,13 +119,28 @@ describe('income overview', () => {
     expect(row.findAll('.income__badge').map((x) => x.text())).toEqual(badges)
   })
 
+  it.each([
+    ['the income overview', Overview, '.overview__balance'],
+    ['the wallet', Wallet, '.wallet__balance'],
+  ])('%s reads the wallet again when shown again, once per show', async (_, screen, balance) => {
+    const b = incomeBackend(1)
+    const s = await mountScreen(screen)
+    expect(s.wrapper.find(balance).text()).toBe('222.40')
+    // a withdrawal on the screen above
+    b.route('index/wallet', () => ok({ balance: '122.40', withdraw: '250.00' }))
+    await s.hide()
+    await s.show()
+    expect(s.wrapper.find(balance).text()).toBe('122.40')
+    expect(b.callsTo('index/wallet')).toHaveLength(2)
+  })
+
   it('a tap on an entry opens its settlement; the tiles and button open their screens', async () => {
     incomeBackend(1)
     const s = await mountScreen(Overview)
     await rows(s)[0].trigger('click')
     for (const t of s.wrapper.findAll('.overview__tile')) await t.trigger('click')
     await s.wrapper.find('.overview__apply-btn').trigger('click')
-    expect(vi.mocked(open).mock.calls).toEqual([
+    expect(moves.open.mock.calls).toEqual([
       ['/pages/order/orderDetail', { order_sn: `${thisMonth()}-0-1-a` }],
       ['/page-index-subcontract/incomeDetails/incomeDetails_list'],
       ['/page-index-subcontract/withdrawals/withdrawals'],

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { back } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
 import ServiceTime from './serviceTime.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), back: vi.fn() }))
+const moves = fakeNavigator()
+
 
 beforeEach(() => {
-  vi.mocked(back).mockClear()
   localStorage.setItem('token', JSON.stringify('tok-1'))
 })
 afterEach(() => {
@@ -110,9 +110,9 @@ describe('choosing times and days', () => {
     await submit(s)
     expect(b.callsTo('my.Index/set_service_data')[0].fields).toEqual({ week: sent, start_time: '09:00', end_time: '18:00', openid: 'tok-1' })
     expect(lastToast()).toBe('提交成功')
-    expect(back).not.toHaveBeenCalled()
+    expect(moves.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(moves.back).toHaveBeenCalledTimes(1)
   })
 
   it('a refused save shows the backend’s text and keeps the screen', async () => {
@@ -121,7 +121,7 @@ describe('choosing times and days', () => {
     const s = await mountScreen(ServiceTime)
     await submit(s)
     expect(lastToast()).toBe('请选择正确的工作日')
-    expect(back).not.toHaveBeenCalled()
+    expect(moves.back).not.toHaveBeenCalled()
     expect(isLoading()).toBe(false)
   })
 })

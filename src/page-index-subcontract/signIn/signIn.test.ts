@@ -62,6 +62,27 @@ describe('position setting', () => {
     expect(lastToast()).toBe('保存成功')
   })
 
+  it('while the dialog asks it shows the position the dashboard reported, and each address once', async () => {
+    backend()
+    const store = useSessionStore()
+    store.actionsChangeLatAndLng({ lat: 30.2587, lng: 120.1513 })
+    store.actionsChangecurrentSite({ province: '浙江省', city: '杭州市', district: ' ', address: '浙江省杭州市西湖区北山街' })
+    let answer: (yes: boolean) => void = () => {}
+    dialogs.confirm.mockImplementationOnce((o) => (dialogs.asked.push(o), new Promise((r) => (answer = r))))
+    const { wrapper } = await mountScreen(SignIn, { stubs: { MapView: MapStandIn } })
+    await vi.dynamicImportSettled()
+    expect(dialogs.texts).toEqual(['需使用您的定位权限以此来获取您的位置信息'])
+    expect(q(wrapper, 'map').exists()).toBe(true)
+    expect(q(wrapper, 'no-map').exists()).toBe(false)
+    expect(q(wrapper, 'sign-address').text()).toBe('浙江省杭州市西湖区北山街')
+    expect(wrapper.text().split('北山街')).toHaveLength(2)
+    answer(true)
+    await flushPromises()
+    expect(q(wrapper, 'sign-address').text()).toBe('湖南省长沙市岳麓区麓山南路932号')
+    expect(wrapper.text().split('麓山南路932号')).toHaveLength(2)
+    store.endSession()
+  })
+
   it.each([
     ['an empty address', ''],
     ['an address without any piece', '深圳湾公园'],

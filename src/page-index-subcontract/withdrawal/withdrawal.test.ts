@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
-import { recordOverlays } from '../../test/doubles'
+import { recordOverlays, fakeNavigator } from '../../test/doubles'
 import Withdrawal from './withdrawal.vue'
 import CommissionWithdrawal from './yj_withdrawal.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 const { toast } = recordOverlays()
 
 const alipay = { type: 4, default: 4, realname: '李明', mobile: '138****8000', msg: '单笔最低1元' }
@@ -24,9 +24,6 @@ async function submit(s: Screen) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  vi.mocked(open).mockClear()
-})
 
 describe.each(VARIANTS)('withdrawal of the $name', (v) => {
   function backend(available: string | number) {
@@ -124,7 +121,7 @@ describe('payout block', () => {
     expect(s.wrapper.find('.withdraw__warning').exists()).toBe(false)
     expect(s.wrapper.text()).toContain('可提现余额 ¥0')
     await s.wrapper.find('.withdraw__bind').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-index-subcontract/withdrawalAccount/withdrawalAccount')
+    expect(moves.open).toHaveBeenCalledWith('/page-index-subcontract/withdrawalAccount/withdrawalAccount')
   })
 
   it('an Alipay account without its account name shows "--", the holder and the notice', async () => {

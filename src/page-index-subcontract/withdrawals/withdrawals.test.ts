@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import DatePopup from '../../components/earnings/DatePopup.vue'
 import History from './withdrawals.vue'
 import Wallet from '../myWallet/myWallet.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 
 const record = (sn: string, extra: Record<string, unknown> = {}) => ({ sn, create_time: '2024-05-09 10:00:00', status: 1, left_money: '30.00', poundage: '', ...extra })
 const thisMonth = () => {
@@ -60,7 +61,7 @@ describe('wallet', () => {
     expect(s.wrapper.find('.wallet__balance').text()).toBe(shown)
     await s.wrapper.find('.wallet__go').trigger('click')
     await s.wrapper.find('.van-cell').trigger('click')
-    expect(vi.mocked(open).mock.calls.slice(-2).map((c) => c[0])).toEqual([
+    expect(moves.open.mock.calls.slice(-2).map((c) => c[0])).toEqual([
       '/page-index-subcontract/withdrawal/withdrawal',
       '/page-index-subcontract/withdrawals/withdrawals',
     ])

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { back, open } from '../../app/navigator'
 import { isLoading } from '../../platform/feedback'
-import { fakeAlbum, fakeDialogs, png } from '../../test/doubles'
+import { fakeAlbum, fakeDialogs, png, fakeNavigator } from '../../test/doubles'
 import { setStorageSync } from '../../platform/storage'
 import Feedback from './feedback.vue'
 import Filing from './filing.vue'
 
+const moves = fakeNavigator()
+
 const picked = fakeAlbum()
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true), back: vi.fn() }))
 const { confirm } = fakeDialogs()
 
 beforeEach(() => {
-  vi.mocked(back).mockClear()
-  vi.mocked(open).mockClear()
   globalThis.URL.createObjectURL ??= () => 'blob:x'
   globalThis.URL.revokeObjectURL ??= () => {}
 })
@@ -59,9 +57,9 @@ describe('feedback screen', () => {
     expect(submitted(stub, 'my.Opinion/add')).toEqual({ openid: '', content: '', type: 'BUG', image: '', mobile: '13800138000' })
     expect(stub.callsTo('my.Opinion/add')[0].method).toBe('POST')
     expect(lastToast()).toBe('提交成功')
-    expect(back).not.toHaveBeenCalled()
+    expect(moves.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(moves.back).toHaveBeenCalledTimes(1)
   })
 
   it('sends the chosen type and the pictures still shown, paired with their own uploads whatever order they end in', async () => {
@@ -113,7 +111,7 @@ describe('feedback screen', () => {
     await flushPromises()
     expect(isLoading()).toBe(false)
     expect(lastToast()).toBe(text)
-    expect(back).not.toHaveBeenCalled()
+    expect(moves.back).not.toHaveBeenCalled()
     expect((wrapper.find('textarea[name=content]').element as HTMLTextAreaElement).value).toBe('内容')
     expect(stub.callsTo('my.Opinion/add')).toHaveLength(1)
   })
@@ -139,7 +137,7 @@ describe('feedback screen', () => {
     holdingUploads()
     const { wrapper } = await mountScreen(Feedback)
     await wrapper.find('[data-test=record]').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-mine-subcontract/feedbackRecord/feedbackRecord')
+    expect(moves.open).toHaveBeenCalledWith('/page-mine-subcontract/feedbackRecord/feedbackRecord')
   })
 })
 
@@ -163,7 +161,7 @@ describe('report filing screen', () => {
     })
     expect(lastToast()).toBe('报备成功')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(moves.back).toHaveBeenCalledTimes(1)
   })
 
   it.each([
@@ -179,6 +177,6 @@ describe('report filing screen', () => {
     await flushPromises()
     expect(isLoading()).toBe(false)
     expect(lastToast()).toBe(text)
-    expect(back).not.toHaveBeenCalled()
+    expect(moves.back).not.toHaveBeenCalled()
   })
 })

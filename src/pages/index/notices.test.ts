@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import NoticeList from './notification_list.vue'
 import NoticeDetails from './notice_details.vue'
 import MessageDetail from '../news/news_detail.vue'
 import { lastToast } from '../../test/kit'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 
 const NOTICES = [
   { id: 7, tips: '<p>高峰<b>补贴</b></p><img src="/verdane/images/news/notice-bonus.png" alt="补贴">', create_time: '2024-02-09 08:00:00' },
@@ -14,7 +15,6 @@ const NOTICES = [
 ]
 
 beforeEach(() => {
-  vi.mocked(open).mockClear()
   ;(window as any).__hit = 0
 })
 
@@ -37,7 +37,7 @@ describe('notice list', () => {
     stubBackend({ 'index/tipList': () => ok({ list: { data: NOTICES } }) })
     const s = await mountScreen(NoticeList)
     await s.wrapper.findAll(sel)[1].trigger('click')
-    expect(open).toHaveBeenCalledWith('/pages/index/notice_details', { id: '5' })
+    expect(moves.open).toHaveBeenCalledWith('/pages/index/notice_details', { id: '5' })
     expect((window as any).__hit).toBe(0)
   })
 

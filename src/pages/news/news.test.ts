@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import { removeTabBarBadge, setTabBarBadge, tabBadges } from '../../app/tabbar'
 import { isLoading } from '../../platform/feedback'
-import { fakeDialogs } from '../../test/doubles'
+import { fakeDialogs, fakeNavigator } from '../../test/doubles'
 import NewsScreen from './news.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 // the technician's answer to the delete question
 const { confirm } = fakeDialogs()
 const answer = (yes: boolean) => vi.mocked(confirm).mockResolvedValueOnce(yes)
@@ -57,7 +57,6 @@ async function longPressFirst(w: Awaited<ReturnType<typeof mountScreen>>['wrappe
 }
 
 beforeEach(() => {
-  vi.mocked(open).mockClear()
   removeTabBarBadge(1)
 })
 
@@ -134,7 +133,7 @@ describe('opening a message', () => {
     expect(unread.find('.message__dot').exists()).toBe(true)
     await unread.trigger('click')
     expect(items(s.wrapper)[1].find('.message__dot').exists()).toBe(false)
-    expect(open).toHaveBeenCalledWith('/pages/news/news_detail', { id: '2' })
+    expect(moves.open).toHaveBeenCalledWith('/pages/news/news_detail', { id: '2' })
   })
 
   it('a long press neither opens the message nor clears its dot', async () => {
@@ -144,7 +143,7 @@ describe('opening a message', () => {
     await items(s.wrapper)[0].trigger('contextmenu')
     await items(s.wrapper)[0].trigger('click')
     await flushPromises()
-    expect(open).not.toHaveBeenCalled()
+    expect(moves.open).not.toHaveBeenCalled()
     expect(items(s.wrapper)[0].find('.message__dot').exists()).toBe(true)
   })
 })

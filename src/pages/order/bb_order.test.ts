@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fakeNavigator } from '../../test/doubles'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
 import { setStorageSync } from '../../platform/storage'
 import ReportRecords from './bb_order.vue'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 
 const report = (id: number, status: number, order_status: number | string, extra: object = {}) => ({
   id,
@@ -30,7 +31,6 @@ const items = (w: any) => w.findAll('[data-test=report]')
 const tab = (w: any, i: number) => w.findAll('.cnp-tabs__item')[i]
 
 beforeEach(() => {
-  vi.mocked(open).mockClear()
   setStorageSync('token', 'tok')
 })
 
@@ -79,8 +79,8 @@ describe('report records', () => {
       await flushPromises()
     }
     await items(s.wrapper)[row].trigger('click')
-    if (route) expect(open).toHaveBeenCalledWith(...route)
-    else expect(open).not.toHaveBeenCalled()
+    if (route) expect(moves.open).toHaveBeenCalledWith(...route)
+    else expect(moves.open).not.toHaveBeenCalled()
   })
 
   it('a refusal shows its text and keeps the list shown before', async () => {
@@ -120,7 +120,7 @@ describe('report records', () => {
     expect(stub.callsTo('Reportorder/reportOrderList')).toHaveLength(loads)
     if (!token) {
       await empty.find('button').trigger('click')
-      expect(open).toHaveBeenCalledWith('/pages/login/login')
+      expect(moves.open).toHaveBeenCalledWith('/pages/login/login')
     }
   })
 })

@@ -90,7 +90,7 @@ describe('order tab', () => {
           sum,
         }),
     })
-    vi.stubEnv('TZ', 'Asia/Shanghai')
+    vi.stubEnv('TZ', 'America/New_York')
     const { wrapper } = await mountScreen(OrderTab)
     const cards = wrapper.findAll('[data-test=order-item]')
     expect(cards.map((c) => c.find('[data-test=address]').text())).toEqual([

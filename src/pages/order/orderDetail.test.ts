@@ -1,17 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../test/kit'
-import { open } from '../../app/navigator'
-import { fakeClipboard } from '../../test/doubles'
+import { fakeClipboard, fakeNavigator } from '../../test/doubles'
 import Settlement from './orderDetail.vue'
+import { beijing } from '../../test/beijing'
 
-vi.mock('../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 const { copyText } = fakeClipboard()
 
 const detail = (extra: Record<string, unknown> = {}) => ({
   sjsy: '95.00',
   applystatus: 1,
   order_sn: 'VD9',
-  complete_time: Math.floor(new Date(2024, 4, 9, 8, 5, 7).getTime() / 1000),
+  complete_time: Math.floor(beijing(2024, 5, 9, 8, 5, 7).getTime() / 1000),
   project_money: '198.00',
   zczk: '60%',
   add_order_fy: { project_money: '128.00', pay_money: '128.00' },
@@ -27,9 +28,6 @@ const detail = (extra: Record<string, unknown> = {}) => ({
 const rowsOf = (s: Awaited<ReturnType<typeof mountScreen>>) =>
   Object.fromEntries(s.wrapper.findAll('.settlement__row').map((r) => [r.find('span').text(), r.findAll('span').at(-1)!.text()]))
 
-beforeEach(() => {
-  vi.mocked(open).mockClear()
-})
 
 describe('settlement detail', () => {
   it('shows every row of a closed order with the sum written out', async () => {
@@ -110,6 +108,6 @@ describe('settlement detail', () => {
     stubBackend({ 'index/incomeDetail': () => ok(detail()) })
     const s = await mountScreen(Settlement, { query: { order_sn: 'VD9' } })
     await s.wrapper.find('.settlement__sn').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-index-subcontract/orderDetail/index', { order_sn: 'VD9' })
+    expect(moves.open).toHaveBeenCalledWith('/page-index-subcontract/orderDetail/index', { order_sn: 'VD9' })
   })
 })

@@ -1,7 +1,6 @@
 // The platform's place chooser: a screen of its own over the current one; resolves with the
 // chosen place, or null when the technician cancels.
 import { createApp } from 'vue'
-import { scoped } from '../scope'
 import { hostSlot } from '../hostSlot'
 
 export interface ChosenPlace {
@@ -15,7 +14,7 @@ export interface ChosenPlace {
 
 let openOne: Promise<ChosenPlace | null> | null = null
 
-function chooseLocationUnscoped(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null> {
+function chooseLocationOnMap(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null> {
   // a second tap while the chooser is up gets the same answer
   if (openOne) return openOne
   openOne = import('./PlaceChooser.vue')
@@ -46,10 +45,9 @@ export interface PlaceChooserService {
   chooseLocation(start?: { latitude: number; longitude: number }): Promise<ChosenPlace | null>
 }
 
-const chooser = hostSlot<PlaceChooserService>({ chooseLocation: scoped(chooseLocationUnscoped) })
+const chooser = hostSlot<PlaceChooserService>({ chooseLocation: chooseLocationOnMap })
 
 /** for tests and native shells: replaces the place chooser; null puts the page's back */
 export const setPlaceChooserService = chooser.set
 
-/** the result comes back to the screen that asked */
 export const chooseLocation: PlaceChooserService['chooseLocation'] = (...args) => chooser.current.chooseLocation(...args)

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeNavigator } from '../../../test/doubles'
 import { flushPromises, mountScreen, ok, refused, stubBackend } from '../../../test/kit'
-import { open } from '../../../app/navigator'
 import { isLoading } from '../../../platform/feedback'
 import Details from './invitation_details.vue'
 import InviteJs from './invitation_js.vue'
 import InviteHy from './invitation_hy.vue'
 import Polite from './polite_invitation.vue'
 
-vi.mock('../../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
 
-beforeEach(() => vi.mocked(open).mockClear())
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -150,9 +150,9 @@ describe('invitation pages', () => {
     expect(s.wrapper.text()).toContain('- 榜单每日24点更新 -')
     expect(isLoading()).toBe(false)
     await s.wrapper.find('[data-test=invite]').trigger('click')
-    expect(open).toHaveBeenCalledWith('/pages/mine/invitation/polite_invitation', { id: '57', type })
+    expect(moves.open).toHaveBeenCalledWith('/pages/mine/invitation/polite_invitation', { id: '57', type })
     await s.wrapper.find('[data-test=withdraw]').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
+    expect(moves.open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
   })
 
   it('the users page shows its three steps and earnings', async () => {

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, lastToast, mountScreen, ok, refused, stubBackend } from '../../../test/kit'
-import { open } from '../../../app/navigator'
 import { isLoading } from '../../../platform/feedback'
-import { fakeDialogs, fakeSaveImage } from '../../../test/doubles'
+import { fakeDialogs, fakeSaveImage, fakeNavigator } from '../../../test/doubles'
 import { getStorageSync, setStorageSync } from '../../../platform/storage'
 import Poster from '../../../components/poster/Poster.vue'
 import Share from './lumora-share.vue'
 
-vi.mock('../../../app/navigator', async (orig) => ({ ...(await orig<object>()), open: vi.fn(() => true) }))
+const moves = fakeNavigator()
+
 const { confirm } = fakeDialogs()
 const { saveImage } = fakeSaveImage()
 
-beforeEach(() => {
-  vi.mocked(open).mockClear()
-})
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -49,9 +46,9 @@ describe('referral centre', () => {
     expect(s.wrapper.find('[data-test=money]').text()).toBe(money)
     expect(s.wrapper.find('[data-test=user]').text()).toBe('2人')
     await s.wrapper.find('[data-test=friends]').trigger('click')
-    expect(open).toHaveBeenCalledWith('/pages/mine/invitation/invitation_details', { current })
+    expect(moves.open).toHaveBeenCalledWith('/pages/mine/invitation/invitation_details', { current })
     await s.wrapper.find('[data-test=income]').trigger('click')
-    expect(open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
+    expect(moves.open).toHaveBeenCalledWith('/page-index-subcontract/withdrawal/yj_withdrawal')
   })
 
   it('lists the records with masked numbers', async () => {

@@ -1,0 +1,51 @@
+// The one reading of a moment as a calendar date and clock time: in the platform's zone
+// (configuration, Beijing time by default), never the phone's, so a phone set to another
+// zone shows the same times the backend writes as text.
+import { config } from '../config'
+
+export interface ZonedParts {
+  y: number
+  mo: number
+  d: number
+  h: number
+  mi: number
+  s: number
+}
+
+const FALLBACK_ZONE = 'Asia/Shanghai'
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+function formatFor(zone: string): Intl.DateTimeFormat {
+  let f = formats.get(zone)
+  if (f) return f
+  const options: Intl.DateTimeFormatOptions = {
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }
+  try {
+    f = new Intl.DateTimeFormat('en-US', { ...options, timeZone: zone })
+  } catch {
+    // a misspelt zone in the configuration still shows the platform's times
+    f = new Intl.DateTimeFormat('en-US', { ...options, timeZone: FALLBACK_ZONE })
+  }
+  formats.set(zone, f)
+  return f
+}
+
+/** the date and time of a moment (epoch milliseconds) in `zone`; null when it is no moment */
+export function zonedParts(ms: number, zone: string = config.timeZone): ZonedParts | null {
+  if (!Number.isFinite(ms)) return null
+  const date = new Date(ms)
+  if (Number.isNaN(date.getTime())) return null
+  const got: Record<string, number> = {}
+  for (const p of formatFor(zone).formatToParts(date)) if (p.type !== 'literal') got[p.type] = Number(p.value)
+  return { y: got.year, mo: got.month, d: got.day, h: got.hour, mi: got.minute, s: got.second }
+}
+
+/** the platform's date and time now */
+export const zonedNow = (zone?: string): ZonedParts => zonedParts(Date.now(), zone)!
