@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -67,14 +68,38 @@ export function iconFontFile(): Plugin {
   }
 }
 
+/** what the build learned of its chunks, for the shell's list of files (scripts/shellParts.ts) */
+const builtChunks: ChunkFacts[] = []
+
+function collectChunks(): Plugin {
+  return {
+    name: 'verdane-shell-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      builtChunks.length = 0
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue
+        builtChunks.push({
+          fileName: out.fileName,
+          source: out.facadeModuleId,
+          isEntry: out.isEntry,
+          imports: out.imports,
+          css: [...(out.viteMetadata?.importedCss ?? [])],
+        })
+      }
+    },
+  }
+}
+
 /**
- * The offline shell: a service worker that keeps the page, every screen's code, the styles,
- * the icon font and the app's own pictures, so the app opens without a connection. Backend
- * calls, uploads and outside pages always go to the network. A new version waits until the
- * app lets it take over (see platform/serviceWorker.ts); registration is the app's own.
+ * The offline shell: a service worker that keeps the page and the start-up code at once,
+ * the tabs and an order's workflow screens soon after, and every other screen from its
+ * first use, so the app opens without a connection. Backend calls, uploads and outside
+ * pages always go to the network. A new version waits until the app lets it take over
+ * (see platform/serviceWorker.ts); registration is the app's own.
  */
 export function offlineShell() {
-  return VitePWA({
+  return [collectChunks(), VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/sw',
     filename: 'sw.ts',
@@ -86,8 +111,9 @@ export function offlineShell() {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
       // the map library comes only when a map is drawn; once drawn it is kept (see the worker)
       globIgnores: ['**/MapView-*'],
+      manifestTransforms: [async (entries) => ({ manifest: shellManifest(entries, shellParts(builtChunks)) })],
     },
-  })
+  })]
 }
 
 /**

@@ -34,8 +34,10 @@ export interface RunRecord {
   settledTabMs?: number | null
   /** prepared screens and service-worker requests that overlapped an early tap's window */
   background?: { prefetch: number; precache: number } | null
+  /** ms from a first visit's navigation until the offline shell was active */
+  shellMs?: number | null
   /** why a value is missing, e.g. "mark not present" */
-  notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap' | 'early', string>>
+  notes?: Partial<Record<'cold' | 'warm' | 'tap' | 'heap' | 'early' | 'shell', string>>
 }
 
 export interface Pair {
@@ -134,6 +136,13 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       floor: summarize(pick(pairs, 'floor', (r) => r.warmMs)),
       ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.warmMs), pick(pairs, 'floor', (r) => r.warmMs))),
       note: noteOf(pairs, 'warm'),
+    },
+    {
+      label: 'First visit to offline shell active',
+      unit: 'ms',
+      app: summarize(pick(pairs, 'app', (r) => r.shellMs)),
+      note: noteOf(pairs, 'shell'),
+      goal: { text: '≤ 2000 ms', on: 'app', max: 2000 },
     },
     {
       label: 'Tap order card to workflow',

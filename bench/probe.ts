@@ -13,7 +13,11 @@ interface ProbeWindow {
 }
 
 /** installed before any of the page's own scripts, on every document of the context */
+export const SHELL_MARK = 'verdane:shell-active'
+
 export function probeScript(): void {
+  // runs in the page: the constant's value, not its binding
+  const SHELL_MARK = 'verdane:shell-active'
   const w = window as unknown as ProbeWindow
   w.__benchShift = 0
   w.__benchLongTasks = []
@@ -26,6 +30,8 @@ export function probeScript(): void {
   } catch {
     /* a browser without the entry type reports no shift */
   }
+  // the offline shell is active: from here a reload without a link opens the app
+  void navigator.serviceWorker?.ready.then(() => performance.mark(SHELL_MARK))
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__benchLongTasks!.push({ start: e.startTime, duration: e.duration })

@@ -9,7 +9,7 @@ import type { Browser } from '@playwright/test'
 import { parseArgs, type BenchOptions } from './args'
 import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from './build'
 import { serve, type Served } from './serve'
-import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, type Phone } from './browser'
+import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, waitForMark, type Phone } from './browser'
 import { heapCycles, tapToWorkflow } from './flows'
 import { backgroundDuring, earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
 import { linkProxy, type LinkProxy } from './linkProxy'
@@ -21,7 +21,7 @@ import { incomeLoad } from './incomeLoad'
 import { buildRows, type Pair, type RunRecord } from './figures'
 import { buildFieldRows, type FieldRun } from './fieldFigures'
 import { transfersFromCdp } from './cdpTransfers'
-import { layoutShift, picturesInAt } from './probe'
+import { layoutShift, picturesInAt, SHELL_MARK } from './probe'
 import { formatTable } from './report'
 import { bytesBefore, downloadWithin, MOBILE_PROFILE, type ByteTotals } from './stats'
 import { ensureChromium } from '../scripts/ensure-chromium'
@@ -68,6 +68,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
     const a = await phone(browser, app.token)
     const cold = await visit(a, appUrl, APP_MARK, true)
     const pictures = await picturesBytes(a, cold.ms)
+    const shellMs = cold.ms === null ? null : await waitForMark(a.page, SHELL_MARK)
     let shift: number | null = null
     let whole: RunRecord['whole'] = null
     if (cold.ms !== null) {
@@ -108,6 +109,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
       background,
       earlyTabMs: early.orderTabMs,
       earlyCardMs: early.cardMs,
+      shellMs,
       heapFirst: heap.first,
       heapAfter: heap.after,
       heapRound: heap.round,
@@ -119,6 +121,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
         tap: tap.note,
         heap: heap.note,
         early: early.note,
+        shell: shellMs === null ? NO_MARK : undefined,
       },
     }
     const floorRun: RunRecord = { coldMs: fCold.ms, bytes: fCold.bytes, picturesBytes: fPictures, warmMs: fWarm.ms }

@@ -253,7 +253,8 @@ test.describe('tap areas and names at work', () => {
     const setting = topScreen(page)
     await expect(setting).toHaveAttribute('data-route', '/pages/mine/mine_setting')
     await expect(setting.getByRole('switch', { name: '微信接受通知' })).toHaveAttribute('aria-checked', 'true')
-    await expect(setting.getByRole('switch')).toHaveCount(3)
+    await expect(setting.getByRole('switch', { name: '新订单提醒' })).toBeVisible()
+    await expect(setting.getByRole('switch')).toHaveCount(4)
   })
 
   test('the order list’s stage tabs are chosen from the keyboard', async ({ signedIn: page }) => {

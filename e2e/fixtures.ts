@@ -12,6 +12,10 @@ export interface Backend extends BuiltApp {
   call(path: string, fields?: Record<string, string | number>, token?: string): Promise<any>
   /** a token for the demo technician */
   demoToken(): Promise<string>
+  /** the stand-in goes away: its port refuses every connection */
+  stop(): Promise<void>
+  /** the stand-in comes back on the same port with the same database (`db` is then its new handle) */
+  startAgain(): Promise<void>
 }
 
 export const test = base.extend<{ backendSettings: Partial<Settings>; backend: Backend; signedIn: Page }>({
@@ -20,8 +24,11 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
   backend: async ({ backendSettings }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'verdane-e2e-'))
     // the flows type the SMS code: a fixed one, as SMS_CODE gives it
-    const built = await buildApp({ smsCode: '123456', ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') })
+    const settings = { smsCode: '123456', ...backendSettings, dbFile: join(dir, 'e2e.db'), uploadDir: join(dir, 'uploads') }
+    let built = await buildApp(settings)
     const url = await built.app.listen({ host: '127.0.0.1', port: 0 })
+    const port = Number(new URL(url).port)
+    let running = true
     // as the stand-in's start does: the printed address, known once the port is
     if (!backendSettings.publicUrl) built.settings.publicUrl = url
     const call = async (path: string, fields: Record<string, string | number> = {}, token?: string) => {
@@ -36,8 +43,27 @@ export const test = base.extend<{ backendSettings: Partial<Settings>; backend: B
       const r = await call('Login/account_login', { mobile: built.settings.demoMobile, pwd: built.settings.demoPassword, type: 1 })
       return r.data as string
     }
-    await use({ ...built, url, call, demoToken })
-    await built.app.close()
+    const backend: Backend = {
+      ...built,
+      url,
+      call,
+      demoToken,
+      async stop() {
+        if (!running) return
+        running = false
+        await built.app.close()
+      },
+      async startAgain() {
+        if (running) return
+        built = await buildApp(settings)
+        await built.app.listen({ host: '127.0.0.1', port })
+        if (!backendSettings.publicUrl) built.settings.publicUrl = url
+        running = true
+        Object.assign(backend, built)
+      },
+    }
+    await use(backend)
+    if (running) await built.app.close()
     rmSync(dir, { recursive: true, force: true })
   },
   baseURL: async ({ backend }, use) => {

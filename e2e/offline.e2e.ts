@@ -16,11 +16,11 @@ async function shellInstalled(page: Page) {
   })
 }
 
-const banner = (page: Page) => page.locator('[data-test=network-banner]')
+const banner = (page: Page) => page.locator('.screen:visible [data-test=network-banner]').last()
 const dashboardRecord = (page: Page) => topScreen(page).locator('[data-test=signed-in]')
 
 test.describe('offline shell', () => {
-  test('after one visit the app opens offline, says "网络不可用", serves no old data and recovers by itself', async ({ signedIn: page, context }) => {
+  test('after one visit the app opens offline, shows the record it last had with its time, and recovers by itself', async ({ signedIn: page, context }) => {
     await page.goto('/pages/index/index')
     await expect(dashboardRecord(page)).toHaveText(/^工号：\d+$/)
     await shellInstalled(page)
@@ -30,11 +30,11 @@ test.describe('offline shell', () => {
     // the app, not the browser's error page
     await expect(page.locator('.van-tabbar')).toBeVisible()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
-    await expect(banner(page)).toHaveText('网络不可用')
-    // nothing of the record was kept from the visit before
-    await expect(dashboardRecord(page)).not.toHaveText(/\d/)
+    await expect(banner(page)).toHaveText(/^离线 · 更新于 \d\d:\d\d$/)
+    // the record the backend last gave, not an empty one
+    await expect(dashboardRecord(page)).toHaveText(/^工号：\d+$/)
     await expect(topScreen(page)).not.toContainText(/undefined|NaN/)
-    // the backend's answers are never kept
+    // the worker never keeps the backend's answers (the app's own store does, per technician)
     expect(await page.evaluate(() => fetch('/technician/index/index', { method: 'POST' }).then(() => 'answered', () => 'no reply'))).toBe('no reply')
     // the token survives the dead link
     expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
@@ -90,9 +90,9 @@ function releaseNewVersion(dir: string) {
   writeFileSync(join(dir, 'sw.js'), next)
 }
 
-// a reload under way has no document to ask: that reading counts as no build yet
+// asked while the page reloads into the new version, it reads as neither build
 const build = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1').catch(() => '')
+  page.evaluate(() => document.querySelector('meta[name=verdane-build]')?.getAttribute('content') ?? '1').catch(() => 'reloading')
 
 withOwnClient.describe('a new version', () => {
   withOwnClient('waits while an order\'s workflow is open and takes over once the technician has left it', async ({ signedIn: page, clientDir }) => {
@@ -121,7 +121,8 @@ withOwnClient.describe('a new version', () => {
 
     // back on the order tab the new version takes over and the page starts again in it
     await topScreen(page).locator('.van-nav-bar__left').click()
-    await expect.poll(() => build(page), { timeout: 20_000 }).toBe('2')
+    // the take-over reloads the page: a look that meets the reload halfway looks again
+    await expect.poll(() => build(page).catch(() => 'reloading'), { timeout: 20_000 }).toBe('2')
     expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBeUndefined()
     await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/order/order')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from '../server/test/helper'
 import { parseCommand, viaDatabase, viaServer } from './simulate'
+import { startPushService } from '../server/test/pushService'
 
 describe('simulate command line', () => {
   it.each([
@@ -60,11 +61,29 @@ describe('simulate against a stand-in', () => {
   it('with no server answering, works on the database file as the demo technician', async () => {
     const t = await reported()
     expect(await viaServer('http://127.0.0.1:9', parseCommand(['new'])!, t.settings)).toBeNull()
-    const made = viaDatabase(parseCommand(['new'])!, t.settings)
+    const made = await viaDatabase(parseCommand(['new'])!, t.settings)
     expect(made).toMatchObject({ code: 1, msg: '已创建新订单' })
     const sn = (made.data as { order_sn: string }).order_sn
-    expect(viaDatabase(parseCommand(['confirm', sn])!, t.settings).msg).toMatch(/顾客无法确认/)
+    expect((await viaDatabase(parseCommand(['confirm', sn])!, t.settings)).msg).toMatch(/顾客无法确认/)
     const row = t.db.prepare('SELECT technician_id, order_status FROM orders WHERE order_sn = ?').get(sn) as any
     expect(row.order_status).toBe(1)
+  })
+})
+
+describe('simulate on the database file', () => {
+  it('alerts the demo technician’s phone through the push service before the command ends', async () => {
+    const pushService = await startPushService()
+    try {
+      const t = await build({ pushCaFile: pushService.caFile })
+      const token = await t.signIn()
+      await t.call('index/signIn', { province: '湖南省', city: '长沙市', district: ' ', address: '湖南省长沙市岳麓区麓山南路932号', lat: 28.1788, lng: 112.9388 }, token)
+      const phone = pushService.subscribe()
+      await t.call('app-push/subscribe', { endpoint: phone.endpoint, ...phone.keys }, token)
+      const made = await viaDatabase(parseCommand(['new'])!, t.settings)
+      // awaited: nothing is left running when the command exits
+      expect(pushService.received).toEqual([expect.objectContaining({ payload: expect.objectContaining({ kind: 'new', order_sn: (made.data as { order_sn: string }).order_sn }) })])
+    } finally {
+      await pushService.close()
+    }
   })
 })

@@ -5,7 +5,8 @@
 // answers, works on the database file (DB_FILE) directly.
 import { openDatabase } from '../server/db'
 import type { Envelope } from '../server/lib/envelope'
-import { runSimulator, type SimulatorPath } from '../server/lib/simulator'
+import { runSimulator, simulatorAlert, type SimulatorPath } from '../server/lib/simulator'
+import { sendAlert } from '../server/lib/pushAlerts'
 import { loadSettings, type Settings } from '../server/settings'
 
 const USAGE = '用法: npm run simulate -- new | confirm <order_sn> | review <order_sn> [评分1-5] [评价内容]'
@@ -63,13 +64,15 @@ export async function viaServer(base: string, cmd: Command, settings: Settings):
   }
 }
 
-/** the command on the database file, as the demo technician */
-export function viaDatabase(cmd: Command, settings: Settings): Outcome {
+/** the command on the database file, as the demo technician; his phones are alerted before it ends */
+export async function viaDatabase(cmd: Command, settings: Settings): Promise<Outcome> {
   const db = openDatabase(settings.dbFile)
   try {
     const tech = db.prepare('SELECT id FROM technicians WHERE mobile = ?').get(settings.demoMobile) as { id: number } | undefined
     if (!tech) return { code: 0, msg: '演示技师不存在' }
-    return runSimulator(db, tech.id, cmd.path, cmd.fields)
+    const answer = runSimulator(db, tech.id, cmd.path, cmd.fields)
+    await sendAlert({ db, settings }, tech.id, simulatorAlert(db, tech.id, cmd.path, cmd.fields, answer))
+    return answer
   } finally {
     db.close()
   }
@@ -83,7 +86,7 @@ async function main() {
   }
   const settings = loadSettings()
   const base = process.env.SIMULATE_URL || `http://localhost:${settings.port}`
-  const outcome = (await viaServer(base, cmd, settings)) ?? viaDatabase(cmd, settings)
+  const outcome = (await viaServer(base, cmd, settings)) ?? (await viaDatabase(cmd, settings))
   console.log(outcome.msg + (outcome.data ? ' ' + JSON.stringify(outcome.data) : ''))
   process.exit(Number(outcome.code) === 1 ? 0 : 1)
 }

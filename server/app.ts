@@ -130,6 +130,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
   await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
   registerOutside(app)
   registerEsignPage(app, db)
+  // the client's link probe: outside the backend's paths, answered at once, never kept
+  app.get('/ping', (_req, reply) => reply.header('Cache-Control', 'no-store').status(204).send())
   const hasClient = existsSync(join(settings.clientDir, 'index.html'))
   if (hasClient) {
     await app.register(fastifyStatic, {

@@ -45,6 +45,12 @@ export interface Settings {
   latestVersion: string
   /** how much a new database holds: the demo, or the demo beside a field-sized history */
   seed: SeedSize
+  /** the contact a push service may write to about our alerts (mailto: or https:) */
+  pushSubject: string
+  /** a push service that has not answered in this long is given up for that alert */
+  pushTimeoutMs: number
+  /** a PEM file of further certificates to trust for push services (a relay with its own CA) */
+  pushCaFile: string
 }
 
 /** the documented demo password: fine on this machine, known to anyone elsewhere */
@@ -86,6 +92,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logRequests: env.LOG_REQUESTS === '1',
     latestVersion: (env.LATEST_VERSION ?? '').trim(),
     seed: overrides.seed ?? seedSize(env.SEED),
+    pushSubject: env.PUSH_SUBJECT || 'mailto:ops@verdane.invalid',
+    pushTimeoutMs: Number(env.PUSH_TIMEOUT_MS || 5000),
+    pushCaFile: env.PUSH_CA_FILE || '',
   }
   const merged = { ...s, ...overrides }
   merged.publicUrl = (overrides.publicUrl ?? env.PUBLIC_URL ?? '').trim().replace(/\/+$/, '') || shownAddress(merged.host, merged.port)

@@ -34,6 +34,10 @@ export const config = {
   get shareSite(): string {
     return withOrigin(env.VITE_SHARE_SITE, '').replace(/\/+$/, '')
   },
+  /** a light address on the backend's host that answers at once; asked while the link seems down */
+  get probeUrl(): string {
+    return withOrigin(env.VITE_NETWORK_PROBE_URL, '/ping')
+  },
   get kefuPage(): string {
     return withOrigin(env.VITE_KEFU_PAGE, '/outside/kefu.html')
   },
@@ -92,6 +96,8 @@ export const config = {
   appVersion: '1.1.4',
   appBuild: 114,
   requestTimeoutMs: 60000,
+  /** an upload on which no byte moves for this long is given up */
+  uploadStallMs: 10000,
 }
 
 /** a picture named by the client itself */

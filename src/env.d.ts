@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_TIME_ZONE?: string
   readonly VITE_API_BASE?: string
   readonly VITE_IMG_URL?: string
+  readonly VITE_NETWORK_PROBE_URL?: string
   readonly VITE_UPLOAD_HOST_2?: string
   readonly VITE_LOGIN_BG?: string
   readonly VITE_KEFU_PAGE?: string

@@ -9,6 +9,7 @@ import { chinaDateTime } from './time'
 import { insertCustomer, insertOrder } from './orders'
 import { stageText } from './orderStages'
 import { findOrderBySn, touch } from './orderQueries'
+import { orderAlert, type OrderAlert } from './pushAlerts'
 
 export const NO_POSITION = '技师尚未上报位置，请先打开首页完成定位'
 const NO_ORDER = '订单不存在'
@@ -78,7 +79,13 @@ export function simulateNewOrder(db: DB, technicianId: number, random: () => num
     fare_cents: 2000,
     remark: '模拟订单',
   })
-  const row = prepared(db, 'SELECT order_sn FROM orders WHERE id = ?').get(id) as { order_sn: string }
+  const row = prepared(db, 'SELECT order_sn, appointment_time FROM orders WHERE id = ?').get(id) as { order_sn: string; appointment_time: string }
+  // the new order's notice among his personal messages, as the platform leaves one
+  prepared(db, "INSERT INTO messages (technician_id, type, content, status, create_time) VALUES (?, '2', ?, 0, ?)").run(
+    technicianId,
+    `您有一个新订单：经典头疗 60分钟，预约时间 ${row.appointment_time}，请及时接单。`,
+    chinaDateTime(now()),
+  )
   return { ok: true, data: { id, order_sn: row.order_sn, distance } }
 }
 
@@ -117,6 +124,14 @@ export function simulateReview(db: DB, technicianId: number, orderSn: string, re
 
 export const SIMULATOR_PATHS = ['simulator/newOrder', 'simulator/confirm', 'simulator/review'] as const
 export type SimulatorPath = (typeof SIMULATOR_PATHS)[number]
+
+/** the alert a simulator call that went through owes the technician's phones */
+export function simulatorAlert(db: DB, technicianId: number, path: SimulatorPath, fields: Record<string, unknown>, answer: Envelope): OrderAlert | null {
+  if (Number(answer.code) !== 1) return null
+  if (path === 'simulator/newOrder') return orderAlert(db, technicianId, 'new', text((answer.data as { order_sn?: unknown } | null)?.order_sn))
+  if (path === 'simulator/confirm') return orderAlert(db, technicianId, 'confirmed', text(fields.order_sn))
+  return null
+}
 
 /** one simulator call as the endpoint answers it, for the endpoint and the command line alike */
 export function runSimulator(db: DB, technicianId: number, path: SimulatorPath, fields: Record<string, unknown>): Envelope {

@@ -68,3 +68,16 @@ export function reclaimUnreferenced(db: DB, uploadDir: string, olderThanMs: numb
   removeUploadFiles(uploadDir, orphans.map((u) => u.path))
   return orphans.length
 }
+
+/** the phone's own key of one picture, sent as X-Upload-Key; anything else is no key */
+export function uploadKeyOf(header: unknown): string | null {
+  const v = Array.isArray(header) ? header[0] : header
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(v) ? v : null
+}
+
+/** the stored path of the picture this technician already sent under the key */
+export function storedUnderKey(db: DB, technicianId: number, key: string | null): string | null {
+  if (!key) return null
+  const row = prepared(db, 'SELECT path FROM uploads WHERE technician_id = ? AND upload_key = ?').get(technicianId, key) as { path: string } | undefined
+  return row?.path ?? null
+}

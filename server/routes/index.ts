@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail } from '../lib/envelope'
 import { addSignInHook } from '../lib/signIn'
 import { accountRoutes } from './account'
+import { appPushRoutes } from './appPush'
 import { earningsRoutes } from './earnings'
 import { scheduleRoutes } from './schedule'
 import { scheduleProfileRoutes } from './scheduleProfile'
@@ -36,6 +37,7 @@ const areas = [
   credentialsRoutes,
   feedbackRoutes,
   referralRoutes,
+  appPushRoutes,
 ]
 
 export async function technicianRoutes(app: FastifyInstance): Promise<void> {

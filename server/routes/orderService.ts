@@ -8,6 +8,7 @@ import { NO_ORDER, withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
 import { FINISHED, stageText } from '../lib/orderStages'
 import { findOrderById, findOrderBySn, touch } from '../lib/orderQueries'
+import { orderAlert, sendAlert } from '../lib/pushAlerts'
 
 const PAGE_SIZE = 10
 const REMARK_MAX = 200
@@ -159,12 +160,14 @@ export async function orderServiceRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows, '获取成功')
   })
 
-  endpoint(app, 'order/cancelOrder', { fields: { ...ORDER_SN, cancel_reason: sentText('请选择取消的原因', 'why') } }, withOrder('order_sn', null, ({ fields, db }, row) => {
+  endpoint(app, 'order/cancelOrder', { fields: { ...ORDER_SN, cancel_reason: sentText('请选择取消的原因', 'why') } }, withOrder('order_sn', null, ({ fields, db, settings, tech, token }, row) => {
     if (row.order_status !== 1) return fail(stageText(row.order_status) + '，无法取消')
     const reason = text(fields.cancel_reason)
     if (!reason) return fail('请选择取消的原因')
     if (chars(reason) > CANCEL_REASON_MAX) return fail(`取消原因最多${CANCEL_REASON_MAX}字`)
     touch(db, row.id, { order_status: 6, cancel_reason: reason })
+    // the technician's other phones hear of it; the one that cancelled knows
+    void sendAlert({ db, settings }, tech.id, orderAlert(db, tech.id, 'cancelled', row.order_sn), token)
     return ok(null, '取消成功')
   }))
 

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { endpoint } from '../lib/api'
 import { lenient, NO_FIELDS, type FieldsSchema } from '../lib/fieldSchemas'
 import { fail } from '../lib/envelope'
-import { runSimulator, SIMULATOR_PATHS, type SimulatorPath } from '../lib/simulator'
+import { runSimulator, simulatorAlert, SIMULATOR_PATHS, type SimulatorPath } from '../lib/simulator'
+import { sendAlert } from '../lib/pushAlerts'
 
 // an order the customer's side names is looked up in the simulator itself, which answers
 // its own refusals, and only after its switch; scores out of range fall back to its defaults
@@ -23,6 +24,11 @@ const FIELDS: Record<SimulatorPath, FieldsSchema> = {
 
 export async function simulatorRoutes(app: FastifyInstance): Promise<void> {
   for (const path of SIMULATOR_PATHS) {
-    endpoint(app, path, { fields: FIELDS[path] }, ({ db, settings, tech, fields }) => (settings.simulator ? runSimulator(db, tech.id, path, fields) : fail('模拟器未开启')))
+    endpoint(app, path, { fields: FIELDS[path] }, ({ db, settings, tech, fields }) => {
+      if (!settings.simulator) return fail('模拟器未开启')
+      const answer = runSimulator(db, tech.id, path, fields)
+      void sendAlert({ db, settings }, tech.id, simulatorAlert(db, tech.id, path, fields, answer))
+      return answer
+    })
   }
 }

@@ -157,3 +157,52 @@ describe('upload quota and account closure', () => {
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as any).n).toBe(1)
   })
 })
+
+describe('upload key', () => {
+  const KEY = 'k7f3a9c2e1b04d5f8a6c'
+  const upload = async (t: TestApp, token: string, key?: string) => {
+    const body = multipart([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }])
+    const headers: Record<string, string> = { ...body.headers, token }
+    if (key !== undefined) headers['x-upload-key'] = key
+    return (await t.app.inject({ method: 'POST', url: '/technician/index/uploadImage', headers, payload: body.payload })).json()
+  }
+  const rows = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as any).n
+
+  it('answers a send repeated under the same key with the address already stored, stored and counted once', async () => {
+    const t = await build({ uploadDayFiles: 1 })
+    const token = await t.signIn()
+    const first = await upload(t, token, KEY)
+    expect(first.code).toBe(1)
+    // the quota is full after the first: the repeat is still answered with the stored picture
+    expect(await upload(t, token, KEY)).toMatchObject({ code: 1, data: first.data })
+    expect(rows(t)).toBe(1)
+    expect(await upload(t, token, KEY.replace('k', 'j'))).toMatchObject({ code: 0, msg: QUOTA_FULL })
+  })
+
+  it.each([
+    ['no key', undefined],
+    ['a key too short', 'abc'],
+    ['a key with other characters', 'k7f3a9c2e1b04d5f8a6c/../x'],
+  ])('stores every send that carries %s', async (_, key) => {
+    const t = await build()
+    const token = await t.signIn()
+    const a = await upload(t, token, key)
+    const b = await upload(t, token, key)
+    expect([a.code, b.code]).toEqual([1, 1])
+    expect(a.data).not.toBe(b.data)
+    expect(rows(t)).toBe(2)
+  })
+
+  it("keeps each technician's keys apart", async () => {
+    const t = await build()
+    const demo = await t.signIn()
+    await t.call('login/smsCode', { mobile: '13912340000' })
+    await t.call('Login/account_register', { mobile: '13912340000', sms_code: t.settings.smsCode, pwd: 'abc12345' })
+    const other = (await t.call('Login/account_login', { mobile: '13912340000', pwd: 'abc12345', type: 1 })).data
+    const mine = await upload(t, demo, KEY)
+    const theirs = await upload(t, other, KEY)
+    expect(theirs.code).toBe(1)
+    expect(theirs.data).not.toBe(mine.data)
+    expect(rows(t)).toBe(2)
+  })
+})

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from '../db'
-import { dayQuotaRefusal } from '../lib/uploads'
+import { dayQuotaRefusal, storedUnderKey, uploadKeyOf } from '../lib/uploads'
 import { BAD_REQUEST, endpoint } from '../lib/api'
 import { NO_FIELDS } from '../lib/fieldSchemas'
 import { fail, ok, type Envelope } from '../lib/envelope'
@@ -57,6 +57,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const read = await readUpload(req)
     if ('code' in read) return read
     const { file, user } = read
+    // a send repeated after a lost reply: the picture is stored once and counts once
+    const key = uploadKeyOf(req.headers['x-upload-key'])
+    const already = storedUnderKey(db, tech.id, key)
+    if (already) return ok(`${origin}/uploads/${already}`, '上传成功')
     if (!file || !file.length) return fail('请选择图片')
     const kind = sniffImage(file)
     if (!kind) return fail('只能上传jpg、png、gif、webp格式的图片')
@@ -68,13 +72,14 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     mkdirSync(join(settings.uploadDir, day), { recursive: true })
     writeFileSync(join(settings.uploadDir, day, name), file)
     const path = `${day}/${name}`
-    prepared(db, 'INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO uploads (technician_id, path, mime, size, user_field, created_at, upload_key) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       tech.id,
       path,
       kind.mime,
       file.length,
       user,
       Date.now(),
+      key,
     )
     return ok(`${origin}/uploads/${path}`, '上传成功')
   })

@@ -9,7 +9,7 @@ export const orderList = endpoint<OrderListReply, { order_status: number; order_
 type Sn = { order_sn: string }
 type Fix = { lng: number; lat: number }
 
-export const orderDetails = (f: Sn) => $db.http<OrderRecord>('order/orderDetails', f)
+export const orderDetails = (f: Sn, opts?: RequestOptions) => $db.http<OrderRecord>('order/orderDetails', f, opts)
 export const orderReceiving = (f: Sn, opts?: RequestOptions) => $db.http('order/orderReceiving', f, opts)
 export const orderDeparture = (f: Sn, opts?: RequestOptions) => $db.http('Order/orderDeparture', f, opts)
 export const orderService = (f: Sn, opts?: RequestOptions) => $db.http('order/orderService', f, opts)

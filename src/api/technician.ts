@@ -1,5 +1,5 @@
 import { $db } from './db'
-import { apiRequest } from './request'
+import { apiRequest, type RequestOptions } from './request'
 
 /** the review state of a submitted credential: 0 under review, 1 approved, 2 rejected */
 export type ReviewStatus = 0 | 1 | 2
@@ -52,8 +52,8 @@ export interface TechnicianRecord {
 }
 
 /** the personal centre's fetch: the token travels as the field openid */
-export const myIndex = (token: string) =>
-  apiRequest<TechnicianRecord>({ url: '/my.Index', method: 'POST', data: { openid: token } })
+export const myIndex = (token: string, opts?: RequestOptions) =>
+  apiRequest<TechnicianRecord>({ url: '/my.Index', method: 'POST', data: { openid: token } }, opts)
 
 /** my.Index through $db.http, with the token as openid where a screen sends it */
 export const myIndexHttp = (token?: string) => $db.http<TechnicianRecord>('my.Index', token === undefined ? undefined : { openid: token })

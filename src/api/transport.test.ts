@@ -78,7 +78,7 @@ describe('apiRequest', () => {
     const p = apiRequest({ url: '/slow', method: 'POST' }).catch((x) => x)
     await vi.advanceTimersByTimeAsync(59_999)
     let settled = false
-    p.then(() => (settled = true))
+    void p.then(() => (settled = true))
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

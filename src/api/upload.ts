@@ -16,6 +16,8 @@ export interface UploadOptions {
   /** qualification and licence pictures go to the second upload host */
   secondHost?: boolean
   filename?: string
+  /** the picture's own key, made on the phone: a send repeated under it is stored once */
+  key?: string
   /** whole percent of the picture sent so far; starts again with each try */
   onProgress?: (percent: number) => void
   /** the screen's signal: the upload and its further tries end when the screen unloads */
@@ -31,7 +33,9 @@ export async function uploadImage(file: Blob, opts: UploadOptions = {}): Promise
   if (opts.user !== undefined) form.append('user', opts.user)
   const name = opts.filename ?? ((file as File).name || 'image' + extensionOf(file.type))
   form.append('file', file, name)
-  const request = { url: host + '/index/uploadImage', headers: { token: tokenHeader('stored') }, body: form, onProgress: opts.onProgress, signal: opts.signal }
+  const headers: Record<string, string> = { token: tokenHeader('stored') }
+  if (opts.key) headers['X-Upload-Key'] = opts.key
+  const request = { url: host + '/index/uploadImage', headers, body: form, onProgress: opts.onProgress, signal: opts.signal }
   const release = holdPhotoStep()
   try {
     for (let tried = 0; ; tried++) {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
-import { onHide, onLoad, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
+import { onHide, onLoad, onReachBottom, onReconnect, onShow, onUnload, useScreen } from './lifecycle'
+import { reportNoReply, reportReply } from '../platform/network'
 import { registerScreenComponent } from './routes'
 import { findScreen } from './screens'
 
@@ -37,8 +38,37 @@ const WithParts = defineComponent({
 })
 registerScreenComponent('/pages/index/notice_details', async () => ({ default: WithParts }))
 
+// a screen that says what to load again when the link is back
+const Reloading = defineComponent({
+  setup() {
+    onShow(() => events.push('show'))
+    onReconnect(() => events.push('reconnect'))
+    return () => h('div', 'reloading')
+  },
+})
+registerScreenComponent('/pages/mine/about', async () => ({ default: Reloading }))
+
 afterEach(() => {
   events.length = 0
+})
+
+describe('the link coming back', () => {
+  it.each([
+    ['a screen with a reconnect handler runs it, not its show step', '/pages/mine/about', ['show', 'reconnect']],
+    ['a screen without one is shown again', '/pages/news/news_detail', ['load:{}', 'show', 'show']],
+  ])('%s', async (_, path, seen) => {
+    const entry = { key: 40, path, query: {}, url: '', screen: findScreen(path)! }
+    const w = mount(defineComponent({ setup: () => () => h(ScreenHost, { entry, active: true, isTab: false }) }))
+    await flushPromises()
+    reportNoReply()
+    await nextTick()
+    expect(w.find('[data-test=network-banner]').text()).toBe('网络不可用')
+    reportReply()
+    await flushPromises()
+    expect(events).toEqual(seen)
+    expect(w.find('[data-test=network-banner]').exists()).toBe(false)
+    w.unmount()
+  })
 })
 
 describe('screen host', () => {

@@ -1,5 +1,6 @@
 // Screen lifecycle: load with the query, show at every return, hide, unload, pull-down
-// refresh and reach-bottom. A screen registers handlers during setup; its host runs them.
+// refresh, reach-bottom, and reconnect (the link is back: load again what could not load,
+// keeping what the technician chose). A screen registers handlers during setup; its host runs them.
 import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Query } from './url'
 import { appHandle, createScreenHandle, type ScreenHandle } from './screenHandle'
@@ -24,6 +25,7 @@ export interface ScreenContext {
     unload: Hook[]
     pullDown: Hook[]
     reachBottom: Hook[]
+    reconnect: Hook[]
   }
 }
 
@@ -58,7 +60,7 @@ export function createScreenContext(path: string, query: Query, title: string, p
     title: titleRef,
     refreshing,
     scroller: shallowRef(null),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], reconnect: [] },
   }
 }
 
@@ -76,6 +78,8 @@ export const onHide = (fn: Hook) => void ctx()?.hooks.hide.push(fn)
 export const onUnload = (fn: Hook) => void ctx()?.hooks.unload.push(fn)
 export const onPullDownRefresh = (fn: Hook) => void ctx()?.hooks.pullDown.push(fn)
 export const onReachBottom = (fn: Hook) => void ctx()?.hooks.reachBottom.push(fn)
+/** an outage ended while the screen was shown: reload what it could not, without its show step */
+export const onReconnect = (fn: Hook) => void ctx()?.hooks.reconnect.push(fn)
 
 /** the element the current screen scrolls in; null outside a host */
 export function useScreenScroller(): ShallowRef<HTMLElement | null> {

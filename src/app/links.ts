@@ -2,6 +2,8 @@
 // check holds them to it); screens and menus name these instead of writing a path out.
 import type { RoutePath, TabPath } from './screens'
 import { asText } from '../utils/shape'
+import { buildUrl } from './url'
+import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
 // tabs
 export const HOME_TAB: TabPath = '/pages/index/index'
@@ -76,6 +78,9 @@ export const FEEDBACK_RECORD: RoutePath = '/page-mine-subcontract/feedbackRecord
 export const SHARE: RoutePath = '/pages/mine/lumora-share/lumora-share'
 export const POLITE_INVITATION: RoutePath = '/pages/mine/invitation/polite_invitation'
 export const INVITATION_DETAILS: RoutePath = '/pages/mine/invitation/invitation_details'
+
+/** where a tapped alert opens a new window: the order tab, which then finds the order (startup.ts) */
+export const alertWindowUrl = (orderSn: string) => (orderSn ? buildUrl(ORDER_TAB, { [ALERT_ORDER_PARAM]: orderSn }) : HOME_TAB)
 
 /** a screen with the parameters it opens with, for menus and rules that name a target */
 export interface RouteLink {

@@ -2,9 +2,10 @@
 // of after the code has arrived and drawn. The screen takes the answer already on its way
 // when it asks the same thing; anything else (another stage, a later showing) asks afresh.
 import type { Query } from './url'
+import type { AskingScreen } from '../api/lastKnown'
 
 /** what a screen will ask first when opened with `query`, or null when it cannot be known */
-export type Preparer = (query: Query) => { key: string; ask: () => Promise<unknown> } | null
+export type Preparer = (query: Query, screen?: AskingScreen) => { key: string; ask: () => Promise<unknown> } | null
 
 interface Prepared {
   key: string
@@ -19,8 +20,8 @@ export function createPreparedData(table: Readonly<Record<string, Preparer>>, no
   const waiting = new Map<string, Prepared>()
 
   /** sends the screen's first request; nothing for a screen without a preparer */
-  function start(path: string, query: Query): void {
-    const prep = table[path]?.(query)
+  function start(path: string, query: Query, screen?: AskingScreen): void {
+    const prep = table[path]?.(query, screen)
     if (!prep) return
     const answer = prep.ask()
     // taken or not, a refusal must not surface as an unhandled rejection

@@ -14,7 +14,11 @@ import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen } from './routes'
+import { afterCurrentScreen, afterScreenDrawn } from './routes'
+import { whenRequestsSettled } from '../platform/http'
+import { listenForAlerts, openAlertedOrder } from './pushAlerts'
+import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
+import { startPhotoOutbox } from './photoOutboxDrain'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -27,7 +31,7 @@ export function start(selector = '#app') {
   resetTabsOnSessionEnd(store)
 
   // 2. asynchronous copy of the stored token into openid
-  getStorage<string>(StorageKeys.token).then((t) => {
+  void getStorage<string>(StorageKeys.token).then((t) => {
     if (t) store.changeOpenid(String(t))
   })
 
@@ -40,25 +44,35 @@ export function start(selector = '#app') {
   const startUrl = attachHistory(browserHistory())
   app.config.errorHandler = (err) => console.error(err)
   app.mount(selector)
-  const { path } = splitUrl(startUrl)
+  const { path, query } = splitUrl(startUrl)
   const screen = findScreen(path)
   if (screen && screen.options.tab !== undefined) {
     if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
   } else if (screen) {
     openUrl(startUrl)
   }
+  // a tapped alert opened this window: its order comes up over the order tab
+  listenForAlerts()
+  if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
-  // 5. the offline shell, once the first screen is complete and the screens prepared ahead
-  // of use are in: its download of every file must not take the link from a tap; a new
-  // version waits its turn
+  // proof photos left waiting, also by an earlier run of the app, go up with the link
+  startPhotoOutbox()
+
+  // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
+  // at once; the rest follows one file at a time, after the screens prepared ahead of use,
+  // whenever no tap, request or other download needs the link. A new version waits its turn
   if (import.meta.env.PROD) {
-    void afterCurrentScreen()
-      .then(() => whenPrefetchDone())
-      .then(() => afterCurrentScreen())
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
-      .then(([gate, worker]) => {
+    void afterScreenDrawn()
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('../platform/userActivity')]))
+      .then(async ([gate, worker, activity]) => {
         gate.startUpdateGate()
-        return worker.registerAppWorker()
+        await worker.registerAppWorker()
+        await worker.keepShell(async () => {
+          await whenPrefetchDone()
+          await afterCurrentScreen()
+          await activity.whenUntouched(1500)
+          await whenRequestsSettled()
+        })
       })
       .catch(() => {
         /* no shell: the app runs on the network alone */

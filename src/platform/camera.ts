@@ -50,7 +50,7 @@ function takePhotoByInput(opts: CameraOptions = {}): Promise<File | null> {
       if (pending === settle) pending = null
       input.remove()
       if (!file || opts.shrink === false) resolve(file)
-      else shrinkPhoto(file).then(resolve)
+      else void shrinkPhoto(file).then(resolve)
     }
     input.addEventListener('change', () => {
       const first = Array.from(input.files ?? []).find((f) => !f.type || f.type.startsWith('image/'))

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createNetworkMonitor, type NetworkHost } from './network'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createNetworkMonitor, probeDelay, type NetworkHost } from './network'
 
 function fakeHost(onLine = true) {
   const target = new EventTarget()
@@ -44,5 +44,71 @@ describe('network state', () => {
     m.noReply()
     m.replied()
     expect(m.state).toMatchObject({ unavailable: false, recoveries: 1 })
+  })
+})
+
+describe('the probe while requests get no reply', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** a backend that answers from probe number `answersAt` on (1-based), with the times asked */
+  function probing(answersAt: number) {
+    const askedAt: number[] = []
+    const probe = () => {
+      askedAt.push(Date.now())
+      return Promise.resolve(askedAt.length >= answersAt)
+    }
+    return { askedAt, probe }
+  }
+
+  it('asks after a few seconds, waits longer each time up to about 30 s, and ends the outage when answered', async () => {
+    vi.useFakeTimers()
+    const start = Date.now()
+    const p = probing(7)
+    const m = createNetworkMonitor(fakeHost(), { probe: p.probe })
+    m.noReply()
+    await vi.advanceTimersByTimeAsync(200_000)
+    expect(p.askedAt.map((t) => (t - start) / 1000)).toEqual([3, 9, 21, 45, 75, 105, 135])
+    expect(m.state).toMatchObject({ unavailable: false, recoveries: 1 })
+    // answered: no further probes
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(p.askedAt).toHaveLength(7)
+  })
+
+  it.each<[string, (m: ReturnType<typeof createNetworkMonitor>, host: ReturnType<typeof fakeHost>) => void, number]>([
+    ['a request answered meanwhile ends the outage and the probing', (m) => m.replied(), 1],
+    ['the host going offline stops the probing until it is back', (_, host) => host.go(false), 0],
+  ])('%s', async (_, meanwhile, recoveries) => {
+    vi.useFakeTimers()
+    const p = probing(99)
+    const host = fakeHost()
+    const m = createNetworkMonitor(host, { probe: p.probe })
+    m.noReply()
+    await vi.advanceTimersByTimeAsync(5_000)
+    meanwhile(m, host)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(p.askedAt).toHaveLength(1)
+    expect(m.state.recoveries).toBe(recoveries)
+  })
+
+  it('a new outage starts again from the short wait', async () => {
+    vi.useFakeTimers()
+    const p = probing(3)
+    const m = createNetworkMonitor(fakeHost(), { probe: p.probe })
+    m.noReply()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(p.askedAt).toHaveLength(3)
+    const second = Date.now()
+    p.askedAt.length = 0
+    m.noReply()
+    await vi.advanceTimersByTimeAsync(probeDelay(0))
+    expect(p.askedAt).toEqual([second + probeDelay(0)])
+  })
+
+  it('a probe that throws counts as no answer', async () => {
+    vi.useFakeTimers()
+    const m = createNetworkMonitor(fakeHost(), { probe: () => Promise.reject(new Error('refused')) })
+    m.noReply()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(m.state.unavailable).toBe(true)
   })
 })

@@ -1,8 +1,10 @@
-// The offline shell's service worker. It is registered once the first screen is complete,
-// so its download of the app's files does not compete with that screen. A new version of
+// The offline shell's service worker. It is registered as soon as the first screen is
+// drawn and keeps a small core at once; the page then hands it the rest one file at a time,
+// whenever the technician and the screens leave the link free (keepShell). A new version of
 // the app installs beside the running one and waits; the app decides when it may take over
 // (app/updateGate.ts), because taking over means reloading the page.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { network } from './network'
 import type { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
@@ -69,4 +71,62 @@ export function takeOverNow(timeoutMs = 3000): Promise<void> {
     navigator.serviceWorker.addEventListener('controllerchange', done, { once: true })
     activateNewVersion()
   })
+}
+
+/** the part of a worker the page talks to */
+export interface WorkerPort {
+  postMessage(message: unknown, transfer: Transferable[]): void
+}
+
+function ask(worker: WorkerPort, message: object): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (e) => resolve((e.data ?? {}) as Record<string, unknown>)
+    worker.postMessage(message, [channel.port2])
+  })
+}
+
+const RETRY_SHELL_MS = 60_000
+
+/** the link came back, or a minute went by */
+function linkBackOrMinute(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop()
+      clearTimeout(t)
+      resolve()
+    }
+    const stop = watch(() => network.recoveries, done)
+    const t = setTimeout(done, RETRY_SHELL_MS)
+  })
+}
+
+/**
+ * Drives the worker's later downloads: first the files this page loaded before the worker
+ * was there (the first screen's code), then the rest of the shell, one file per question,
+ * each only once `quiet()` says nothing else needs the link. A download that found no link
+ * waits for the link's return.
+ */
+export async function driveShellDownloads(worker: WorkerPort, quiet: () => Promise<void>, loaded: () => string[]): Promise<void> {
+  await quiet()
+  await ask(worker, { type: 'KEEP_LOADED', urls: loaded() })
+  for (;;) {
+    await quiet()
+    const { left } = await ask(worker, { type: 'KEEP_NEXT' })
+    if (left === -1) await linkBackOrMinute()
+    else if (typeof left !== 'number' || left <= 0) return
+  }
+}
+
+/** lets the active worker keep the rest of the shell, out of the technician's way */
+export async function keepShell(quiet: () => Promise<void>): Promise<void> {
+  if (!wb) return
+  const reg = await navigator.serviceWorker.ready
+  if (!reg.active) return
+  const loaded = () =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((u) => u.startsWith(location.origin + '/assets/'))
+  await driveShellDownloads(reg.active, quiet, loaded)
 }

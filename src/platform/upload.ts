@@ -1,6 +1,9 @@
 // The host's multipart upload: one POST of a form, with the share of the body sent so far
 // reported as it goes (fetch cannot report that; XMLHttpRequest can). Without
 // XMLHttpRequest it sends through the plain HTTP client, without progress.
+// A slow link that still moves bytes is given all the time it needs; a send on which
+// nothing moves for `stallMs` (the body going up, or the reply coming down) is given up as
+// a send without reply, so "上传中" never stands for minutes on a silent link.
 import { config } from '../config'
 import { httpRequest, trackRequest, type HttpReply, type TransportFailure } from './http'
 import { reportNoReply, reportReply } from './network'
@@ -12,6 +15,8 @@ export interface UploadRequest {
   timeoutMs?: number
   /** the screen's lifetime: once aborted the upload stops, rejecting with the abort's reason */
   signal?: AbortSignal
+  /** ms without a byte moving after which the send counts as stalled */
+  stallMs?: number
   /** whole percent of the body sent, rising */
   onProgress?: (percent: number) => void
 }
@@ -26,6 +31,8 @@ export function sendUpload(req: UploadRequest, host: UploadHost = globalThis): P
   return trackRequest(() => viaXhr(new Xhr(), req))
 }
 
+export const UPLOAD_STALLED = 'uploadFile:fail stalled'
+
 function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const { signal } = req
@@ -33,7 +40,13 @@ function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
     const onAbort = () => xhr.abort()
     signal?.addEventListener('abort', onAbort, { once: true })
     let shown = -1
+    let settled = false
+    let watch: ReturnType<typeof setTimeout> | undefined
+    const stallMs = req.stallMs ?? config.uploadStallMs
     const fail = (why: string) => {
+      if (settled) return
+      settled = true
+      clearTimeout(watch)
       signal?.removeEventListener('abort', onAbort)
       // the screen that asked has gone: nothing failed, and the link is not to blame
       if (signal?.aborted) return reject(signal.reason)
@@ -41,19 +54,34 @@ function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
       const failure: TransportFailure = { errMsg: 'uploadFile:fail ' + why }
       reject(failure)
     }
+    // every sign of life starts the wait again
+    const moved = () => {
+      clearTimeout(watch)
+      if (settled) return
+      watch = setTimeout(() => {
+        fail('stalled')
+        xhr.abort()
+      }, stallMs)
+    }
     xhr.open('POST', req.url)
     for (const [name, value] of Object.entries(req.headers)) xhr.setRequestHeader(name, value)
-    xhr.timeout = req.timeoutMs ?? config.requestTimeoutMs
-    if (req.onProgress && xhr.upload) {
+    if (req.timeoutMs) xhr.timeout = req.timeoutMs
+    if (xhr.upload) {
       xhr.upload.onprogress = (e: ProgressEvent) => {
-        if (!e.lengthComputable || !e.total) return
+        moved()
+        if (!req.onProgress || !e.lengthComputable || !e.total) return
         const percent = Math.min(100, Math.max(0, Math.floor((e.loaded / e.total) * 100)))
         if (percent <= shown) return
         shown = percent
-        req.onProgress!(percent)
+        req.onProgress(percent)
       }
     }
+    xhr.onprogress = moved
+    xhr.onreadystatechange = moved
     xhr.onload = () => {
+      if (settled) return
+      settled = true
+      clearTimeout(watch)
       signal?.removeEventListener('abort', onAbort)
       reportReply()
       const text = String(xhr.responseText ?? '')
@@ -69,5 +97,6 @@ function viaXhr(xhr: XMLHttpRequest, req: UploadRequest): Promise<HttpReply> {
     xhr.ontimeout = () => fail('timeout')
     xhr.onabort = () => fail('abort')
     xhr.send(req.body)
+    moved()
   })
 }

@@ -9,6 +9,8 @@ export const StorageKeys = {
   activeIndex: 'activeIndex',
   uperweimaImg: 'uperweimaImg',
   packageInfo: '__package_info__',
+  /** new-order alerts on this phone: 'on', 'off', or empty while not yet offered */
+  pushAlerts: 'pushAlerts',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

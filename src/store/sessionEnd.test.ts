@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it } from 'vitest'
+import { keepPhoto, waitingPhotos } from './photoOutbox'
 import { endClosedAccount, endRefusedSession, endSignedOutSession } from './sessionEnd'
 import { useSessionStore } from './session'
 import { nav, open, resetNavigator, switchTab } from '../app/navigator'
@@ -82,5 +84,19 @@ describe('ending a session', () => {
     store.changeToken('tok-10')
     store.actionsChangecurrentSite({ province: 'p', city: 'c', district: 'd', address: 'a' })
     expect(nav.tabEntries.map((e) => e.key)).toEqual(before)
+  })
+})
+
+describe('waiting proof photos at the end of a session', () => {
+  const photo = () => ({ key: 'k1', step: 'arrive' as const, order_sn: 'SN1', order_id: 1, takenAt: 1, photo: { bytes: new ArrayBuffer(4), type: 'image/jpeg', name: 'p.jpg' }, lng: 0, lat: 0 })
+  it.each([
+    ['sign-out removes them', endSignedOutSession, 0],
+    ['closure removes them', endClosedAccount, 0],
+    ['a refused session keeps them for the technician signing in again', endRefusedSession, 1],
+  ])('%s', async (_, end, left) => {
+    phoneOfATechnician()
+    await keepPhoto(photo())
+    end()
+    await expect.poll(async () => (await waitingPhotos()).length).toBe(left)
   })
 })

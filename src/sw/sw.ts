@@ -1,16 +1,21 @@
 /// <reference lib="webworker" />
-// The offline shell's service worker. It keeps the page, the screens' code, the styles, the
-// icon font and the app's own pictures, so the app opens without a connection; backend
+// The offline shell's service worker. It keeps the page and the start-up code at install,
+// the tabs and an order's workflow screens soon after (shellLater.ts), and every other
+// screen from its first use, so the app opens without a connection; backend
 // calls, uploads and outside pages always go to the network. A new version waits until the
 // page asks it to take over (platform/serviceWorker.ts).
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
+import { keepShellLater, type LaterEntry } from './shellLater'
+import './push'
+import './outbox'
 
 declare const self: ServiceWorkerGlobalScope
 
-precacheAndRoute(self.__WB_MANIFEST)
+const manifest = self.__WB_MANIFEST as (LaterEntry & { later?: boolean })[]
+precacheAndRoute(manifest.filter((e) => !e.later).map(({ url, revision }) => ({ url, revision: revision ?? null })))
 cleanupOutdatedCaches()
 
 // every address of the app opens the page; the backend, uploads, outside pages and pictures never do
@@ -25,6 +30,8 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && /^\/assets\/MapView-/.test(url.pathname),
   new CacheFirst({ cacheName: 'verdane-map', plugins: [new ExpirationPlugin({ maxEntries: 8 })] }),
 )
+
+keepShellLater(manifest.filter((e) => e.later))
 
 // the server-hosted pictures of this origin: shown from the cache, refreshed behind
 registerRoute(

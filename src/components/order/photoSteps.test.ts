@@ -1,10 +1,13 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubBackend, ok, testScreen } from '../../test/kit'
+import { stubBackend, ok, refused, testScreen } from '../../test/kit'
+import { clearOutbox, waitingPhotos } from '../../store/photoOutbox'
 import { uploadRetry } from '../../api/upload'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
 import type { GeocodeResult } from '../../platform/location'
-import { arriveClick, beforeDoneOrderClick, clockInClick, type StepHost } from './photoSteps'
+import { arriveClick, beforeDoneOrderClick, clockInClick, PHOTO_KEPT, type StepHost } from './photoSteps'
+import { STAGE_MOVED } from './stageStep'
 import { fakeCamera, fakeDialogs, fakePosition, recordOverlays } from '../../test/doubles'
 
 const camera = fakeCamera()
@@ -15,8 +18,20 @@ const overlays = recordOverlays()
 let declineRetry = false
 
 const order = { id: 7, order_sn: 'VD7' } as OrderRecord
+/** the record each step is due in, as the backend reads it out */
+const DUE = {
+  arrive: { ...order, order_status: 2, departure_time: 1, arrival_time: 0 },
+  complete: { ...order, order_status: 3 },
+  clockIn: { ...order, order_status: 4, end_img: '' },
+}
+let held: OrderRecord = DUE.arrive
 const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'p.jpg', { type: 'image/jpeg' })
-const stepHost = (): StepHost => ({ screen: testScreen('/page-index-subcontract/orderDetail/index'), state: { longitude1: '', latitude1: '', imgDataUrl: '', id: '' }, reload: vi.fn() })
+const stepHost = (): StepHost => ({
+  screen: testScreen('/page-index-subcontract/orderDetail/index'),
+  state: { longitude1: '', latitude1: '', imgDataUrl: '', id: '' },
+  reloadLater: vi.fn(),
+  showRecord: vi.fn(),
+})
 const STORED = 'http://localhost/uploads/p.jpg'
 
 /** an upload route that gets no reply `failures` times, then stores the picture */
@@ -32,6 +47,7 @@ function backendWithFlakyUpload(failures: number) {
     'Order/orderArrival': () => ok(null, '已到达'),
     'order/completeOrder': () => ok(null, '服务已完成'),
     'order/endImg': () => ok(null, '打卡成功'),
+    'order/orderDetails': () => ok(held),
   })
   const uploadBodies = () =>
     vi
@@ -42,7 +58,8 @@ function backendWithFlakyUpload(failures: number) {
 }
 
 let delays: readonly number[]
-beforeEach(() => {
+beforeEach(async () => {
+  await clearOutbox()
   delays = uploadRetry.delaysMs
   uploadRetry.delaysMs = [0, 0, 0]
   declineRetry = false
@@ -59,13 +76,14 @@ afterEach(() => {
 })
 
 const steps = [
-  ['arrival', arriveClick, 'Order/orderArrival', { arriveImg: STORED }],
-  ['completion', beforeDoneOrderClick, 'order/completeOrder', { end_img: STORED }],
-  ['clock-out', clockInClick, 'order/endImg', { end_img: STORED }],
+  ['arrival', arriveClick, 'Order/orderArrival', { arriveImg: STORED }, DUE.arrive],
+  ['completion', beforeDoneOrderClick, 'order/completeOrder', { end_img: STORED }, DUE.complete],
+  ['clock-out', clockInClick, 'order/endImg', { end_img: STORED }, DUE.clockIn],
 ] as const
 
 describe('photo uploads of the order steps on a bad link', () => {
-  it.each(steps)('%s: two sends without a reply, then stored: the step goes on and submits once', async (_, step, final, fields) => {
+  it.each(steps)('%s: two sends without a reply, then stored: the step goes on and submits once', async (_, step, final, fields, due) => {
+    held = due
     const { backend, uploadBodies } = backendWithFlakyUpload(2)
     const host = stepHost()
     await step(order, host)
@@ -78,17 +96,23 @@ describe('photo uploads of the order steps on a bad link', () => {
     expect(backend.callsTo(final)).toHaveLength(1)
     expect(backend.callsTo(final)[0].fields).toMatchObject(fields)
     expect(dialogs.texts).not.toContain('上传失败，是否重试')
-    expect(host.reload).toHaveBeenCalledTimes(1)
+    expect(host.reloadLater).toHaveBeenCalledTimes(1)
     expect(isLoading()).toBe(false)
+    // one picture, one key on every try; nothing left waiting
+    expect(new Set(backend.callsTo('index/uploadImage').map((c) => c.headers['X-Upload-Key'])).size).toBe(1)
+    expect(backend.callsTo('index/uploadImage')[0].headers['X-Upload-Key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(await waitingPhotos()).toEqual([])
   })
 
   it('shows the share sent in the loading text, then the step\'s own text for the call', async () => {
+    held = DUE.arrive
     backendWithFlakyUpload(0)
     await arriveClick(order, stepHost())
-    expect(overlays.loading).toEqual(['提交中', '上传中', '上传中 100%', '提交中'])
+    expect(overlays.loading).toEqual(['加载中', '提交中', '上传中', '上传中 100%', '提交中'])
   })
 
   it('asks "上传失败，是否重试" once the automatic tries are spent; "重试" sends the same picture again', async () => {
+    held = DUE.arrive
     const { backend, uploadBodies } = backendWithFlakyUpload(1 + uploadRetry.delaysMs.length)
     const host = stepHost()
     await arriveClick(order, host)
@@ -99,14 +123,63 @@ describe('photo uploads of the order steps on a bad link', () => {
     expect(camera.takePhoto).toHaveBeenCalledTimes(1)
   })
 
-  it.each(steps)('%s: declining to try again sends nothing more and leaves no indicator or message', async (_, step, final) => {
-    const { backend } = backendWithFlakyUpload(99)
+  it.each(steps)('%s: declining to try again keeps the photo waiting; the next tap sends it without a new photo', async (_, step, final, _f, due) => {
+    held = due
+    const { backend } = backendWithFlakyUpload(1 + uploadRetry.delaysMs.length)
     declineRetry = true
     await step(order, stepHost())
     expect(dialogs.texts.at(-1)).toBe('上传失败，是否重试')
     expect(backend.callsTo('index/uploadImage')).toHaveLength(1 + uploadRetry.delaysMs.length)
     expect(backend.callsTo(final)).toHaveLength(0)
     expect(isLoading()).toBe(false)
-    expect(overlays.toasts).toEqual([])
+    expect(overlays.toasts).toEqual([PHOTO_KEPT])
+    expect(await waitingPhotos('VD7')).toHaveLength(1)
+    await step(order, stepHost())
+    expect(camera.takePhoto).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(final)).toHaveLength(1)
+    expect(await waitingPhotos()).toEqual([])
+  })
+})
+
+describe('photo steps that the backend decides', () => {
+  it.each(steps)('%s: an order already past the step opens no camera and shows the stage it holds', async (_, step, final) => {
+    held = { ...order, order_status: 4, end_img: 'http://x/e.jpg' } as OrderRecord
+    const { backend } = backendWithFlakyUpload(0)
+    const host = stepHost()
+    await step(order, host)
+    expect(camera.takePhoto).not.toHaveBeenCalled()
+    expect(backend.callsTo('index/uploadImage')).toHaveLength(0)
+    expect(backend.callsTo(final)).toHaveLength(0)
+    expect(host.showRecord).toHaveBeenCalledWith(held)
+    expect(overlays.toasts).toEqual([STAGE_MOVED])
+    expect(isLoading()).toBe(false)
+  })
+
+  it.each(steps)('%s: a refused upload says the backend\'s text, drops the photo and sends no step', async (_, step, final, _f, due) => {
+    held = due
+    const { backend } = backendWithFlakyUpload(0)
+    backend.route('index/uploadImage', () => refused('上传的图片已达上限，请联系客服'))
+    await step(order, stepHost())
+    expect(overlays.toasts).toEqual(['上传的图片已达上限，请联系客服'])
+    expect(backend.callsTo(final)).toHaveLength(0)
+    expect(await waitingPhotos()).toEqual([])
+    expect(isLoading()).toBe(false)
+  })
+
+  it('a step whose reply was lost is not sent again once the order read shows the backend holds it', async () => {
+    held = DUE.arrive
+    const { backend } = backendWithFlakyUpload(0)
+    backend.route('Order/orderArrival', () => {
+      // applied, then the reply is lost
+      held = { ...order, order_status: 2, departure_time: 1, arrival_time: 5 } as OrderRecord
+      throw new TypeError('Failed to fetch')
+    })
+    const host = stepHost()
+    await arriveClick(order, host)
+    expect(backend.callsTo('Order/orderArrival')).toHaveLength(1)
+    expect(backend.callsTo('index/uploadImage')).toHaveLength(1)
+    expect(host.showRecord).toHaveBeenLastCalledWith(held)
+    expect(overlays.toasts).toEqual([STAGE_MOVED])
+    expect(await waitingPhotos()).toEqual([])
   })
 })

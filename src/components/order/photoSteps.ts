@@ -1,19 +1,29 @@
-// Arrival, completion and clock-out: a position fix, the backend's advisory check and its
-// dialog, a photo from the camera, its upload, the final call, a reload. Every path ends
-// with the loading indicator gone, also when the camera is closed without a photo.
-import { beforeArrivalCheck, beforeDoneOrder, completeOrder, endImg, orderArrival } from '../../api/order'
+// Arrival, completion and clock-out: the order read again (the step must still be due
+// before a photo is taken), a position fix, the backend's advisory check and its dialog, a
+// photo from the camera, kept on the phone at once, its upload and the step that needs it.
+// A photo that cannot go waits as "待上传" and goes up with the link; a refusal says the
+// backend's text and leaves the button as it was. Every path ends with the loading
+// indicator gone, also when the camera is closed without a photo.
+import { beforeArrivalCheck, beforeDoneOrder } from '../../api/order'
 import type { OrderRecord } from '../../api/orderTypes'
-import { errorText } from '../../api/envelope'
-import { asRecord } from '../../api/shape'
-import { uploadWithRetry } from '../uploadWithRetry'
-import { submitStep } from '../../app/submitStep'
+import { readOrder, sendWaitingPhoto, stepDue } from '../../api/photoOutbox'
 import type { ApiReply } from '../../api/envelope'
-import { takePhoto } from '../../platform/camera'
+import { asRecord } from '../../api/shape'
 import type { ScreenHandle } from '../../app/screenHandle'
+import { requestBackgroundSync } from '../../platform/backgroundSync'
+import { takePhoto } from '../../platform/camera'
+import { delay } from '../../platform/timer'
 import { getLocation, reverseGeocode, type Fix } from '../../platform/location'
+import { keepPhoto, newUploadKey, waitingPhotos, type OutboxEntry, type PhotoStep } from '../../store/photoOutbox'
 import { endAddress } from '../../utils/orderRules'
+import { showBackendStage, STAGE_MOVED } from './stageStep'
+import { progressText, UPLOAD_FAILED_ASK } from '../uploadWithRetry'
 
 export const NO_FIX = '获取定位失败，请开启定位并授权'
+export const PHOTO_KEPT = '照片已保存，网络恢复后自动上传'
+export const PHOTO_NOT_KEPT = '照片保存失败，请重试'
+export const OUTBOX_SYNC_TAG = 'verdane-outbox'
+const FRESH_FIX_WAIT_MS = 2000
 
 export interface StepState {
   longitude1: number | ''
@@ -24,14 +34,13 @@ export interface StepState {
 }
 
 export interface StepHost {
-  /** the workflow screen: its overlays, its dialogs, its signal */
   screen: ScreenHandle
   state: StepState
-  /** loads the record again, once the step's success has shown */
-  reload(): unknown
+  /** loads the record again after the given delay */
+  reloadLater(ms: number): void
+  /** shows the order as the backend holds it, read here */
+  showRecord(order: OrderRecord): void
 }
-
-const ok = (r: ApiReply<unknown> | null | undefined) => !!r?.ok
 
 async function fix(): Promise<Fix | null> {
   try {
@@ -41,28 +50,97 @@ async function fix(): Promise<Fix | null> {
   }
 }
 
+const catchUp = (order: OrderRecord, host: StepHost) => showBackendStage(order.order_sn, host.showRecord)
+
 /**
- * the photo's stored path, or null when the upload is refused or given up (the step then
- * ends quietly); the loading text goes back to `resume` for the call that follows
+ * whether the step is still due, by the order read again; a step the backend holds already
+ * shows the new stage instead. Without a reply the photo may still be taken: it waits, and
+ * the backend decides when it goes.
  */
-async function upload(photo: File, host: StepHost, resume: string): Promise<string | null> {
+async function stillDue(order: OrderRecord, step: PhotoStep, host: StepHost): Promise<boolean> {
+  host.screen.loading('加载中')
+  const read = await readOrder(order.order_sn)
+  host.screen.hideLoading()
+  if (read.kind === 'noReply') return true
+  if (read.kind === 'refused') {
+    host.screen.toast(read.msg)
+    return false
+  }
+  host.showRecord(read.order)
+  if (stepDue(read.order, step)) return true
+  host.screen.toast(STAGE_MOVED)
+  return false
+}
+
+async function waitingFor(order: OrderRecord, step: PhotoStep): Promise<OutboxEntry | null> {
   try {
-    const up = await uploadWithRetry(host.screen, photo, { user: 'test' }, resume)
-    if (!up || !ok(up) || !up.data) return null
-    host.state.imgDataUrl = String(up.data)
-    return host.state.imgDataUrl
+    return (await waitingPhotos(order.order_sn)).find((e) => e.step === step) ?? null
   } catch {
     return null
+  }
+}
+
+/** the photo kept on the phone; null when the phone cannot keep it */
+async function keep(order: OrderRecord, step: PhotoStep, photo: File, at: Pick<OutboxEntry, 'lng' | 'lat' | 'address'>): Promise<OutboxEntry | null> {
+  const entry: OutboxEntry = {
+    key: newUploadKey(),
+    step,
+    order_sn: order.order_sn,
+    order_id: order.id,
+    takenAt: Date.now(),
+    photo: { bytes: await photo.arrayBuffer(), type: photo.type || 'image/jpeg', name: photo.name || 'photo.jpg' },
+    ...at,
+  }
+  try {
+    await keepPhoto(entry)
+  } catch {
+    return null
+  }
+  return entry
+}
+
+/** the photo's upload and its step, with the share sent shown; the technician may try again */
+async function send(entry: OutboxEntry | null, order: OrderRecord, host: StepHost, resume: string): Promise<void> {
+  const { screen } = host
+  if (!entry) return screen.toast(PHOTO_NOT_KEPT)
+  let uploaded = !!entry.uploaded
+  for (let again = false; ; again = true) {
+    // a photo already stored has only its step left
+    screen.loading(uploaded ? resume : progressText())
+    const out = await sendWaitingPhoto(entry, {
+      onProgress: (p) => screen.loading(progressText(p)),
+      onUploaded: () => screen.loading(resume),
+    })
+    screen.hideLoading()
+    if (out.kind === 'done') {
+      screen.toast(out.msg, { icon: 'success' })
+      host.reloadLater(entry.step === 'clockIn' ? 500 : 1000)
+      return
+    }
+    if (out.kind === 'signedOut') return screen.toast(out.msg)
+    if (out.kind === 'refused') {
+      screen.toast(out.msg)
+      return catchUp(order, host)
+    }
+    if (out.kind === 'notDue') {
+      host.showRecord(out.order)
+      return screen.toast(STAGE_MOVED)
+    }
+    if (out.kind === 'busy') return catchUp(order, host)
+    uploaded = out.uploaded
+    if (out.uploaded && !again) {
+      // the step's reply was lost: the order is read before anything is sent again
+      continue
+    }
+    if (!out.uploaded && (await screen.confirm({ title: '提示', content: UPLOAD_FAILED_ASK, confirmText: '重试', cancelText: '取消' }))) continue
+    void requestBackgroundSync(OUTBOX_SYNC_TAG)
+    return screen.toast(PHOTO_KEPT)
   }
 }
 
 function dialogText(...texts: unknown[]): string {
   const t = texts.find((x) => typeof x === 'string' && x.trim())
   return (t as string | undefined) ?? '是否继续？'
-}
-
-async function checkDialog(host: StepHost, reply: CheckReply, text: string) {
-  return host.screen.confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: checkData(reply)?.colour || undefined })
 }
 
 interface CheckData {
@@ -73,8 +151,16 @@ type CheckReply = ApiReply<CheckData | null>
 // the dialog shows whatever the check's code, with what its data says
 const checkData = (r: CheckReply) => asRecord<CheckData>(r.data)
 
-/** a fix kept for the step, then the backend's advisory check of it; null when either fails */
-async function positionCheck(host: StepHost, send: (at: { longitude: number; latitude: number }) => Promise<CheckReply>): Promise<CheckReply | null> {
+async function checkDialog(screen: ScreenHandle, reply: CheckReply | 'noReply', text: string) {
+  const colour = reply === 'noReply' ? undefined : checkData(reply)?.colour || undefined
+  return screen.confirm({ title: '提示', content: text, cancelText: '取消', confirmText: '确认', confirmColor: colour })
+}
+
+/**
+ * a fix kept for the step, then the backend's advisory check of it; null without a fix,
+ * 'noReply' when the check got none (the step goes on: the photo may wait for the link)
+ */
+async function positionCheck(host: StepHost, check: (at: { longitude: number; latitude: number }) => Promise<CheckReply>): Promise<CheckReply | 'noReply' | null> {
   const at = await fix()
   if (!at) {
     host.screen.toast(NO_FIX)
@@ -83,18 +169,24 @@ async function positionCheck(host: StepHost, send: (at: { longitude: number; lat
   host.state.longitude1 = at.longitude
   host.state.latitude1 = at.latitude
   try {
-    return await send(at)
+    return await check(at)
   } catch {
-    return null
+    return 'noReply'
   }
 }
 
+const checkMsg = (r: CheckReply | 'noReply') => (r === 'noReply' ? '' : r.msg)
+
 /** "确认到达" */
 export async function arriveClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const waiting = await waitingFor(order, 'arrive')
+  if (waiting) return send(waiting, order, host, '提交中')
+  if (!(await stillDue(order, 'arrive', host))) return
   const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
-  if (!check || !(await checkDialog(host, check, dialogText(check.msg)))) return
-  // a fresh fix alongside the camera; the call takes whichever fix is latest
-  void fix().then((f) => {
+  if (!check || !(await checkDialog(host.screen, check, dialogText(checkMsg(check))))) return
+  // a fresh fix alongside the camera; the step takes whichever fix is latest when the
+  // photo is kept (one that is slow to come is not waited for long)
+  const fresh = fix().then((f) => {
     if (!f) return
     host.state.longitude1 = f.longitude
     host.state.latitude1 = f.latitude
@@ -103,17 +195,9 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   if (!photo) return
   host.screen.loading('提交中')
   try {
-    const path = await upload(photo, host, '提交中')
-    if (!path) return
-    const at = { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) }
-    await submitStep(host.screen, {
-      send: (signal) => orderArrival({ order_sn: order.order_sn, arriveImg: path, ...at }, { signal }),
-      done: '已到达',
-      doneIcon: 'success',
-      reload: host.reload,
-    })
-  } catch (e) {
-    host.screen.toast(errorText(e))
+    await Promise.race([fresh, delay(FRESH_FIX_WAIT_MS)])
+    const entry = await keep(order, 'arrive', photo, { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
+    await send(entry, order, host, '提交中')
   } finally {
     host.screen.hideLoading()
   }
@@ -121,27 +205,18 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
 
 /** "确认完成" */
 export async function beforeDoneOrderClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const waiting = await waitingFor(order, 'complete')
+  if (waiting) return send(waiting, order, host, '加载中')
+  if (!(await stillDue(order, 'complete', host))) return
   const check = await positionCheck(host, (at) => beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
-  if (!check || !(await checkDialog(host, check, dialogText(checkData(check)?.distanceTip, check.msg)))) return
+  if (!check || !(await checkDialog(host.screen, check, dialogText(check === 'noReply' ? '' : checkData(check)?.distanceTip, checkMsg(check))))) return
   host.state.id = 'jsfuwu'
-  await jsfuwu(order, host)
-}
-
-async function jsfuwu(order: OrderRecord, host: StepHost): Promise<void> {
   host.screen.loading('加载中')
   try {
     const photo = await takePhoto()
     if (!photo) return
-    const path = await upload(photo, host, '加载中')
-    if (!path) return
-    await submitStep(host.screen, {
-      send: (signal) => completeOrder({ order_sn: order.order_sn, end_img: path }, { signal }),
-      done: (r) => r.msg || '服务已完成',
-      doneIcon: 'success',
-      reload: host.reload,
-    })
-  } catch (e) {
-    host.screen.toast(errorText(e))
+    const entry = await keep(order, 'complete', photo, { lng: Number(host.state.longitude1), lat: Number(host.state.latitude1) })
+    await send(entry, order, host, '加载中')
   } finally {
     host.screen.hideLoading()
   }
@@ -166,19 +241,18 @@ async function placedFix(): Promise<PlacedFix | null> {
 
 /** "打卡下钟" */
 export async function clockInClick(order: OrderRecord, host: StepHost): Promise<void> {
+  const waiting = await waitingFor(order, 'clockIn')
+  if (waiting) return send(waiting, order, host, '提交中')
+  if (!(await stillDue(order, 'clockIn', host))) return
   const where = placedFix()
   const photo = await takePhoto()
   if (!photo) return
   host.screen.loading('提交中')
   try {
-    const path = await upload(photo, host, '提交中')
-    if (!path) return
     const at = await where
     if (!at) return host.screen.toast(NO_FIX)
-    const fields = { order_id: order.id, end_img: path, end_address: at.address, lat: at.fix.latitude, lng: at.fix.longitude }
-    await submitStep(host.screen, { send: (signal) => endImg(fields, { signal }), done: '打卡成功', wait: 500, reload: host.reload })
-  } catch (e) {
-    host.screen.toast(errorText(e))
+    const entry = await keep(order, 'clockIn', photo, { lng: at.fix.longitude, lat: at.fix.latitude, address: at.address })
+    await send(entry, order, host, '提交中')
   } finally {
     host.screen.hideLoading()
   }

@@ -1,19 +1,20 @@
 // Loading one order record by its number, as the in- and after-service screens do.
 import { shallowRef } from 'vue'
-import { orderDetails } from '../../api/order'
+import { keptOrderDetails } from '../../api/kept'
+import { useScreen } from '../../app/lifecycle'
 import { errorText } from '../../api/envelope'
 import type { OrderRecord } from '../../api/orderTypes'
-import { useScreen } from '../../app/lifecycle'
 
 export function useOrderRecord() {
-  const { hideLoading, loading, toast } = useScreen()
+  const screen = useScreen()
+  const { hideLoading, loading, toast } = screen
   const data = shallowRef<OrderRecord | null>(null)
 
   /** the record, or null when the load was refused (its message shown, data kept) */
   async function load(order_sn: string): Promise<OrderRecord | null> {
     loading('加载中')
     try {
-      const res = await orderDetails({ order_sn })
+      const res = await keptOrderDetails({ order_sn }, screen)
       hideLoading()
       if (!res.ok || !res.data) {
         toast(errorText(res))

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, lastToast, flushPromises } from '../../test/kit'
 import { nav, resetNavigator } from '../../app/navigator'
@@ -5,6 +6,8 @@ import { registerScreenComponent } from '../../app/routes'
 import { isLoading } from '../../platform/feedback'
 import type { OrderRecord } from '../../api/orderTypes'
 import { fakeCamera, fakeClipboard, fakeDialogs, fakePosition } from '../../test/doubles'
+import { clearOutbox } from '../../store/photoOutbox'
+import { enableAutoUnmount } from '@vue/test-utils'
 import Detail from './index.vue'
 
 const camera = fakeCamera()
@@ -41,17 +44,25 @@ function backendWith(rec: OrderRecord, routes: Record<string, (f: any) => unknow
 const open = () => mountScreen(Detail, { query: { order_sn: 'VD7' }, path: '/page-index-subcontract/orderDetail/index' })
 const text = (w: any) => w.text() as string
 const lastDialog = () => dialogs.asked.at(-1)
+/** the photo steps keep the photo in IndexedDB on the way: its turns take several rounds */
+async function settle() {
+  for (let i = 0; i < 40; i++) await flushPromises()
+}
 /** taps the main button with the dialogs answering yes or no */
 async function tapMain(w: any, answer = true) {
   dialogs.answer = answer
   await mainButton(w).trigger('click')
-  await flushPromises()
+  await settle()
 }
 const mainButton = (w: any) => w.find('[data-test=main-action]')
 const uploadForms = () =>
   vi.mocked(fetch).mock.calls.filter(([u]) => String(u).includes('uploadImage')).map(([, init]) => (init as RequestInit).body as FormData)
 
-beforeEach(() => {
+// a screen of an earlier test must not follow this test's outbox
+enableAutoUnmount(afterEach)
+
+beforeEach(async () => {
+  await clearOutbox()
   vi.spyOn(performance, 'mark')
   position.getLocation.mockResolvedValue({ latitude: 28.18, longitude: 112.94 })
   position.reverseGeocode.mockResolvedValue({
@@ -227,6 +238,7 @@ describe('arrival, completion and clock-out', () => {
     })
     const { wrapper } = await open()
     await tapMain(wrapper)
+    await vi.waitFor(() => expect(lastToast()).toBe('不在服务地址附近，无法确认到达'))
     expect(lastDialog()).toMatchObject({ title: '提示', content: '您距离服务地址还有300.00公里', confirmColor: '#EE0A24' })
     expect(uploadForms().map((f) => f.get('user'))).toEqual(['test'])
     // the fresh fix taken beside the camera is the one sent
@@ -257,7 +269,7 @@ describe('arrival, completion and clock-out', () => {
     const { backend } = backendWith(rec)
     const { wrapper } = await open()
     await mainButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(lastToast()).toBe('获取定位失败，请开启定位并授权')
     expect(backend.callsTo(check)).toHaveLength(0)
   })
@@ -315,7 +327,7 @@ describe('arrival, completion and clock-out', () => {
     const { wrapper } = await open()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await mainButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(backend.callsTo('order/endImg')[0].fields).toEqual({
       order_id: '7',
       end_img: 'http://localhost/uploads/20240305/p.jpg',
@@ -324,9 +336,13 @@ describe('arrival, completion and clock-out', () => {
       lng: '112.94',
     })
     expect(lastToast()).toBe('打卡成功')
-    await vi.advanceTimersByTimeAsync(500)
+    // read when opened and before the camera; the reload comes half a second later
+    const reads = backend.callsTo('order/orderDetails').length
+    await vi.advanceTimersByTimeAsync(499)
+    expect(backend.callsTo('order/orderDetails')).toHaveLength(reads)
+    await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(backend.callsTo('order/orderDetails')).toHaveLength(2)
+    expect(backend.callsTo('order/orderDetails')).toHaveLength(reads + 1)
     expect(text(wrapper)).not.toContain('打卡下钟')
   })
 
@@ -335,13 +351,14 @@ describe('arrival, completion and clock-out', () => {
     const { backend } = backendWith(record({ order_status: 4 }))
     const { wrapper } = await open()
     await mainButton(wrapper).trigger('click')
-    await flushPromises()
+    await settle()
     expect(lastToast()).toBe('获取定位失败，请开启定位并授权')
     camera.takePhoto.mockResolvedValue(null)
     await mainButton(wrapper).trigger('click')
     await flushPromises()
     expect(backend.callsTo('order/endImg')).toHaveLength(0)
-    expect(uploadForms()).toHaveLength(1)
+    // a photo that no clock-out can use is neither kept nor uploaded
+    expect(uploadForms()).toHaveLength(0)
     expect(isLoading()).toBe(false)
   })
 })

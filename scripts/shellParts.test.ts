@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { shellManifest, shellParts, type ChunkFacts } from './shellParts'
+
+const chunk = (fileName: string, source: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkFacts => ({
+  fileName,
+  source,
+  imports,
+  css,
+  isEntry,
+})
+
+// a small build: the entry, the home tab, the order tab and the workflow sharing a part, a rare screen
+const BUILD = [
+  chunk('assets/index-E.js', '/w/src/main.ts', ['assets/vue-V.js'], ['assets/index-E.css'], true),
+  chunk('assets/vue-V.js', null),
+  chunk('assets/index-H.js', '/w/src/pages/index/index.vue', ['assets/card-C.js'], ['assets/index-H.css']),
+  chunk('assets/card-C.js', null),
+  chunk('assets/order-O.js', '/w/src/pages/order/order.vue', ['assets/card-C.js', 'assets/list-L.js']),
+  chunk('assets/list-L.js', null, [], ['assets/list-L.css']),
+  chunk('assets/index-W.js', '/w/src/page-index-subcontract/orderDetail/index.vue', ['assets/list-L.js']),
+  chunk('assets/withdrawal-R.js', '/w/src/page-index-subcontract/withdrawal/withdrawal.vue', ['assets/form-F.js']),
+  chunk('assets/form-F.js', null),
+]
+
+describe('the offline shell\'s files', () => {
+  const parts = shellParts(BUILD)
+  const entries = [
+    'index.html',
+    ...BUILD.flatMap((c) => [c.fileName, ...c.css]),
+    'static/images/tabbarImg/dingdan.png',
+    'static/icons/icon-192.png',
+    'manifest.webmanifest',
+    'assets/icon-font-1.woff2',
+  ].map((url) => ({ url, revision: null, size: 1 }))
+  const manifest = shellManifest(entries, parts)
+  const where = (url: string) => {
+    const e = manifest.find((m) => m.url === url)
+    return e ? (e.later ? 'later' : 'core') : 'first use'
+  }
+
+  it.each([
+    ['the page', 'index.html', 'core'],
+    ['the start-up code and its styles', 'assets/index-E.css', 'core'],
+    ['a part the start-up code imports', 'assets/vue-V.js', 'core'],
+    ['the home tab and what it imports', 'assets/card-C.js', 'core'],
+    ['the tab bar pictures, drawn on the first screen', 'static/images/tabbarImg/dingdan.png', 'core'],
+    ['another tab', 'assets/order-O.js', 'later'],
+    ['a part of the order tab and the workflow, with its styles', 'assets/list-L.css', 'later'],
+    ['the workflow screen', 'assets/index-W.js', 'later'],
+    ['the app icons, the manifest and the font', 'assets/icon-font-1.woff2', 'later'],
+    ['a rare screen and its parts are kept on first use', 'assets/form-F.js', 'first use'],
+  ])('%s: %s is %s', (_, url, part) => {
+    expect(where(url)).toBe(part)
+  })
+
+  it('names no file twice', () => {
+    expect(new Set(manifest.map((m) => m.url)).size).toBe(manifest.length)
+  })
+})

@@ -1,0 +1,78 @@
+// Which built files the offline shell keeps, and when. The core (the page, the start-up
+// code, the home tab and the tab bar's pictures) is kept while the worker installs, right
+// after the first screen is drawn; the rest of the shell (the other tabs, an order's
+// workflow screens, the icons and the font) is fetched later, one file at a time while the
+// technician leaves the phone alone. Every other screen is kept from its first use.
+
+/** what the build says of one chunk */
+export interface ChunkFacts {
+  fileName: string
+  /** the source file the chunk stands for, when it is one module's chunk */
+  source?: string | null
+  isEntry?: boolean
+  imports: string[]
+  css: string[]
+}
+
+export interface ShellParts {
+  core: Set<string>
+  later: Set<string>
+}
+
+export const FIRST_SCREEN = 'src/pages/index/index.vue'
+export const SHELL_SCREENS = [
+  'src/pages/order/order.vue',
+  'src/pages/news/news.vue',
+  'src/pages/mine/mine.vue',
+  'src/page-index-subcontract/orderDetail/index.vue',
+  'src/page-index-subcontract/orderIng/index.vue',
+  'src/page-index-subcontract/serviceInProgress/serviceInProgress.vue',
+  'src/page-index-subcontract/endOfService/endOfService.vue',
+]
+
+const CORE_FILES = [/^index\.html$/, /^static\/images\/tabbarImg\//]
+const LATER_FILES = [/^manifest\.webmanifest$/, /^static\//, /\.woff2$/]
+
+/** the chunk and what it needs before it runs: its static imports and their styles */
+function closure(start: ChunkFacts | undefined, byFile: Map<string, ChunkFacts>, into: Set<string>) {
+  const todo = start ? [start] : []
+  for (let c = todo.pop(); c; c = todo.pop()) {
+    if (into.has(c.fileName)) continue
+    into.add(c.fileName)
+    for (const css of c.css) into.add(css)
+    for (const i of c.imports) {
+      const next = byFile.get(i)
+      if (next) todo.push(next)
+    }
+  }
+}
+
+export function shellParts(chunks: ChunkFacts[]): ShellParts {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const bySource = (src: string) => chunks.find((c) => c.source?.replace(/\\/g, '/').endsWith(src))
+  const core = new Set<string>()
+  for (const entry of chunks.filter((c) => c.isEntry)) closure(entry, byFile, core)
+  closure(bySource(FIRST_SCREEN), byFile, core)
+  const later = new Set<string>()
+  for (const src of SHELL_SCREENS) closure(bySource(src), byFile, later)
+  for (const f of core) later.delete(f)
+  return { core, later }
+}
+
+export interface ManifestEntry {
+  url: string
+  revision: string | null
+  size: number
+  /** fetched after install, out of the technician's way */
+  later?: boolean
+}
+
+/** the precache list: the core, then the rest of the shell marked for later; nothing else */
+export function shellManifest(entries: ManifestEntry[], parts: ShellParts): ManifestEntry[] {
+  const out: ManifestEntry[] = []
+  for (const e of entries) {
+    if (parts.core.has(e.url) || CORE_FILES.some((r) => r.test(e.url))) out.push(e)
+    else if (parts.later.has(e.url) || LATER_FILES.some((r) => r.test(e.url))) out.push({ ...e, later: true })
+  }
+  return out
+}
