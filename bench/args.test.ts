@@ -13,7 +13,7 @@ describe('benchmark options', () => {
   })
 
   it('a quick run shortens the field rounds too, and the full run reaches the goals\' sizes', () => {
-    expect(parseArgs([])).toMatchObject({ fieldRounds: 3, heavyCheckpoints: [50, 150], appendPages: [2, 100] })
+    expect(parseArgs([])).toMatchObject({ fieldRounds: 5, lighthouseRuns: 5, heavyCheckpoints: [50, 150], appendPages: [2, 100] })
     const q = parseArgs(['--quick'])
     expect(q.fieldRounds).toBe(1)
     expect(q.heavyCheckpoints[1]).toBeLessThan(50)

@@ -37,10 +37,10 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
     pairs: pairs ?? (quick ? 2 : DEFAULT_PAIRS),
     quick,
     cycles: quick ? 10 : DEFAULT_CYCLES,
-    fieldRounds: quick ? 1 : 3,
+    fieldRounds: quick ? 1 : 5,
     heavyCheckpoints: quick ? [9, 15] : [50, 150],
     appendPages: quick ? [2, 10] : [2, 100],
     incomeRequests: quick ? 200 : 2000,
-    lighthouseRuns: quick ? 1 : 3,
+    lighthouseRuns: quick ? 1 : 5,
   }
 }

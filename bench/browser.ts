@@ -61,7 +61,8 @@ export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send(
     'Network.emulateNetworkConditions',
     on
-      ? { offline: false, latency: p.rttMs, downloadThroughput: p.downBps / 8, uploadThroughput: p.upBps / 8 }
+      ? // the rates are the link proxy's, shared with the service worker; the page's latency is set here
+        { offline: false, latency: p.rttMs, downloadThroughput: -1, uploadThroughput: -1 }
       : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   )
 }

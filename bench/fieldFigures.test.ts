@@ -31,13 +31,30 @@ describe('figures of the field rounds', () => {
     expect(verdict(row(runs, '  growth from 50 to 150'))).toBe('missed')
   })
 
-  it('growth that is only compiled code meets the goals without it, and one of objects does not', () => {
-    const code = row([heavy(10, 10.6, 11.2, [2, 2.01, 2.02])], '  without compiled code, at 150')
+  it('growth that is only compiled code still misses in total; without it is a note beside the total, judged by nothing', () => {
+    const runs = [heavy(10, 10.6, 11.2, [2, 2.01, 2.02])]
+    expect(verdict(row(runs, '  growth from 50 to 150'))).toBe('missed')
+    const code = row(runs, '  (note) without compiled code, at 150')
     expect(code.app?.median).toBeCloseTo(0.02 * MB)
-    expect(verdict(code)).toBe('met')
-    const kept = [heavy(10, 10.6, 11.2, [2, 2.3, 2.6])]
-    expect(verdict(row(kept, '  without compiled code, at 150'))).toBe('missed')
-    expect(verdict(row(kept, '  without compiled code, 50 to 150'))).toBe('missed')
+    expect(verdict(code)).toBe('')
+    expect(verdict(row(runs, '  (note) without compiled code, 50 to 150'))).toBe('')
+  })
+
+  it.each([
+    ['a thousand orders as quick as twenty, a window as small as a hundred', 300, 280, 900, 880, 'met', 'met'],
+    ['a thousand orders half again as slow, a page that grew', 450, 280, 16000, 900, 'missed', 'missed'],
+  ])('the long stage against short ones: %s', (_, long, short, endElements, hundredElements, first, elements) => {
+    const longTab = {
+      firstCardsMs: long,
+      longestTaskMs: 30,
+      nodes: 1200,
+      orders: 1005,
+      scroll: { longestTaskMs: 20, elements: endElements, ms: 3000 },
+      short: { orders: 20, firstCardsMs: short },
+      hundred: { orders: 100, elements: hundredElements },
+    }
+    expect(verdict(row([{ longTab }], 'Long order tab, first cards'))).toBe(first)
+    expect(verdict(row([{ longTab }], '  elements at the end'))).toBe(elements)
   })
 
   it.each([
@@ -55,9 +72,10 @@ describe('figures of the field rounds', () => {
     [97.5, 'missed'],
     [98, 'met'],
     [100, 'met'],
-  ])('a Lighthouse score of %s is %s against at least 98', (score, expected) => {
-    const r = row([{ lighthouse: { score, lcpMs: 1500, tbtMs: 20, cls: 0 } }], 'Lighthouse performance')
-    expect(verdict(r)).toBe(expected)
+  ])('a Lighthouse score of %s is %s against at least 98, on the dashboard and on the order tab', (score, expected) => {
+    const run = { score, lcpMs: 1500, tbtMs: 20, cls: 0 }
+    expect(verdict(row([{ lighthouse: run }], 'Lighthouse, dashboard (large seed)'))).toBe(expected)
+    expect(verdict(row([{ lighthouseOrders: run }], 'Lighthouse, order tab (large seed)'))).toBe(expected)
   })
 
   it('a round that could not measure shows why, and judges nothing', () => {

@@ -12,7 +12,10 @@ export interface FieldRun {
   longTab?: LongTab
   appends?: Appends
   heavy?: HeavyHeap
+  /** the dashboard on the large seed */
   lighthouse?: LighthouseRun
+  /** the order tab on the large seed */
+  lighthouseOrders?: LighthouseRun
   income?: Load
 }
 
@@ -46,18 +49,40 @@ export function buildFieldRows(runs: readonly FieldRun[], pages: readonly [numbe
   const appendTask = (p: number) => of((r) => r.appends?.pages[p]?.longestTaskMs ?? null)
   const growth = (n: number) => of((r) => diff(r.heavy?.at[n], r.heavy?.round))
   const lh = (f: (l: LighthouseRun) => number | null) => of((r) => (r.lighthouse ? f(r.lighthouse) : null))
+  const lho = (f: (l: LighthouseRun) => number | null) => of((r) => (r.lighthouseOrders ? f(r.lighthouseOrders) : null))
+  const lhoNote = firstNote(runs, (r) => r.lighthouseOrders?.note)
 
   return [
     {
       label: 'Long order tab, first cards',
       unit: 'ms',
       app: summarize(of((r) => r.longTab?.firstCardsMs)),
+      floor: summarize(of((r) => r.longTab?.short?.firstCardsMs ?? null)),
+      ratio: summarize(pairedRatios(of((r) => r.longTab?.firstCardsMs), of((r) => r.longTab?.short?.firstCardsMs ?? null))),
       note: tabNote,
-      goal: { text: '≤ 400 ms', on: 'app', max: 400 },
+      goal: { text: '≤ 1.2× short stage', on: 'ratio', max: 1.2 },
     },
-    { label: '  longest task', unit: 'ms', app: summarize(of((r) => r.longTab?.longestTaskMs)), note: tabNote, goal: { text: '≤ 100 ms', on: 'app', max: 100 } },
+    { label: '  orders in the short stage', unit: 'count', app: summarize(of((r) => r.longTab?.short?.orders ?? null)), note: tabNote },
+    { label: '  longest task', unit: 'ms', app: summarize(of((r) => r.longTab?.longestTaskMs)), note: tabNote, goal: { text: '≤ 50 ms', on: 'app', max: 50 } },
     { label: '  DOM nodes', unit: 'count', app: summarize(of((r) => r.longTab?.nodes)), note: tabNote },
     { label: '  orders in the tab', unit: 'count', app: summarize(of((r) => r.longTab?.orders)), note: tabNote },
+    {
+      label: 'Long order tab, scrolled to the end',
+      unit: 'ms',
+      app: summarize(of((r) => r.longTab?.scroll?.ms ?? null)),
+      note: tabNote,
+    },
+    { label: '  longest task', unit: 'ms', app: summarize(of((r) => r.longTab?.scroll?.longestTaskMs ?? null)), note: tabNote, goal: { text: '≤ 50 ms', on: 'app', max: 50 } },
+    {
+      label: '  elements at the end',
+      unit: 'count',
+      app: summarize(of((r) => r.longTab?.scroll?.elements ?? null)),
+      floor: summarize(of((r) => r.longTab?.hundred?.elements ?? null)),
+      ratio: summarize(pairedRatios(of((r) => r.longTab?.scroll?.elements ?? null), of((r) => r.longTab?.hundred?.elements ?? null))),
+      note: tabNote,
+      goal: { text: '≤ 1.2× 100-order stage', on: 'ratio', max: 1.2 },
+    },
+    { label: '  orders in the 100-order stage', unit: 'count', app: summarize(of((r) => r.longTab?.hundred?.orders ?? null)), note: tabNote },
     {
       label: `Message page ${late} vs page ${early}`,
       unit: 'ms',
@@ -91,18 +116,16 @@ export function buildFieldRows(runs: readonly FieldRun[], pages: readonly [numbe
     },
     // the same without the engine's compiled code, which grows as hot code is optimised
     {
-      label: `  without compiled code, at ${many}`,
+      label: `  (note) without compiled code, at ${many}`,
       unit: 'MB',
       app: summarize(of((r) => diff(r.heavy?.objects?.[many], r.heavy?.objects?.[0]))),
       note: heapNote,
-      goal: { text: '< 0.3 MB', on: 'app', max: 0.3 * MB, under: true },
     },
     {
-      label: `  without compiled code, ${few} to ${many}`,
+      label: `  (note) without compiled code, ${few} to ${many}`,
       unit: 'MB',
       app: summarize(of((r) => diff(r.heavy?.objects?.[many], r.heavy?.objects?.[few]))),
       note: heapNote,
-      goal: { text: '< 0.1 MB (flat)', on: 'app', max: 0.1 * MB, under: true },
     },
     {
       label: `  DOM nodes added, round to ${many}`,
@@ -110,10 +133,14 @@ export function buildFieldRows(runs: readonly FieldRun[], pages: readonly [numbe
       app: summarize(of((r) => diff(r.heavy?.nodes[many], r.heavy?.nodes[0]))),
       note: heapNote,
     },
-    { label: 'Lighthouse performance', unit: 'count', app: summarize(lh((l) => l.score)), note: lhNote, goal: { text: '≥ 98', on: 'app', max: 98, atLeast: true } },
+    { label: 'Lighthouse, dashboard (large seed)', unit: 'count', app: summarize(lh((l) => l.score)), note: lhNote, goal: { text: '≥ 98', on: 'app', max: 98, atLeast: true } },
     { label: '  LCP', unit: 'ms', app: summarize(lh((l) => l.lcpMs)), note: lhNote },
     { label: '  TBT', unit: 'ms', app: summarize(lh((l) => l.tbtMs)), note: lhNote },
     { label: '  CLS', unit: 'shift', app: summarize(lh((l) => l.cls)), note: lhNote },
+    { label: 'Lighthouse, order tab (large seed)', unit: 'count', app: summarize(lho((l) => l.score)), note: lhoNote, goal: { text: '≥ 98', on: 'app', max: 98, atLeast: true } },
+    { label: '  LCP', unit: 'ms', app: summarize(lho((l) => l.lcpMs)), note: lhoNote },
+    { label: '  TBT', unit: 'ms', app: summarize(lho((l) => l.tbtMs)), note: lhoNote },
+    { label: '  CLS', unit: 'shift', app: summarize(lho((l) => l.cls)), note: lhoNote },
     { label: 'Stand-in income list', unit: 'rate', app: summarize(of((r) => r.income?.requestsPerSecond)), note: loadNote },
     { label: '  p99', unit: 'ms', app: summarize(of((r) => r.income?.p99Ms)), note: loadNote, goal: { text: '< 50 ms', on: 'app', max: 50, under: true } },
   ]

@@ -30,6 +30,10 @@ export interface RunRecord {
   earlyTabMs?: number | null
   /** ms from that card tapped, the dashboard's prepared screens still loading, to the workflow */
   earlyCardMs?: number | null
+  /** ms from the order tab tapped on the settled app to its first card drawn */
+  settledTabMs?: number | null
+  /** prepared screens and service-worker requests that overlapped an early tap's window */
+  background?: { prefetch: number; precache: number } | null
   /** ms from a first visit's navigation until the offline shell was active */
   shellMs?: number | null
   /** why a value is missing, e.g. "mark not present" */
@@ -84,7 +88,7 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       floor: summarize(cold('floor')),
       ratio: summarize(pairedRatios(cold('app'), cold('floor'))),
       note: noteOf(pairs, 'cold'),
-      goal: { text: '≤ 1.2× floor app', on: 'ratio', max: 1.2 },
+      goal: { text: '≤ 1.1× floor app', on: 'ratio', max: 1.1 },
     },
     {
       label: 'Cold start vs network floor',
@@ -148,19 +152,32 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       goal: { text: '< 400 ms', on: 'app', max: 400, under: true },
     },
     {
-      label: 'Order tab tapped as the dashboard shows',
+      label: "Order tab tapped at the dashboard's first paint",
       unit: 'ms',
       app: summarize(pick(pairs, 'app', (r) => r.earlyTabMs)),
+      floor: summarize(pick(pairs, 'app', (r) => r.settledTabMs)),
+      ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.earlyTabMs), pick(pairs, 'app', (r) => r.settledTabMs))),
       note: noteOf(pairs, 'early'),
-      goal: { text: '≤ 600 ms', on: 'app', max: 600 },
+      goal: { text: '≤ 1.2× settled tap', on: 'ratio', max: 1.2 },
     },
     {
-      label: 'Order card tapped during the prefetch',
+      label: 'Order card tapped at its first paint',
       unit: 'ms',
       app: summarize(pick(pairs, 'app', (r) => r.earlyCardMs)),
+      floor: summarize(pick(pairs, 'app', (r) => r.tapMs)),
+      ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.earlyCardMs), pick(pairs, 'app', (r) => r.tapMs))),
       note: noteOf(pairs, 'early'),
-      goal: { text: '≤ 300 ms', on: 'app', max: 300 },
+      goal: { text: '≤ 1.2× settled tap', on: 'ratio', max: 1.2 },
     },
+    {
+      label: 'Background downloads during those taps',
+      unit: 'count',
+      app: summarize(pick(pairs, 'app', (r) => (r.background ? r.background.prefetch + r.background.precache : null))),
+      note: noteOf(pairs, 'early'),
+      goal: { text: 'none', on: 'app', max: 0 },
+    },
+    { label: '  of which prepared screens', unit: 'count', app: summarize(pick(pairs, 'app', (r) => r.background?.prefetch ?? null)), note: noteOf(pairs, 'early') },
+    { label: '  of which service worker', unit: 'count', app: summarize(pick(pairs, 'app', (r) => r.background?.precache ?? null)), note: noteOf(pairs, 'early') },
     { label: 'Heap after first load', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapFirst)), note: noteOf(pairs, 'heap') },
     { label: `Heap after ${cycles} open/close`, unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapAfter)), note: noteOf(pairs, 'heap') },
     {

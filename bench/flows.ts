@@ -2,8 +2,10 @@
 // after many pushed screens were opened and closed.
 import type { Page } from '@playwright/test'
 import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
+import { drawnAfterTap, watchDrawAfterTap } from './probe'
 
 export const ORDER_TAB = '/pages/order/order'
+export const WORKFLOW = '/page-index-subcontract/orderDetail/index'
 /** an order card on the order tab, whichever form the list gives it */
 export const CARD = ['[data-test="order-card"]', '.order-card', '.order-item', '.order_item'].map((s) => `.screen[data-route="${ORDER_TAB}"] ${s}`).join(', ')
 
@@ -24,19 +26,36 @@ export async function tabTo(page: Page, text: string): Promise<void> {
 
 export interface Tap {
   ms: number | null
+  /** the order tab tapped on the settled app, to its first card drawn */
+  tabMs?: number | null
   note?: string
 }
 
 /** from the tap on the first order card to the workflow screen's mark */
 export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   const { page } = ph
+  // the settled app: the screens it prepares ahead of use are in (a bench build logs them)
+  await page
+    .waitForFunction(
+      (paths) => {
+        const log = (window as unknown as { __benchPrefetch?: { path: string }[] }).__benchPrefetch ?? []
+        return paths.every((p) => log.some((e) => e.path === p))
+      },
+      [ORDER_TAB, WORKFLOW],
+      { timeout: 30_000, polling: 200 },
+    )
+    .catch(() => {})
+  await networkQuiet(ph, 1000)
+  await watchDrawAfterTap(page, CARD)
   await tabTo(page, '订单')
+  const drawn = await drawnAfterTap(page)
   const card = page.locator(CARD).first()
   try {
     await card.waitFor({ state: 'visible', timeout: 15_000 })
   } catch {
     return { ms: null, note: 'no order card' }
   }
+  const tabMs = drawn ? drawn.drawn - drawn.tap : null
   // a technician reads the list before tapping: what the app prepares meanwhile counts
   await networkQuiet(ph)
   await page.evaluate((mark) => {
@@ -48,8 +67,8 @@ export async function tapToWorkflow(ph: Phone): Promise<Tap> {
   await card.tap()
   const at = await waitForMark(page, DETAIL_MARK, 10_000)
   const tapped = await page.evaluate(() => (window as unknown as { __benchTap?: number }).__benchTap ?? null)
-  if (at === null || tapped === null) return { ms: null, note: NO_MARK }
-  return { ms: at - tapped }
+  if (at === null || tapped === null) return { ms: null, tabMs, note: NO_MARK }
+  return { ms: at - tapped, tabMs }
 }
 
 export interface Heap {

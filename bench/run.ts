@@ -11,7 +11,10 @@ import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from '.
 import { serve, type Served } from './serve'
 import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, waitForMark, type Phone } from './browser'
 import { heapCycles, tapToWorkflow } from './flows'
-import { earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
+import { backgroundDuring, earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
+import { linkProxy, type LinkProxy } from './linkProxy'
+import { watchWorkers, type WorkerLink } from './serviceWorkerLink'
+import { ORDER_TAB, WORKFLOW } from './flows'
 import { heavyHeap, heavySteps } from './heavyHeap'
 import { lighthouseRun } from './lighthouse'
 import { incomeLoad } from './incomeLoad'
@@ -50,9 +53,14 @@ async function untilPageTime(ph: Phone, ms: number): Promise<void> {
   await ph.page.waitForFunction((t) => performance.now() >= t, ms, { timeout: ms + 10_000, polling: 100 })
 }
 
-async function pairRuns(browser: Browser, app: Served, floor: Served, opts: BenchOptions): Promise<Pair[]> {
-  const appUrl = `${app.url}/pages/index/index`
-  const floorUrl = `${floor.url}/`
+/** the phone's link in front of a stand-in: set-up per connection, shared rates */
+const onLink = (s: Served) => linkProxy(s.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })
+
+async function pairRuns(browser: Browser, app: Served, floor: Served, opts: BenchOptions, link: { app: LinkProxy; floor: LinkProxy; workers: WorkerLink }): Promise<Pair[]> {
+  const appUrl = `${link.app.url}/pages/index/index`
+  const floorUrl = `${link.floor.url}/`
+  // the heap does not depend on the link: measured straight at the stand-in
+  const heapUrl = `${app.url}/pages/index/index`
   const isMap = namesOneOf(mapFiles())
   const pairs: Pair[] = []
   for (let i = 0; i < opts.pairs; i++) {
@@ -82,10 +90,11 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
 
     const e = await phone(browser, app.token)
     const early = await earlyTaps(e, appUrl)
+    const background = await backgroundDuring(e, early, link.workers.requests, [ORDER_TAB, WORKFLOW])
     await e.context.close()
 
     const h = await phone(browser, app.token)
-    const heap = await heapCycles(h, appUrl, APP_MARK, opts.cycles)
+    const heap = await heapCycles(h, heapUrl, APP_MARK, opts.cycles)
     await h.context.close()
 
     const appRun: RunRecord = {
@@ -96,6 +105,8 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
       whole,
       warmMs: warm.ms,
       tapMs: tap.ms,
+      settledTabMs: tap.tabMs ?? null,
+      background,
       earlyTabMs: early.orderTabMs,
       earlyCardMs: early.cardMs,
       shellMs,
@@ -122,8 +133,9 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
   return pairs
 }
 
-async function fieldRuns(browser: Browser, large: Served, demo: Served, opts: BenchOptions): Promise<FieldRun[]> {
-  const url = `${large.url}/pages/index/index`
+async function fieldRuns(browser: Browser, large: Served, largeLink: LinkProxy, opts: BenchOptions): Promise<FieldRun[]> {
+  const url = `${largeLink.url}/pages/index/index`
+  const heapUrl = `${large.url}/pages/index/index`
   const runs: FieldRun[] = []
   for (let i = 0; i < opts.fieldRounds; i++) {
     const run: FieldRun = {}
@@ -136,18 +148,23 @@ async function fieldRuns(browser: Browser, large: Served, demo: Served, opts: Be
     await m.context.close()
 
     const h = await phone(browser, large.token)
-    run.heavy = await heavyHeap(h, url, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
+    run.heavy = await heavyHeap(h, heapUrl, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
     await h.context.close()
 
     run.income = await incomeLoad(large.url, large.token, opts.incomeRequests)
-    if (i < opts.lighthouseRuns) run.lighthouse = await lighthouseRun(`${demo.url}/pages/index/index`, demo.token)
+    // Lighthouse simulates its own link (set-up included): straight at the stand-in
+    if (i < opts.lighthouseRuns) {
+      run.lighthouse = await lighthouseRun(`${large.url}/pages/index/index`, large.token)
+      run.lighthouseOrders = await lighthouseRun(`${large.url}${ORDER_TAB}`, large.token)
+    }
     runs.push(run)
     log(
       `field round ${i + 1}/${opts.fieldRounds}: long tab ${run.longTab.firstCardsMs?.toFixed(0) ?? run.longTab.note} ms, ` +
         `income p99 ${run.income.p99Ms?.toFixed(1) ?? run.income.note} ms, Lighthouse ${run.lighthouse?.score ?? run.lighthouse?.note ?? '—'}`,
     )
   }
-  for (let i = opts.fieldRounds; i < opts.lighthouseRuns; i++) runs.push({ lighthouse: await lighthouseRun(`${demo.url}/pages/index/index`, demo.token) })
+  for (let i = opts.fieldRounds; i < opts.lighthouseRuns; i++)
+    runs.push({ lighthouse: await lighthouseRun(`${large.url}/pages/index/index`, large.token), lighthouseOrders: await lighthouseRun(`${large.url}${ORDER_TAB}`, large.token) })
   return runs
 }
 
@@ -162,14 +179,18 @@ async function main() {
   const large = await serve(APP_OUT, 'large', true)
   if (large.added && (large.added.orders || large.added.messages))
     log(`the stand-in's seed fell short of field size: added ${large.added.orders} finished orders and ${large.added.messages} messages`)
+  const links = { app: await onLink(app), floor: await onLink(floor), large: await onLink(large) }
   const browser = await launch()
+  const workers = await watchWorkers(browser)
   let pairs: Pair[]
   let field: FieldRun[]
   try {
-    pairs = await pairRuns(browser, app, floor, opts)
-    field = await fieldRuns(browser, large, app, opts)
+    pairs = await pairRuns(browser, app, floor, opts, { app: links.app, floor: links.floor, workers })
+    field = await fieldRuns(browser, large, links.large, opts)
   } finally {
+    await workers.close()
     await browser.close()
+    for (const l of Object.values(links)) await l.close()
     await app.close()
     await floor.close()
     await large.close()
@@ -180,7 +201,7 @@ async function main() {
   const minutes = ((Date.now() - started) / 60_000).toFixed(1)
   console.log(`\n${table}\n`)
   console.log(
-    `${opts.pairs} pairs and ${opts.fieldRounds} field rounds in ${minutes} min, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip, ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down${opts.quick ? ' (quick run)' : ''}`,
+    `${opts.pairs} pairs and ${opts.fieldRounds} field rounds in ${minutes} min, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip per request and per new connection, ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down shared with the service worker${opts.quick ? ' (quick run)' : ''}`,
   )
   mkdirSync(OUT, { recursive: true })
   writeFileSync(

@@ -9,28 +9,58 @@ const count = (backend: Backend, sql: string) => (backend.db.prepare(sql).get() 
 
 /**
  * flings to the end of the screen's list again and again, as a thumb does, until `total`
- * entries are shown or no page comes within the stall limit; resolves with the count shown.
+ * entries are listed or no page comes within the stall limit; resolves with the count listed.
+ * The list draws a window, so what it holds is read from its count, not from its elements.
  * Runs inside the page: five hundred pages are five hundred round trips otherwise.
  */
-async function pageToEnd(page: Page, selector: string, total: number): Promise<number> {
+async function pageToEnd(page: Page, total: number): Promise<number> {
+  return topScreen(page)
+    .locator('.screen__body')
+    .evaluate(async (el, total) => {
+      const listed = () => Number(el.querySelector<HTMLElement>('[data-count]')?.dataset.count ?? 0)
+      while (listed() < total) {
+        const before = listed()
+        const since = performance.now()
+        // the end moves down with every page that arrives, and each new end asks for the next
+        el.scrollTo({ top: el.scrollHeight })
+        while (listed() === before) {
+          if (performance.now() - since > 15_000) return before
+          await new Promise((r) => requestAnimationFrame(r))
+        }
+      }
+      return listed()
+    }, total)
+}
+
+/**
+ * the list read from its top to its end a screen at a time: the attribute of every entry in
+ * the order drawn, and the most entries drawn at once
+ */
+async function readThrough(page: Page, selector: string, attribute: string): Promise<{ values: string[]; most: number }> {
   return topScreen(page)
     .locator('.screen__body')
     .evaluate(
-      async (el, [selector, total]) => {
-        const shown = () => el.querySelectorAll(selector).length
-        while (shown() < total) {
-          const before = shown()
-          const since = performance.now()
-          // the end moves down with every page that arrives, and each new end asks for the next
-          el.scrollTo({ top: el.scrollHeight })
-          while (shown() === before) {
-            if (performance.now() - since > 15_000) return before
-            await new Promise((r) => requestAnimationFrame(r))
+      async (el, [selector, attribute]) => {
+        const seen = new Map<string, number>()
+        let most = 0
+        el.scrollTo({ top: 0 })
+        for (let still = 0; still < 5; ) {
+          await new Promise((r) => requestAnimationFrame(r))
+          const drawn = Array.from(el.querySelectorAll<HTMLElement>(selector))
+          most = Math.max(most, drawn.length)
+          for (const d of drawn) {
+            const index = Number(d.closest<HTMLElement>('[data-index]')?.dataset.index)
+            const v = d.getAttribute(attribute) ?? ''
+            if (!seen.has(v)) seen.set(v, index)
           }
+          const before = el.scrollTop
+          el.scrollBy(0, el.clientHeight)
+          still = el.scrollTop === before ? still + 1 : 0
         }
-        return shown()
+        const values = [...seen.entries()].sort((a, b) => a[1] - b[1]).map(([v]) => v)
+        return { values, most }
       },
-      [selector, total] as [string, number],
+      [selector, attribute] as [string, string],
     )
 }
 
@@ -54,35 +84,71 @@ test.describe('at field size', () => {
   // five hundred pages of messages on a busy machine
   test.setTimeout(300_000)
 
-  test('the finished tab shows every one of its thousand orders as the technician scrolls, the oldest last', async ({ signedIn: page, backend }) => {
+  test('the finished tab draws its thousand orders as a window: the oldest reachable, the page bounded', async ({ signedIn: page, backend }) => {
     const total = count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status IN (4, 8, 9)')
     expect(total).toBeGreaterThan(1000)
     const oldest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 8, 9) ORDER BY id LIMIT 1').get() as { order_sn: string })
+      .order_sn
+    const newest = (backend.db.prepare('SELECT order_sn FROM orders WHERE order_status IN (4, 8, 9) ORDER BY id DESC LIMIT 1').get() as { order_sn: string })
       .order_sn
 
     await page.goto('/pages/order/order')
     const tab = topScreen(page)
     await tab.getByRole('tab', { name: '已完成' }).click()
     const orders = tab.locator('[data-test=order-item]')
-    // the first cards come at once; the rest are drawn as the list is scrolled
-    await expect(orders.first()).toBeVisible()
-    expect(await orders.count()).toBeLessThan(total)
+    await expect(orders.first()).toContainText(newest)
+    const atTop = await orders.count()
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    const elementsAtTop = await elements()
+
+    // to the end by steps, as a thumb goes: the window moves, the page does not grow
     const body = tab.locator('.screen__body')
-    await expect
-      .poll(
-        async () => {
-          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-          return orders.count()
-        },
-        { timeout: 120_000, intervals: [100] },
-      )
-      .toBe(total)
-    const last = orders.last()
-    await last.scrollIntoViewIfNeeded()
+    let most = 0
+    for (let step = 0; step < 400; step++) {
+      const done = await body.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 3)
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      })
+      most = Math.max(most, await orders.count())
+      if (done && (await tab.getByText(oldest).count())) break
+    }
+    const last = tab.locator('[data-test=order-item]', { hasText: oldest })
     await expect(last).toBeInViewport()
-    await expect(last).toContainText(oldest)
+    expect(most).toBeLessThan(atTop * 3)
+    expect(await elements()).toBeLessThan(elementsAtTop * 1.5)
     await expect(tab).not.toContainText(/undefined|NaN/)
     await page.screenshot({ path: '/tmp/field-orders-end.png' })
+
+  })
+
+  test('a long stage keeps its place across a tab switch and a return', async ({ signedIn: page, backend }) => {
+    // showing the tab again selects its first stage: that stage is the one that keeps its place
+    expect(count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status = 1')).toBeGreaterThan(30)
+    await page.goto('/pages/order/order')
+    const tab = topScreen(page)
+    const body = tab.locator('.screen__body')
+    await expect(tab.locator('[data-test=order-item]').first()).toBeVisible()
+    await body.evaluate((el) => el.scrollTo(0, 4000))
+    // measured cards may move the place a little: wait until it holds still
+    let scrolled = -1
+    await expect
+      .poll(async () => {
+        const now = await body.evaluate((el) => el.scrollTop)
+        const still = now === scrolled
+        scrolled = now
+        return still && now >= 3000
+      })
+      .toBe(true)
+    const seen = await tab.locator('[data-test=order-item]').evaluateAll((els) =>
+      els.filter((e) => e.getBoundingClientRect().top > 0).map((e) => e.querySelector('.order-item__sn')?.textContent),
+    )
+
+    await page.locator('.van-tabbar-item', { hasText: '消息' }).click()
+    await expect(topScreen(page).locator('.message').first()).toBeVisible()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    await expect(tab.locator('.order-item__sn', { hasText: String(seen[0]).replace('订单号：', '') }).first()).toBeInViewport()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await page.screenshot({ path: '/tmp/field-orders-return.png' })
   })
 
   test('messages page by reaching the bottom until all five thousand are shown', async ({ signedIn: page, backend }) => {
@@ -90,11 +156,15 @@ test.describe('at field size', () => {
     expect(total).toBe(5000)
     await page.goto('/pages/news/news')
     const messages = topScreen(page).locator('.message')
-    await expect(messages).toHaveCount(10)
-    expect(await pageToEnd(page, '.message', total)).toBe(total)
+    await expect(messages.first()).toBeVisible()
+    expect(await pageToEnd(page, total)).toBe(total)
 
-    const ids = await messages.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+    const read = await readThrough(page, '.message', 'data-id')
+    const ids = read.values.map(Number)
     expect(new Set(ids).size).toBe(total)
+    expect(ids).toHaveLength(total)
+    // a window, not five thousand elements
+    expect(read.most).toBeLessThan(60)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     await expect(topScreen(page).locator('.news__foot')).toHaveText('没有更多了')
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
@@ -114,12 +184,13 @@ test.describe('at field size', () => {
     await page.goto('/page-index-subcontract/incomeDetails/incomeDetails')
     const overview = topScreen(page)
     const entries = overview.locator('.income')
-    await expect(entries).toHaveCount(10)
-    expect(await pageToEnd(page, '.income', total)).toBe(total)
+    await expect(entries.first()).toBeVisible()
+    expect(await pageToEnd(page, total)).toBe(total)
     await expect(overview.locator('.income-list__foot')).toHaveText('没有更多了')
-    await expect(entries.last()).toHaveAttribute('data-sn', lastPage[lastPage.length - 1].order_sn)
-    const sns = await entries.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')))
-    expect(new Set(sns).size).toBe(total)
+    const read = await readThrough(page, '.income', 'data-sn')
+    expect(read.values.at(-1)).toBe(lastPage[lastPage.length - 1].order_sn)
+    expect(new Set(read.values).size).toBe(total)
+    expect(read.most).toBeLessThan(60)
     await expect(overview).not.toContainText(/undefined|NaN/)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/field-income-end.png' })

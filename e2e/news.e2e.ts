@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test'
 import { HOSTILE_NOTICE } from './hostileMarkup'
 
 const messages = (page: Page) => topScreen(page).locator('.message')
+/** the messages the list holds: it draws only those near the viewport */
+const listed = (page: Page) => topScreen(page).locator('[data-count]')
 
 /** scrolls down the way a finger does, in steps; a fading loading indicator in the middle would take the wheel */
 async function scrollDown(page: Page, steps = 8) {
@@ -59,9 +61,21 @@ test.describe('messages', () => {
     // swipe brings is not fixed: swipe until all are there
     await expect(async () => {
       await scrollDown(page)
-      await expect(messages(page)).toHaveCount(25, { timeout: 1000 })
+      await expect(listed(page)).toHaveAttribute('data-count', '25', { timeout: 1000 })
     }).toPass()
-    const ids = (await messages(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id')))))
+    // read through from the top: the window moves along the list
+    const seen = new Map<number, number>()
+    const body = topScreen(page).locator('.screen__body')
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    for (let step = 0; step < 20; step++) {
+      for (const [index, id] of await messages(page).evaluateAll((els) =>
+        els.map((el) => [Number(el.closest<HTMLElement>('[data-index]')?.dataset.index), Number(el.getAttribute('data-id'))]),
+      ))
+        seen.set(index, id)
+      if (await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)) break
+      await body.evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
+    }
+    const ids = [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id)
     // every page once, newest first
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(new Set(ids).size).toBe(25)
@@ -81,7 +95,7 @@ test.describe('messages', () => {
     await page.mouse.wheel(0, 300)
     await expect.poll(scrolled).toBeGreaterThan(0)
     // that swipe reached the end; the loading indicator of page 2 closes as it arrives
-    await expect(messages(page)).toHaveCount(20)
+    await expect(listed(page)).toHaveAttribute('data-count', '20')
     const before = await scrolled()
     await page.mouse.wheel(0, 300)
     await expect.poll(scrolled).toBeGreaterThan(before)

@@ -1,7 +1,7 @@
 // Screen lifecycle: load with the query, show at every return, hide, unload, pull-down
 // refresh, reach-bottom, and reconnect (the link is back: load again what could not load,
 // keeping what the technician chose). A screen registers handlers during setup; its host runs them.
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, provide, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { Query } from './url'
 import { appHandle, createScreenHandle, type ScreenHandle } from './screenHandle'
 
@@ -16,6 +16,8 @@ export interface ScreenContext {
   query: Query
   title: Ref<string>
   refreshing: Ref<boolean>
+  /** the element the screen's content scrolls in (set by its host; none for a screen mounted alone) */
+  scroller: ShallowRef<HTMLElement | null>
   hooks: {
     load: Hook<[Query]>[]
     show: Hook[]
@@ -57,6 +59,7 @@ export function createScreenContext(path: string, query: Query, title: string, p
     query,
     title: titleRef,
     refreshing,
+    scroller: shallowRef(null),
     hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], reconnect: [] },
   }
 }
@@ -77,6 +80,11 @@ export const onPullDownRefresh = (fn: Hook) => void ctx()?.hooks.pullDown.push(f
 export const onReachBottom = (fn: Hook) => void ctx()?.hooks.reachBottom.push(fn)
 /** an outage ended while the screen was shown: reload what it could not, without its show step */
 export const onReconnect = (fn: Hook) => void ctx()?.hooks.reconnect.push(fn)
+
+/** the element the current screen scrolls in; null outside a host */
+export function useScreenScroller(): ShallowRef<HTMLElement | null> {
+  return ctx()?.scroller ?? shallowRef(null)
+}
 
 /** the handle of the screen being set up; outside a screen, the app's own */
 export function useScreen(): ScreenHandle {

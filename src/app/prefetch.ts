@@ -36,9 +36,12 @@ async function run(): Promise<void> {
       if (loaded.has(path)) continue
       const load = prefetchLoader(path)
       if (!load) continue
+      const began = performance.now()
       try {
         await load()
         loaded.add(path)
+        // a build made for the benchmark tells it when each download ran
+        if (import.meta.env.MODE === 'bench') benchLog(path, began)
       } catch {
         // a failed load is tried again when the group is asked for again
         groups.clear()
@@ -48,6 +51,11 @@ async function run(): Promise<void> {
     running = false
     for (const done of drained.splice(0)) done()
   }
+}
+
+function benchLog(path: string, began: number): void {
+  const w = window as unknown as { __benchPrefetch?: { path: string; start: number; end: number }[] }
+  ;(w.__benchPrefetch ??= []).push({ path, start: began, end: performance.now() })
 }
 
 /** for tests */

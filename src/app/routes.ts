@@ -3,7 +3,8 @@
 // screen is a chunk of its own; app/prefetch.ts loads them ahead of use.
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
-import { whenRequestsSettled } from '../platform/http'
+import { requestsOut, whenRequestsSettled } from '../platform/http'
+import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -62,6 +63,8 @@ export function groupPaths(group: string): string[] {
   return [...loaders.keys()].filter((p) => p.startsWith('/' + group + '/'))
 }
 
+const openingNow = () => opening > 0
+
 function whenScreensOpened(): Promise<void> {
   return opening ? new Promise((r) => opened.push(r)) : Promise.resolve()
 }
@@ -97,12 +100,18 @@ export async function afterScreenDrawn(): Promise<void> {
 
 export async function afterCurrentScreen(): Promise<void> {
   if (typeof window === 'undefined') return
+  watchInput()
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
   await whenScreensOpened()
   await whenRequestsSettled()
   await whenPicturesLoaded()
   await new Promise<void>((r) => (window.requestIdleCallback ? window.requestIdleCallback(() => r(), { timeout: 2000 }) : setTimeout(r, 200)))
-  // a screen shown by the answers may ask again; those go first too
-  await whenScreensOpened()
-  await whenRequestsSettled()
+  // a screen shown by the answers may ask again, and a tap opens code and asks for data:
+  // those go first, until a round finds nothing of the technician's under way
+  for (;;) {
+    await whenScreensOpened()
+    await whenRequestsSettled()
+    await whenInputQuiet()
+    if (!openingNow() && !requestsOut()) return
+  }
 }

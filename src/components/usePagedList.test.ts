@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { newEntries, usePagedList } from './usePagedList'
 import { hasMoreByCount, hasMoreUnlessExceeded } from '../utils/paging'
 import { testScreen } from '../test/kit'
 
@@ -89,5 +89,39 @@ describe('paging by ten', () => {
     await pending
     expect(pl.list.value).not.toContain(999)
     expect(pl.list.value).toHaveLength(10)
+  })
+})
+
+describe('each entry once', () => {
+  type Msg = { id: number | string | null; title: string }
+  const m = (id: Msg['id']): Msg => ({ id, title: 't' + id })
+
+  it.each([
+    ['a page repeating the last two listed', [m(5), m(4), m(3)], [m(4), m(3), m(2)], [5, 4, 3, 2]],
+    ['ids as text and as numbers are the same entry', [m(7)], [m('7'), m(6)], [7, 6]],
+    ['a repeat inside one page', [], [m(1), m(1), m(2)], [1, 2]],
+    ['entries without an id are all kept', [m(null)], [m(null), m(3)], [null, null, 3]],
+  ])('%s', (_, listed, page, ids) => {
+    expect([...listed, ...newEntries(listed, page)].map((e) => (e.id === null ? null : Number(e.id)))).toEqual(ids)
+  })
+
+  it('two messages arriving while paging do not show the next page\'s first two twice', async () => {
+    // newest first; two arrive after page 1 was read, shifting every later page by two
+    let newest = 100
+    const pl = usePagedList<Msg>(screen, {
+      fetchPage: async (p) => {
+        const items = Array.from({ length: 10 }, (_, i) => m(newest - (p - 1) * 10 - i))
+        newest += 2
+        return { items, total: 100 }
+      },
+      hasMore: hasMoreByCount,
+    })
+    await pl.reload()
+    await pl.more()
+    const ids = pl.list.value.map((e) => e.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids).toEqual([...Array.from({ length: 10 }, (_, i) => 100 - i), ...Array.from({ length: 8 }, (_, i) => 90 - i)])
+    // the page was a full one: more may follow
+    expect(pl.status.value).toBe('loadmore')
   })
 })

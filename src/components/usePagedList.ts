@@ -1,5 +1,7 @@
 // The one list-paging composable: pages of ten appended in order, a rule for whether a
-// further page exists, a load-more status, and no overlapping page loads.
+// further page exists, a load-more status, and no overlapping page loads. Pages are counted
+// by offset, so entries that arrive while the technician pages push older ones into the next
+// page: an entry already listed (same id) is not listed twice.
 import { ref, shallowRef } from 'vue'
 import { PAGE_SIZE, type LoadMoreStatus } from '../utils/paging'
 import type { ScreenHandle } from '../app/screenHandle'
@@ -16,6 +18,28 @@ export interface PagedListOptions<T> {
   hasMore: (page: number, total: number) => boolean
   /** applied to each entry as it arrives */
   map?: (item: T) => T
+  /** an entry's identity; by default its `id` field (entries without one are all kept) */
+  idOf?: (item: T) => unknown
+}
+
+const idField = (item: unknown): unknown =>
+  item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined
+
+/** the entries of `page` not already in `listed` (nor twice in the page itself) */
+export function newEntries<T>(listed: readonly T[], page: readonly T[], idOf: (item: T) => unknown = idField): T[] {
+  const seen = new Set<unknown>()
+  for (const it of listed) {
+    const id = idOf(it)
+    if (id !== undefined && id !== null) seen.add(String(id))
+  }
+  return page.filter((it) => {
+    const id = idOf(it)
+    if (id === undefined || id === null) return true
+    const k = String(id)
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
 }
 
 /** `screen`: whose list it is; its pages' requests end when it unloads */
@@ -36,7 +60,7 @@ export function usePagedList<T>(screen: Pick<ScreenHandle, 'signal'>, opts: Page
       if (gen !== generation || !got) return false
       const items = opts.map ? got.items.map(opts.map) : got.items
       // entries already there keep their identity: a list memoised by entry draws only the new page
-      list.value = [...list.value, ...items]
+      list.value = [...list.value, ...newEntries(list.value, items, opts.idOf)]
       total.value = Number(got.total) || 0
       page.value = p
       status.value = items.length < PAGE_SIZE ? 'nomore' : 'loadmore'

@@ -2,6 +2,7 @@
 // api/ reads the body.
 import { config } from '../config'
 import { reportNoReply, reportReply } from './network'
+import { takeEarly } from './earlyFetch'
 
 export interface HttpRequest {
   url: string
@@ -37,6 +38,9 @@ export function isTransportFailure(v: unknown): v is TransportFailure {
 // requests under way, so that work ahead of use can wait until a screen's own are answered
 let pending = 0
 let settled: (() => void)[] = []
+
+/** whether a request is under way now */
+export const requestsOut = (): boolean => pending > 0
 
 /** resolves once no request is under way */
 export function whenRequestsSettled(): Promise<void> {
@@ -89,12 +93,16 @@ function limitSignal(limitMs: number, outer?: AbortSignal): { signal: AbortSigna
 async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply> {
   const limit = limitSignal(req.timeoutMs ?? config.requestTimeoutMs, req.signal)
   try {
-    const res = await fetcher(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'GET' ? undefined : req.body,
-      signal: limit.signal,
-    })
+    // the same request sent before the app was built: its reply, within the same time limit
+    const early = takeEarly(req)
+    const res = early
+      ? await Promise.race([early, aborted(limit.signal)])
+      : await fetcher(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' ? undefined : req.body,
+          signal: limit.signal,
+        })
     const text = await res.text()
     let data: unknown = text
     try {
@@ -115,4 +123,11 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
   } finally {
     limit.done()
   }
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(new Error('aborted'))
+    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+  })
 }

@@ -30,6 +30,8 @@ export function useIncomePages() {
       }
     },
     hasMore: hasMorePages,
+    // an entry is an order's income: one per order number
+    idOf: (e) => e.order_sn,
   })
 
   const footer = computed<'loading' | 'nomore'>(() =>

@@ -48,6 +48,8 @@ const lastToastSucceeded = () => {
   return !!all[all.length - 1]?.closest('.van-toast--success')
 }
 const items = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => w.findAll('.message')
+// the entries the list holds; only those near the viewport are drawn
+const listed = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) => Number(w.find('[data-count]').attributes('data-count') ?? 0)
 
 async function longPressFirst(w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) {
   await items(w)[0].trigger('contextmenu')
@@ -68,7 +70,7 @@ describe('message list paging', () => {
     const s = await mountScreen(NewsScreen)
     for (let i = 0; i < 4; i++) await s.reachBottom()
     expect(b.pagesAsked()).toEqual(pages)
-    expect(items(s.wrapper)).toHaveLength(shown)
+    expect(listed(s.wrapper)).toBe(shown)
     expect(s.wrapper.text()).toContain('没有更多了')
     expect(isLoading()).toBe(false)
   })
@@ -79,7 +81,7 @@ describe('message list paging', () => {
     await s.reachBottom()
     await s.show()
     expect(b.pagesAsked()).toEqual([1, 2, 1])
-    expect(items(s.wrapper)).toHaveLength(10)
+    expect(listed(s.wrapper)).toBe(10)
   })
 
   it('shows title, picture and month-day by type, and a dot only on unread entries', async () => {
@@ -103,14 +105,14 @@ describe('message list paging', () => {
     const s = await mountScreen(NewsScreen)
     b.stub.route('news/index', () => refused('服务繁忙'))
     await s.reachBottom()
-    expect(items(s.wrapper)).toHaveLength(10)
+    expect(listed(s.wrapper)).toBe(10)
     expect(isLoading()).toBe(false)
     expect(lastToast()).not.toBe('服务繁忙')
     b.stub.route('news/index', () => {
       throw new Error('offline')
     })
     await s.reachBottom()
-    expect(items(s.wrapper)).toHaveLength(10)
+    expect(listed(s.wrapper)).toBe(10)
     expect(isLoading()).toBe(false)
   })
 
@@ -151,14 +153,14 @@ describe('deleting a message', () => {
     const b = messagesBackend(25)
     const s = await mountScreen(NewsScreen)
     await s.reachBottom()
-    expect(items(s.wrapper)).toHaveLength(20)
+    expect(listed(s.wrapper)).toBe(20)
     const countsBefore = b.stub.callsTo('news/newsCount').length
     answer(true)
     await longPressFirst(s.wrapper)
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '确认删除' }))
     expect(b.stub.callsTo('news/delete').map((c) => c.fields.id)).toEqual(['25'])
     expect(b.pagesAsked()).toEqual([1, 2, 1])
-    expect(items(s.wrapper)).toHaveLength(10)
+    expect(listed(s.wrapper)).toBe(10)
     expect(items(s.wrapper)[0].text()).toContain('消息24')
     expect(b.stub.callsTo('news/newsCount').length).toBe(countsBefore + 1)
     expect(lastToast()).toBe('删除成功')
@@ -171,7 +173,7 @@ describe('deleting a message', () => {
     answer(false)
     await longPressFirst(s.wrapper)
     expect(b.stub.callsTo('news/delete')).toHaveLength(0)
-    expect(items(s.wrapper)).toHaveLength(5)
+    expect(listed(s.wrapper)).toBe(5)
   })
 
   it('a refusal shows its text without an icon and keeps the list', async () => {
@@ -183,7 +185,7 @@ describe('deleting a message', () => {
     expect(lastToast()).toBe('消息不存在')
     expect(lastToastSucceeded()).toBe(false)
     expect(b.pagesAsked()).toEqual([1])
-    expect(items(s.wrapper)).toHaveLength(5)
+    expect(listed(s.wrapper)).toBe(5)
   })
 })
 

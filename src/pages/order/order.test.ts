@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, flushPromises } from '../../test/kit'
 import { nav, resetNavigator } from '../../app/navigator'
 import OrderTab from './order.vue'
+import { screenRequests } from '../../app/screenRequests'
+import { ORDER_TAB } from '../../app/links'
 
 afterEach(() => {
   resetNavigator()
@@ -143,5 +145,32 @@ describe('order tab', () => {
     await screen.show()
     expect(screen.wrapper.findAll('[data-test=order-item]')).toHaveLength(1)
     expect(screen.wrapper.find('[data-dot=true]').exists()).toBe(true)
+  })
+
+  it('takes the list asked for at the tap (the stage the home tab stored) instead of asking again', async () => {
+    signIn()
+    localStorage.setItem('activeIndex', JSON.stringify(4))
+    const backend = stubBackend({ 'order/orderList': (f) => ok({ list: [item({ order_sn: 'STAGE-' + f.order_status })], sum }) })
+    screenRequests.start(ORDER_TAB, {})
+    expect(backend.callsTo('order/orderList').map((c) => c.fields)).toEqual([{ order_status: '4' }])
+    const { wrapper } = await mountScreen(OrderTab)
+    expect(backend.callsTo('order/orderList')).toHaveLength(1)
+    expect(wrapper.text()).toContain('STAGE-4')
+  })
+
+  it('waits with a loading line, not the empty picture; a refused first answer offers a retry', async () => {
+    signIn()
+    let answer!: (v: unknown) => void
+    const backend = stubBackend({ 'order/orderList': () => new Promise((r) => (answer = r)) })
+    const { wrapper } = await mountScreen(OrderTab)
+    expect(wrapper.find('[data-test=loading]').exists()).toBe(true)
+    expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
+    answer(refused('服务器繁忙'))
+    await flushPromises()
+    expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
+    backend.route('order/orderList', () => ok({ list: [], sum }))
+    await wrapper.find('[data-test=failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test=empty]').text()).toContain('接单要快')
   })
 })

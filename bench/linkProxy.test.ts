@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import { lane, linkProxy, type LinkProxy } from './linkProxy'
+
+let upstream: Server | null = null
+let proxy: LinkProxy | null = null
+afterEach(async () => {
+  await proxy?.close()
+  await new Promise((r) => (upstream ? upstream.close(r) : r(null)))
+})
+
+describe('the phone link', () => {
+  it('passes requests through whole, counting the connections it set up', async () => {
+    const big = 'x'.repeat(50_000)
+    upstream = createServer((req, res) => res.end(req.url + big))
+    await new Promise<void>((r) => upstream!.listen(0, '127.0.0.1', () => r()))
+    const port = (upstream.address() as { port: number }).port
+    proxy = await linkProxy(`http://127.0.0.1:${port}`, { setupMs: 20, downBps: 8_000_000, upBps: 8_000_000 })
+    const bodies = await Promise.all(['/a', '/b'].map(async (p) => (await fetch(proxy!.url + p, { headers: { connection: 'close' } })).text()))
+    expect(bodies).toEqual(['/a' + big, '/b' + big])
+    expect(proxy.connections()).toBe(2)
+  })
+
+  it('shares one rate between everything on the link: pieces queue behind each other', () => {
+    let t = 0
+    const wait = lane(8000, () => t) // 1000 bytes a second
+    expect([wait(500), wait(500), wait(1000)]).toEqual([500, 1000, 2000])
+    t = 5000
+    // an idle link owes nothing from before
+    expect(wait(100)).toBe(100)
+    expect(lane(0)(1e9)).toBe(0)
+  })
+})

@@ -1,0 +1,93 @@
+// The phone's link in front of a stand-in: every new connection first waits one round trip
+// (what a handshake costs on the field network), and all bytes of all connections, the
+// service worker's included, share the link's download and upload rates. DevTools adds the
+// per-request latency on the page; it neither charges connection set-up nor throttles a
+// worker's fetches, so both are done here.
+import { createServer, connect, type Server, type Socket } from 'node:net'
+
+export interface LinkOptions {
+  /** held before a new connection's bytes flow */
+  setupMs: number
+  /** bits per second, shared by every connection; 0 leaves the direction unthrottled */
+  downBps: number
+  upBps: number
+}
+
+export interface LinkProxy {
+  url: string
+  /** connections opened through the proxy so far */
+  connections(): number
+  close(): Promise<void>
+}
+
+// small pieces, so that connections sharing the link interleave as on a real one
+const PIECE = 4096
+
+/** one direction of the link: pieces leave in order, each when the rate allows */
+export function lane(bps: number, now: () => number = () => performance.now()) {
+  let freeAt = 0
+  /** ms from now until a piece of `bytes` has crossed */
+  return (bytes: number): number => {
+    if (!bps) return 0
+    const start = Math.max(now(), freeAt)
+    freeAt = start + ((bytes * 8) / bps) * 1000
+    return freeAt - now()
+  }
+}
+
+function shaped(from: Socket, to: Socket, wait: (bytes: number) => number): void {
+  from.on('data', (chunk: Buffer) => {
+    for (let i = 0; i < chunk.length; i += PIECE) {
+      const piece = chunk.subarray(i, i + PIECE)
+      const ms = wait(piece.length)
+      if (ms <= 0) to.write(piece)
+      else setTimeout(() => to.writable && to.write(piece), ms)
+    }
+  })
+}
+
+export async function linkProxy(target: string, opts: LinkOptions): Promise<LinkProxy> {
+  const { hostname, port } = new URL(target)
+  const down = lane(opts.downBps)
+  const up = lane(opts.upBps)
+  let opened = 0
+  const sockets = new Set<Socket>()
+  const server: Server = createServer((client) => {
+    opened++
+    sockets.add(client)
+    client.pause()
+    const timer = setTimeout(() => {
+      const upstream = connect(Number(port), hostname, () => {
+        shaped(client, upstream, up)
+        shaped(upstream, client, down)
+        client.resume()
+      })
+      sockets.add(upstream)
+      // an end waits for the bytes still crossing the link
+      const end = () => setTimeout(() => {
+        client.destroy()
+        upstream.destroy()
+      }, Math.max(down(0), up(0)) + 5)
+      upstream.on('error', end)
+      upstream.on('close', end)
+      client.on('close', end)
+    }, opts.setupMs)
+    client.on('error', () => clearTimeout(timer))
+    client.on('close', () => {
+      clearTimeout(timer)
+      sockets.delete(client)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  const addr = server.address()
+  const proxyPort = typeof addr === 'object' && addr ? addr.port : 0
+  return {
+    url: `http://127.0.0.1:${proxyPort}`,
+    connections: () => opened,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const s of sockets) s.destroy()
+        server.close(() => r())
+      }),
+  }
+}
