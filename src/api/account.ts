@@ -1,3 +1,4 @@
 import { $db } from './db'
+import type { RequestOptions } from './request'
 
-export const closeAccount = () => $db.http('Login/cancel')
+export const closeAccount = (opts?: RequestOptions) => $db.http('Login/cancel', undefined, opts)

@@ -85,14 +85,14 @@ export interface WithdrawalRecord {
 }
 
 export const wallet = endpoint<WalletFigures>('POST', 'index/wallet')
-export const incomeStatistics = (month: string) => $db.http<MonthSums>('index/incomeStatistics', { month })
+export const incomeStatistics = (month: string, opts?: RequestOptions) => $db.http<MonthSums>('index/incomeStatistics', { month }, opts)
 export const incomeList = (month: string, status: number, page: number, opts?: RequestOptions) =>
   $db.http<{ list: IncomeEntry[]; total: number | string }>('index/incomeList', { month, status, page }, opts)
-export const dataSummary = (startDate: string, endDate: string) => $db.http<DataSummary>('index/dataSummary', { startDate, endDate })
-export const incomeDetail = (order_sn: string) => $db.http<IncomeDetail | null>('index/incomeDetail', { order_sn })
+export const dataSummary = (startDate: string, endDate: string, opts?: RequestOptions) => $db.http<DataSummary>('index/dataSummary', { startDate, endDate }, opts)
+export const incomeDetail = (order_sn: string, opts?: RequestOptions) => $db.http<IncomeDetail | null>('index/incomeDetail', { order_sn }, opts)
 
 export const withdrawAccount = endpoint<WithdrawAccount>('POST', 'index/withdraw')
-export const aliBind = (form: AccountForm) => apiRequest({ url: 'index/aliBind', method: 'POST', data: { ...form } })
+export const aliBind = (form: AccountForm, opts?: RequestOptions) => apiRequest({ url: 'index/aliBind', method: 'POST', data: { ...form } }, opts)
 export const withdrawApply = endpoint<unknown, { money: string }>('POST', 'index/withdrawApply')
 export const shareWithdraw = endpoint<WithdrawAccount>('POST', 'my.Share/withdraw')
 export const shareWithdrawApply = endpoint<unknown, { money: string }>('POST', 'my.Share/withdrawApply')

@@ -1,5 +1,5 @@
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 /** an earlier feedback with the platform's reply (empty while unanswered) */
 export interface FeedbackEntry {
@@ -49,8 +49,8 @@ export const opinionAdd = endpoint<unknown, FeedbackFields>('POST', '/my.Opinion
 export const opinionList = endpoint<{ list: FeedbackEntry[] }, { page: number; openid: string }>('GET', '/my.Opinion/list')
 
 /** the envelopes come back whatever their code */
-export const reportFiling = (fields: { order_id: string; report: string; pic: string[] }) => $db.http('Reportorder/filing', fields)
-export const reportOrderList = (status: 0 | 1) => $db.http<{ list: ReportEntry[] }>('Reportorder/reportOrderList', { status })
+export const reportFiling = (fields: { order_id: string; report: string; pic: string[] }, opts?: RequestOptions) => $db.http('Reportorder/filing', fields, opts)
+export const reportOrderList = (status: 0 | 1, opts?: RequestOptions) => $db.http<{ list: ReportEntry[] }>('Reportorder/reportOrderList', { status }, opts)
 
 export const commentTypes = endpoint<ReviewType[]>('GET', '/my.Comment/get_type')
 export const commentList = endpoint<{ list: Review[] }, { openid: string; types: string }>('GET', '/my.Comment/list')

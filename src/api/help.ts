@@ -1,4 +1,5 @@
 import { $db } from './db'
+import type { RequestOptions } from './request'
 
 export interface ArticleEntry {
   title: string
@@ -6,6 +7,6 @@ export interface ArticleEntry {
   content: string
 }
 
-export const agreementByKey = (field: string) => $db.http<string>('index/tcp', { field })
-export const statementByType = (type: string) => $db.http<string>('/my.Article/get_tech_instructions', { type })
-export const articleList = (type: string) => $db.http<ArticleEntry[]>('my.Article/index', { type })
+export const agreementByKey = (field: string, opts?: RequestOptions) => $db.http<string>('index/tcp', { field }, opts)
+export const statementByType = (type: string, opts?: RequestOptions) => $db.http<string>('/my.Article/get_tech_instructions', { type }, opts)
+export const articleList = (type: string, opts?: RequestOptions) => $db.http<ArticleEntry[]>('my.Article/index', { type }, opts)

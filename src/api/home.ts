@@ -1,6 +1,6 @@
 // Requests of the home dashboard and the position setting.
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 export interface TechnicianHome {
   id?: number | string
@@ -48,7 +48,7 @@ export const serviceRadius = endpoint<number | string>('POST', '/index/radius')
 export const positionSignIn = endpoint<unknown, SignInFields & Record<string, unknown>>('POST', '/index/signIn')
 export const changeWorkStatus = endpoint<unknown, { work_status: 0 | 1 }>('POST', '/index/status')
 
-export const setAutoAddress = (status: 0 | 1) => $db.http('Index/autoAddress', { status })
-export const gitCity = () => $db.http<CityItem[]>('index/gitCity')
-export const postCity = (city_id: number | string) => $db.http('index/postCity', { city_id })
-export const bindMobile = (fields: { sessionKey: string; encryptedData: string; iv: string }) => $db.http('login/bindMobile', fields)
+export const setAutoAddress = (status: 0 | 1, opts?: RequestOptions) => $db.http('Index/autoAddress', { status }, opts)
+export const gitCity = (opts?: RequestOptions) => $db.http<CityItem[]>('index/gitCity', undefined, opts)
+export const postCity = (city_id: number | string, opts?: RequestOptions) => $db.http('index/postCity', { city_id }, opts)
+export const bindMobile = (fields: { sessionKey: string; encryptedData: string; iv: string }, opts?: RequestOptions) => $db.http('login/bindMobile', fields, opts)

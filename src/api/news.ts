@@ -1,5 +1,5 @@
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 /** a personal message as `news/index` lists it */
 export interface MessageEntry {
@@ -30,5 +30,5 @@ export const newsDelete = endpoint<unknown, { id: number | string }>('POST', '/n
 export const newsDetail = endpoint<{ content: string }, { id: number | string }>('POST', '/news/detail')
 
 /** the platform notices; the envelope comes back whatever its code */
-export const tipList = () => $db.http<{ list: { data: NoticeEntry[] } }>('index/tipList')
-export const tipsDetail = (id: number | string) => $db.http<{ tips: string }>('index/tipsDetail', { id })
+export const tipList = (opts?: RequestOptions) => $db.http<{ list: { data: NoticeEntry[] } }>('index/tipList', undefined, opts)
+export const tipsDetail = (id: number | string, opts?: RequestOptions) => $db.http<{ tips: string }>('index/tipsDetail', { id }, opts)

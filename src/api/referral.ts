@@ -44,9 +44,9 @@ const DETAILS = [
   ['my.Share/team_new', 'my.Share/team_order'],
 ] as const
 
-export const shareSummary = (mode: ReferralMode) => $db.http<ReferralSummary>(SUMMARY[mode])
-export const shareTeam = (mode: ReferralMode) => $db.http<{ list: TeamMember[] }>(TEAM[mode])
-export const shareQrcode = (mode: ReferralMode, id: unknown) => $db.http<string>(withQuery(QRCODE[mode], { id: String(id ?? '') }))
-export const sharePoster = (mode: ReferralMode, id: unknown) => $db.http<string>(POSTER[mode], { id: id ?? '' })
+export const shareSummary = (mode: ReferralMode, opts?: RequestOptions) => $db.http<ReferralSummary>(SUMMARY[mode], undefined, opts)
+export const shareTeam = (mode: ReferralMode, opts?: RequestOptions) => $db.http<{ list: TeamMember[] }>(TEAM[mode], undefined, opts)
+export const shareQrcode = (mode: ReferralMode, id: unknown, opts?: RequestOptions) => $db.http<string>(withQuery(QRCODE[mode], { id: String(id ?? '') }), undefined, opts)
+export const sharePoster = (mode: ReferralMode, id: unknown, opts?: RequestOptions) => $db.http<string>(POSTER[mode], { id: id ?? '' }, opts)
 export const shareDetails = (group: 0 | 1, sub: 0 | 1, page: number, opts?: RequestOptions) =>
   $db.http<{ list?: (PersonEntry | RewardOrderEntry)[] }>(DETAILS[group][sub], { page }, opts)

@@ -46,8 +46,8 @@ export interface RankingEntry {
   money: number | string
 }
 
-export const busyDate = () => $db.http<BusyDay[]>('index/busyDate')
-export const setServicePeriod = (start_time: string, end_time: string) => $db.http('index/set_service_data', { start_time, end_time })
+export const busyDate = (opts?: RequestOptions) => $db.http<BusyDay[]>('index/busyDate', undefined, opts)
+export const setServicePeriod = (start_time: string, end_time: string, opts?: RequestOptions) => $db.http('index/set_service_data', { start_time, end_time }, opts)
 
 export const busyHour = (date: string, opts?: RequestOptions) => $db.http<BusyEntry[]>('index/busyHour', { date }, opts)
 /** the backend flips the slot */
@@ -58,7 +58,7 @@ export const clearAllBusy = (date: string, opts?: RequestOptions) => $db.http('i
 
 export const workTime = endpoint<unknown, { week: string; start_time: string; end_time: string; openid: string }>('POST', '/my.Index/set_service_data')
 
-export const orderStatistics = (fields: { status?: number }) => $db.http<OrderStatistics>('index/orderStatistics', fields)
+export const orderStatistics = (fields: { status?: number }, opts?: RequestOptions) => $db.http<OrderStatistics>('index/orderStatistics', fields, opts)
 
 export const creditLog = (page: number, opts?: RequestOptions) => $db.http<CreditPage>('my.Index/creditLog', { page }, opts)
 export const inviteTop = endpoint<RankingEntry[]>('POST', '/my.share/inviteTop')

@@ -1,5 +1,5 @@
 import { $db } from './db'
-import { endpoint } from './request'
+import { endpoint, type RequestOptions } from './request'
 
 export interface ServiceItem {
   id: number
@@ -12,6 +12,6 @@ export interface ServiceItem {
 }
 
 /** the list screen takes the reply whatever its code */
-export const serviceList = () => $db.http<ServiceItem[]>('my.Index/get_service')
+export const serviceList = (opts?: RequestOptions) => $db.http<ServiceItem[]>('my.Index/get_service', undefined, opts)
 export const getService = endpoint<ServiceItem[]>('GET', '/my.Index/get_service')
 export const setService = endpoint<unknown, { service_ids: string; openid: string }>('POST', '/my.Index/set_service')

@@ -56,6 +56,6 @@ export const myIndex = (token: string, opts?: RequestOptions) =>
   apiRequest<TechnicianRecord>({ url: '/my.Index', method: 'POST', data: { openid: token } }, opts)
 
 /** my.Index through $db.http, with the token as openid where a screen sends it */
-export const myIndexHttp = (token?: string) => $db.http<TechnicianRecord>('my.Index', token === undefined ? undefined : { openid: token })
+export const myIndexHttp = (token?: string, opts?: RequestOptions) => $db.http<TechnicianRecord>('my.Index', token === undefined ? undefined : { openid: token }, opts)
 
-export const myIndexPlain = () => $db.http<TechnicianRecord>('my.Index/index')
+export const myIndexPlain = (opts?: RequestOptions) => $db.http<TechnicianRecord>('my.Index/index', undefined, opts)

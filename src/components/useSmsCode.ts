@@ -11,7 +11,7 @@ export const SMS_SECONDS = 60
 const running = new Map<string, () => void>()
 
 export function useSmsCode(kind: string, phone: Ref<string>) {
-  const { toast } = useScreen()
+  const { toast, signal } = useScreen()
   const msg = ref(SMS_IDLE_TEXT)
   const readonly = ref(false)
   let sending = false
@@ -55,7 +55,7 @@ export function useSmsCode(kind: string, phone: Ref<string>) {
     }
     sending = true
     try {
-      await smsCode({ mobile: phone.value })
+      await smsCode({ mobile: phone.value }, { signal })
       getCodeState()
     } catch {
       /* refused or no reply: the control stays active */

@@ -6,13 +6,13 @@ import { useScreen } from '../../app/lifecycle'
 import { asText } from '../../api/shape'
 
 export function useInvitationPage(mode: ReferralMode) {
-  const { hideLoading, loading: showLoading } = useScreen()
+  const { hideLoading, loading: showLoading, signal } = useScreen()
   const summary = ref<ReferralSummary | null>(null)
   const team = ref<TeamMember[]>([])
 
   async function loadSummary() {
     try {
-      const r = await shareSummary(mode)
+      const r = await shareSummary(mode, { signal })
       if (r.ok && r.data) summary.value = r.data
     } catch {
       /* the counts stay at 0 */
@@ -22,7 +22,7 @@ export function useInvitationPage(mode: ReferralMode) {
   async function loadTeam() {
     showLoading('加载中')
     try {
-      const r = await shareTeam(mode)
+      const r = await shareTeam(mode, { signal })
       if (r.ok) team.value = Array.isArray(r.data?.list) ? r.data.list : []
     } catch {
       /* the table stays empty */

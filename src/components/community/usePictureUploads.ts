@@ -19,7 +19,7 @@ export interface PickedPicture {
 let nextKey = 0
 
 export function usePictureUploads() {
-  const { hideLoading, loading, toast } = useScreen()
+  const { hideLoading, loading, toast, signal } = useScreen()
   const imgArr = shallowRef<PickedPicture[]>([])
 
   function patch(key: number, change: Partial<PickedPicture>) {
@@ -28,7 +28,7 @@ export function usePictureUploads() {
 
   async function uploadOne(p: PickedPicture): Promise<string | null> {
     try {
-      const r = await uploadImage(p.file)
+      const r = await uploadImage(p.file, { signal })
       if (r.ok && r.data) {
         patch(p.key, { path: String(r.data) })
         return null

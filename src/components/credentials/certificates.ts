@@ -1,5 +1,6 @@
 // The single-picture certificate screens: one family, told apart by this table.
 import type { ApiReply } from '../../api/envelope'
+import type { RequestOptions } from '../../api/request'
 import type { TechnicianRecord } from '../../api/technician'
 import { setHealthy, setLicense, setQualifications } from '../../api/credentials'
 import type { ReviewState } from '../../utils/reviewState'
@@ -7,7 +8,7 @@ import type { ReviewState } from '../../utils/reviewState'
 export interface CertificateKind {
   /** the sub-record's picture and state */
   from: (r: TechnicianRecord) => { picture: unknown; status: unknown } | null
-  submit: (picture: string) => Promise<ApiReply>
+  submit: (picture: string, opts: RequestOptions) => Promise<ApiReply>
   /** states in which "提交" is offered */
   submitWhile: readonly ReviewState[]
   /** the qualification and licence pictures go to the second upload host */
@@ -25,7 +26,7 @@ export type CertificateName = 'qualification' | 'licence' | 'health'
 export const CERTIFICATES: Record<CertificateName, CertificateKind> = {
   qualification: {
     from: (r) => r.qualifications && { picture: r.qualifications.certificates, status: r.qualifications.status },
-    submit: (certificates) => setQualifications({ certificates }),
+    submit: (certificates, opts) => setQualifications({ certificates }, opts),
     submitWhile: [null, 1, 2],
     secondHost: true,
     initialTips: '请上传您的从业证书',
@@ -35,7 +36,7 @@ export const CERTIFICATES: Record<CertificateName, CertificateKind> = {
   },
   licence: {
     from: (r) => r.technician_license && { picture: r.technician_license.license, status: r.technician_license.status },
-    submit: (license) => setLicense({ license }),
+    submit: (license, opts) => setLicense({ license }, opts),
     submitWhile: [null, 2],
     secondHost: true,
     initialTips: '请上传您的营业执照',
@@ -46,7 +47,7 @@ export const CERTIFICATES: Record<CertificateName, CertificateKind> = {
   },
   health: {
     from: (r) => r.technician_healthy && { picture: r.technician_healthy.certificates, status: r.technician_healthy.status },
-    submit: (certificates) => setHealthy({ certificates }),
+    submit: (certificates, opts) => setHealthy({ certificates }, opts),
     submitWhile: [null, 1, 2],
     secondHost: false,
     initialTips: '点击拍照/上传健康证照片',

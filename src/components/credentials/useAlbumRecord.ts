@@ -10,7 +10,7 @@ import { asText } from '../../api/shape'
 export const DEFAULT_PORTRAIT = 'images/indexImg/slices_two/touxiang.png'
 
 export function useAlbumRecord(which: 'avatar' | 'album') {
-  const { hideLoading, loading } = useScreen()
+  const { hideLoading, loading, signal } = useScreen()
   const zt = ref<ReviewState>(null)
   const img = ref('')
   const list = ref<string[]>([])
@@ -19,7 +19,7 @@ export function useAlbumRecord(which: 'avatar' | 'album') {
   async function load() {
     loading('提交中')
     try {
-      const r = await myIndexHttp()
+      const r = await myIndexHttp(undefined, { signal })
       if (!r.ok) return
       const album = r.data?.technician_album
       if (album) {

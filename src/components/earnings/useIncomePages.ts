@@ -41,7 +41,7 @@ export function useIncomePages() {
   async function loadSums() {
     const asked = ++sumsAsked
     try {
-      const r = await incomeStatistics(month.value)
+      const r = await incomeStatistics(month.value, { signal: screen.signal })
       // a reply for a month no longer chosen must not overwrite the current one
       if (asked !== sumsAsked || !r.ok || !r.data || typeof r.data !== 'object') return
       jinE.value = Object.fromEntries(Object.entries(r.data).map(([k, v]) => [k, getFloatStr(v)]))

@@ -37,7 +37,7 @@ export async function dq_weizhi(screen: Pick<ScreenHandle, 'confirm' | 'signal'>
   store.actionsChangecurrentSite(site)
   if (site.address && String(latAndLng.lat ?? '') !== '') {
     try {
-      await positionSignIn({ ...site, lng: latAndLng.lng, lat: latAndLng.lat, radius: radius() })
+      await positionSignIn({ ...site, lng: latAndLng.lng, lat: latAndLng.lat, radius: radius() }, { signal: screen.signal })
       setStorageSync(StorageKeys.is_location, false)
     } catch {
       /* a refused report is not shown */

@@ -22,14 +22,14 @@ export function hasSpareNumber(order: Pick<OrderRecord, 'username' | 'order_mobi
 }
 
 // a second tap while the number is being fetched would dial twice
-const run = exclusive(async (screen: Pick<ScreenHandle, 'toast'>, order: Contact, spare: boolean) => {
+const run = exclusive(async (screen: Pick<ScreenHandle, 'toast' | 'signal'>, order: Contact, spare: boolean) => {
   const passed = spare ? numberText(order.order_mobile) : numberText(order.username)
   if (!passed) return
   let reply
   try {
     reply = spare
-      ? await privacySpare({ order_id: order.id })
-      : await privacyMain({ phoneNoA: numberText(order.mobile), phoneNoB: numberText(order.username), order_id: order.id })
+      ? await privacySpare({ order_id: order.id }, { signal: screen.signal })
+      : await privacyMain({ phoneNoA: numberText(order.mobile), phoneNoB: numberText(order.username), order_id: order.id }, { signal: screen.signal })
   } catch (e) {
     screen.toast(errorText(e))
     return
@@ -39,6 +39,6 @@ const run = exclusive(async (screen: Pick<ScreenHandle, 'toast'>, order: Contact
 })
 
 /** "联系用户" (spare false) or "备用电话" (spare true) */
-export function callCustomer(screen: Pick<ScreenHandle, 'toast'>, order: Contact, spare: boolean): Promise<void> {
+export function callCustomer(screen: Pick<ScreenHandle, 'toast' | 'signal'>, order: Contact, spare: boolean): Promise<void> {
   return run(screen, order, spare)
 }

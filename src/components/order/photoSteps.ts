@@ -182,7 +182,7 @@ export async function arriveClick(order: OrderRecord, host: StepHost): Promise<v
   const waiting = await waitingFor(order, 'arrive')
   if (waiting) return send(waiting, order, host, '提交中')
   if (!(await stillDue(order, 'arrive', host))) return
-  const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
+  const check = await positionCheck(host, (at) => beforeArrivalCheck({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }, { signal: host.screen.signal }))
   if (!check || !(await checkDialog(host.screen, check, dialogText(checkMsg(check))))) return
   // a fresh fix alongside the camera; the step takes whichever fix is latest when the
   // photo is kept (one that is slow to come is not waited for long)
@@ -208,7 +208,7 @@ export async function beforeDoneOrderClick(order: OrderRecord, host: StepHost): 
   const waiting = await waitingFor(order, 'complete')
   if (waiting) return send(waiting, order, host, '加载中')
   if (!(await stillDue(order, 'complete', host))) return
-  const check = await positionCheck(host, (at) => beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }))
+  const check = await positionCheck(host, (at) => beforeDoneOrder({ order_sn: order.order_sn, lng: at.longitude, lat: at.latitude }, { signal: host.screen.signal }))
   if (!check || !(await checkDialog(host.screen, check, dialogText(check === 'noReply' ? '' : checkData(check)?.distanceTip, checkMsg(check))))) return
   host.state.id = 'jsfuwu'
   host.screen.loading('加载中')

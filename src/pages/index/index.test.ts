@@ -7,6 +7,7 @@ import { tabBadges } from '../../app/tabbar'
 import { isLoading, settleSheet } from '../../platform/feedback'
 import { useSessionStore } from '../../store/session'
 import { fakePosition } from '../../test/doubles'
+import { loadThenUnload, signalsTo } from '../../test/unloading'
 import type { GeocodeResult } from '../../platform/location'
 import Index from './index.vue'
 
@@ -201,6 +202,21 @@ describe('a failed record request signs the technician out', () => {
     expect(JSON.parse(localStorage.getItem('info')!)).toEqual({ mobile: '1' })
     await s.show()
     expect(s.wrapper.find('[data-test=work-line]').exists()).toBe(true)
+  })
+
+  it('a refusal that arrives after the dashboard unloaded signs nobody out', async () => {
+    signIn()
+    localStorage.setItem('info', JSON.stringify({ mobile: '1' }))
+    let answer: (reply: unknown) => void = () => {}
+    backend({ 'index/index': () => new Promise((r) => (answer = r)) })
+    await loadThenUnload(Index)
+    answer(refused('登录已过期', -1))
+    await flushPromises()
+    const asked = signalsTo('index/index')
+    expect(asked).not.toHaveLength(0)
+    expect(asked.every((s) => s?.aborted)).toBe(true)
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('tok')
+    expect(JSON.parse(localStorage.getItem('info')!)).toEqual({ mobile: '1' })
   })
 
   it('a success without a technician shows the sign-in button, keeps the store and clears storage', async () => {
