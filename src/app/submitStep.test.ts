@@ -87,3 +87,31 @@ describe('what a form screen adds to its submit', () => {
     expect(then).not.toHaveBeenCalled()
   })
 })
+
+describe('a step that may have been taken already', () => {
+  it.each([
+    ['no reply, the backend past the step', async () => Promise.reject({ errMsg: 'request:fail' }), '订单状态已更新', '订单状态已更新'],
+    ['no reply, the step still due', async () => Promise.reject({ errMsg: 'request:fail' }), undefined, '网络异常，请稍后重试'],
+    ['a refusal keeps its own words', async () => readEnvelope({ code: 0, msg: '您已出发，请勿重复操作', data: null }), undefined, '您已出发，请勿重复操作'],
+  ])('%s: the order is read again under the indicator before the text', async (_d, send, caughtText, text) => {
+    const order: string[] = []
+    hideLoading.mockImplementation(() => void order.push('hide'))
+    const catchUp = vi.fn(async () => {
+      order.push('read again')
+      return caughtText
+    })
+    expect(await submitStep(screen, { loading: '加载中', send, done: '已出发', catchUp })).toBe(false)
+    expect(catchUp).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(['read again', 'hide'])
+    expect(toast).toHaveBeenCalledWith(text)
+  })
+
+  it('a screen that unloads meanwhile reads nothing again', async () => {
+    const catchUp = vi.fn(async () => undefined)
+    const left = submitStep(screen, { loading: '加载中', send: (signal) => new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason))), done: '', catchUp })
+    screen.unload()
+    expect(await left).toBe(false)
+    expect(catchUp).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

@@ -31,6 +31,12 @@ export interface SubmitStep<T> {
   reload?: () => unknown
   /** the text of a failure the screen explains itself; the refusal or network text otherwise */
   failText?: (e: unknown) => string | undefined
+  /**
+   * A failure (no reply, or a refusal) may mean the backend is past the step already: what
+   * the screen reads again meanwhile, under the indicator; a text it returns is shown in
+   * place of the failure's
+   */
+  catchUp?: (failure: unknown) => Promise<string | undefined>
 }
 
 export const SUBMIT_PAUSE_MS = 1000
@@ -44,15 +50,22 @@ export async function submitStep<T>(screen: ScreenHandle, step: SubmitStep<T>): 
   try {
     reply = await step.send(screen.signal)
   } catch (e) {
+    if (isUnloaded(e)) {
+      screen.hideLoading()
+      return false
+    }
+    const caught = await step.catchUp?.(e)
     screen.hideLoading()
-    if (!isUnloaded(e)) screen.toast(step.failText?.(e) ?? errorText(e))
+    screen.toast(caught ?? step.failText?.(e) ?? errorText(e))
+    return false
+  }
+  if (refused(reply)) {
+    const caught = await step.catchUp?.(reply)
+    screen.hideLoading()
+    screen.toast(caught ?? errorText(reply))
     return false
   }
   screen.hideLoading()
-  if (refused(reply)) {
-    screen.toast(errorText(reply))
-    return false
-  }
   const success = reply as ApiSuccess<T>
   const unusable = step.unusable?.(success)
   if (unusable) {

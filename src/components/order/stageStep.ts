@@ -3,10 +3,11 @@
 // already: "您已出发，请勿重复操作"), reads the order again, so the screen shows the stage
 // the backend holds instead of the old button; what is shown is decided from that record,
 // not from the refusal's words.
-import { errorText, isEnvelope, type ApiReply } from '../../api/envelope'
+import { isEnvelope, type ApiReply, type ApiSuccess } from '../../api/envelope'
 import type { OrderRecord } from '../../api/orderTypes'
 import { readOrder } from '../../api/photoOutbox'
-import { isUnloaded, type ScreenHandle } from '../../app/screenHandle'
+import type { ScreenHandle } from '../../app/screenHandle'
+import { SUBMIT_PAUSE_MS, submitStep } from '../../app/submitStep'
 import { bottomBar, type MainAction } from '../../utils/orderRules'
 
 /** the order had moved past the step when it was read again */
@@ -18,36 +19,29 @@ export interface StageStepHost {
   showRecord(order: OrderRecord): void
 }
 
-export async function stageStep(
+export function stageStep(
   order: OrderRecord,
   action: MainAction,
   call: (signal: AbortSignal) => Promise<ApiReply<unknown>>,
-  success: (r: ApiReply<unknown>) => string,
+  success: (r: ApiSuccess<unknown>) => string,
   host: StageStepHost,
-): Promise<void> {
-  const { screen } = host
-  screen.loading('加载中')
-  let failed: unknown
-  try {
-    const r = await call(screen.signal)
-    if (r.ok) {
-      screen.hideLoading()
-      screen.toast(success(r), { icon: 'success' })
-      host.reloadLater(1000)
-      return
-    }
-    failed = r
-  } catch (e) {
-    // the screen has gone: nothing to show, nothing to read again
-    if (isUnloaded(e)) return
-    failed = e
-  }
-  const read = await readOrder(order.order_sn)
-  screen.hideLoading()
-  if (read.kind === 'record') host.showRecord(read.order)
-  const moved = read.kind === 'record' && bottomBar(read.order).main !== action
-  // a refusal is the backend's word; a lost reply whose step the backend holds is no error
-  screen.toast(!isEnvelope(failed) && moved ? STAGE_MOVED : errorText(failed))
+): Promise<boolean> {
+  return submitStep(host.screen, {
+    loading: '加载中',
+    send: call,
+    done: success,
+    doneIcon: 'success',
+    // the record again a second later, through the screen's own timer
+    wait: 0,
+    reload: () => host.reloadLater(SUBMIT_PAUSE_MS),
+    async catchUp(failed) {
+      const read = await readOrder(order.order_sn)
+      if (read.kind === 'record') host.showRecord(read.order)
+      const moved = read.kind === 'record' && bottomBar(read.order).main !== action
+      // a refusal is the backend's word; a lost reply whose step the backend holds is no error
+      return !isEnvelope(failed) && moved ? STAGE_MOVED : undefined
+    },
+  })
 }
 
 /** the order read quietly (no indicator, no message) and shown as the backend holds it */
