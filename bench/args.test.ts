@@ -8,6 +8,7 @@ describe('benchmark options', () => {
     ['pairs as a separate word', ['--pairs', '9'], { pairs: 9, quick: false, cycles: 50 }],
     ['pairs with an equals sign', ['--pairs=3'], { pairs: 3, quick: false, cycles: 50 }],
     ['pairs given with quick win over its default', ['--quick', '--pairs', '4'], { pairs: 4, quick: true, cycles: 10 }],
+    ['taps only: no field rounds, no Lighthouse', ['--taps', '--pairs', '3'], { pairs: 3, taps: true, fieldRounds: 0, lighthouseRuns: 0 }],
   ])('%s', (_, argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected)
   })

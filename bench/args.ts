@@ -1,8 +1,11 @@
-// Command line of the benchmark: `--pairs N` (at least 1, default 7) and `--quick`.
+// Command line of the benchmark: `--pairs N` (at least 1, default 7), `--quick`, and
+// `--taps` (only the cold start and the taps: a few minutes, for comparing two builds).
 
 export interface BenchOptions {
   pairs: number
   quick: boolean
+  /** only the cold start and the taps (settled and at first paint); no floor, heap or field rounds */
+  taps: boolean
   /** open/close cycles of pushed screens for the heap figure */
   cycles: number
   /** rounds on the field-sized history (long order tab, message pages, heavy heap, load) */
@@ -22,25 +25,28 @@ export const DEFAULT_CYCLES = 50
 export function parseArgs(argv: readonly string[]): BenchOptions {
   let pairs: number | null = null
   let quick = false
+  let taps = false
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--quick') quick = true
+    else if (a === '--taps') taps = true
     else if (a === '--pairs' || a.startsWith('--pairs=')) {
       const raw = a === '--pairs' ? argv[++i] : a.slice('--pairs='.length)
       const n = Number(raw)
       if (!Number.isInteger(n) || n < 1) throw new Error(`--pairs wants a whole number of at least 1, got "${raw ?? ''}"`)
       pairs = n
-    } else throw new Error(`unknown option "${a}" (known: --pairs N, --quick)`)
+    } else throw new Error(`unknown option "${a}" (known: --pairs N, --quick, --taps)`)
   }
   // a quick run checks that everything works; its figures are not for the README
   return {
     pairs: pairs ?? (quick ? 2 : DEFAULT_PAIRS),
     quick,
+    taps,
     cycles: quick ? 10 : DEFAULT_CYCLES,
-    fieldRounds: quick ? 1 : 5,
+    fieldRounds: taps ? 0 : quick ? 1 : 5,
     heavyCheckpoints: quick ? [9, 15] : [50, 150],
     appendPages: quick ? [2, 10] : [2, 100],
     incomeRequests: quick ? 200 : 2000,
-    lighthouseRuns: quick ? 1 : 5,
+    lighthouseRuns: taps ? 0 : quick ? 1 : 5,
   }
 }

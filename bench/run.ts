@@ -1,4 +1,4 @@
-// `npm run bench [-- --pairs N | --quick]`: builds the client and the floor page, serves
+// `npm run bench [-- --pairs N | --quick | --taps]`: builds the client and the floor page, serves
 // both from fresh stand-ins, drives a throttled phone through them in alternation, then
 // runs the field rounds on a field-sized history, and prints the table; the runs and the
 // table go to bench/results.json.
@@ -71,7 +71,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
     const shellMs = cold.ms === null ? null : await waitForMark(a.page, SHELL_MARK)
     let shift: number | null = null
     let whole: RunRecord['whole'] = null
-    if (cold.ms !== null) {
+    if (cold.ms !== null && !opts.taps) {
       await untilPageTime(a, WHOLE_WINDOW_MS)
       shift = await layoutShift(a.page)
       const w = downloadWithin(transfersFromCdp(a.events), WHOLE_WINDOW_MS, isMap)
@@ -81,6 +81,18 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
     const warm = await visit(a, appUrl, APP_MARK, false)
     const tap = await tapToWorkflow(a)
     await a.context.close()
+
+    if (opts.taps) {
+      const e = await phone(browser, app.token)
+      const early = await earlyTaps(e, appUrl)
+      await e.context.close()
+      pairs.push({
+        app: { coldMs: cold.ms, bytes: cold.bytes, warmMs: warm.ms, tapMs: tap.ms, settledTabMs: tap.tabMs ?? null, earlyTabMs: early.orderTabMs, earlyCardMs: early.cardMs, notes: { tap: tap.note, early: early.note } },
+        floor: { coldMs: null, bytes: null, warmMs: null },
+      })
+      log(`pair ${i + 1}/${opts.pairs} (taps): app ${cold.ms?.toFixed(0) ?? NO_MARK} ms, early tab ${early.orderTabMs?.toFixed(0) ?? early.note} ms, early card ${early.cardMs?.toFixed(0) ?? early.note} ms`)
+      continue
+    }
 
     const b = await phone(browser, floor.token)
     const fCold = await visit(b, floorUrl, FLOOR_MARK, true)
@@ -197,7 +209,8 @@ async function main() {
   }
 
   const rows = [...buildRows(pairs, opts.cycles, MOBILE_PROFILE, WHOLE_WINDOW_MS), ...buildFieldRows(field, opts.appendPages, opts.heavyCheckpoints)]
-  const table = formatTable(rows)
+  // a taps run leaves the other figures empty: its table shows only what it measured
+  const table = formatTable(opts.taps ? rows.filter((r) => r.app) : rows)
   const minutes = ((Date.now() - started) / 60_000).toFixed(1)
   console.log(`\n${table}\n`)
   console.log(

@@ -15,7 +15,7 @@ vi.mock('./routes', () => ({
       pending.set(path, { resolve: () => resolve({ default: {} }), reject })
     }),
 }))
-import { prefetchGroup, resetPrefetch, whenPrefetchDone } from './prefetch'
+import { prefetchGroup, prepareFirstTaps, resetPrefetch, whenPrefetchDone } from './prefetch'
 import { flushPromises } from '../test/kit'
 
 /** lets the screen on show count as complete once */
@@ -87,5 +87,53 @@ describe('preparing screens ahead of use', () => {
     pending.get('/page-mine-subcontract/c')!.resolve()
     await flushPromises()
     expect(done).toBe(true)
+  })
+})
+
+describe('the first taps\' screens, once the dashboard is drawn', () => {
+  const idle: (() => void)[] = []
+  const later = (fn: () => void) => void idle.push(fn)
+  beforeEach(() => (idle.length = 0))
+
+  it('waits for its turn, then loads the order tab, then the workflow, without waiting for quiet', async () => {
+    prepareFirstTaps(later)
+    prepareFirstTaps(later) // the dashboard drawn again asks nothing more
+    await flushPromises()
+    expect(loads).toEqual([])
+    expect(idle).toHaveLength(1)
+
+    idle.shift()!()
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order'])
+    pending.get('/pages/order/order')!.resolve()
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order', '/page-index-subcontract/orderDetail/index'])
+    expect(gate.open).toHaveLength(0) // no screen-complete gate was asked for
+  })
+
+  it('the later queue skips what they brought; a failed load lets them be asked again', async () => {
+    prepareFirstTaps(later)
+    idle.shift()!()
+    await flushPromises()
+    pending.get('/pages/order/order')!.resolve()
+    await flushPromises()
+    pending.get('/page-index-subcontract/orderDetail/index')!.resolve()
+    await flushPromises()
+    prefetchGroup('page-index-subcontract')
+    await screenComplete()
+    expect(loads.slice(2)).toEqual(['/page-index-subcontract/a'])
+
+    resetPrefetch()
+    loads.length = 0
+    prepareFirstTaps(later)
+    idle.shift()!()
+    await flushPromises()
+    pending.get('/pages/order/order')!.reject(new Error('offline'))
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order']) // the workflow is not asked on a dead link
+    prepareFirstTaps(later)
+    idle.shift()!()
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order', '/pages/order/order'])
   })
 })

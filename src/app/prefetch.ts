@@ -15,6 +15,40 @@ const groups = new Set<RouteGroup>()
 let running = false
 let drained: (() => void)[] = []
 
+let firstTapsAsked = false
+
+// the next task, not an idle moment: on a slow phone the main thread has none between the
+// figures drawn and a quick tap
+const nextTask = (fn: () => void): void => void setTimeout(fn, 0)
+
+/**
+ * Asked once the dashboard's figures are drawn (its requests answered): the order tab's
+ * code, then the workflow's, without waiting for quiet. A technician who taps as the
+ * figures appear must find them under way. Vite's loader brings each screen's imports
+ * beside it.
+ */
+export function prepareFirstTaps(idle: (fn: () => void) => void = nextTask): void {
+  if (firstTapsAsked) return
+  firstTapsAsked = true
+  idle(() => void loadInTurn(FIRST))
+}
+
+async function loadInTurn(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    if (loaded.has(path)) continue
+    const load = prefetchLoader(path)
+    if (!load) continue
+    try {
+      await load()
+      loaded.add(path)
+    } catch {
+      // the tap itself, or the queue's turn, tries again
+      firstTapsAsked = false
+      return
+    }
+  }
+}
+
 /** resolves once no screen waits to be prepared (at once when none was asked for) */
 export function whenPrefetchDone(): Promise<void> {
   return running || queue.length ? new Promise((r) => drained.push(r)) : Promise.resolve()
@@ -65,4 +99,5 @@ export function resetPrefetch(): void {
   groups.clear()
   running = false
   drained = []
+  firstTapsAsked = false
 }
