@@ -176,6 +176,11 @@ async function settled(page: Page, { popup = false } = {}) {
   await expect(page.locator('#launch')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   if (!popup) await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // a popup or dialog still zooming in is measured smaller than it is
+  // (a spinner turns for ever and is no such change)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
 }
 
 test.describe('every key screen fits a finger and a screen reader', () => {
