@@ -63,6 +63,16 @@ const diff = (to: number | null | undefined, from: number | null | undefined) =>
 
 export function buildRows(pairs: readonly Pair[], cycles: number, profile: NetworkProfile = MOBILE_PROFILE, wholeWindowMs = 5000): Row[] {
   const cold = (side: 'app' | 'floor') => pick(pairs, side, (r) => r.coldMs)
+  // an early tap against the same tap on the settled app, pair by pair
+  const earlyAgainstSettled = (label: string, early: (r: RunRecord) => number | null | undefined, settled: (r: RunRecord) => number | null | undefined): Row => ({
+    label,
+    unit: 'ms',
+    app: summarize(pick(pairs, 'app', early)),
+    floor: summarize(pick(pairs, 'app', settled)),
+    ratio: summarize(pairedRatios(pick(pairs, 'app', early), pick(pairs, 'app', settled))),
+    note: noteOf(pairs, 'early'),
+    goal: { text: '≤ 1.2× settled tap', on: 'ratio', max: 1.2 },
+  })
   const bytes = (side: 'app' | 'floor', kinds: (keyof ByteTotals)[]) =>
     pick(pairs, side, (r) => (r.bytes ? kinds.reduce((sum, k) => sum + r.bytes![k], 0) : null))
   const netFloor = (side: 'app' | 'floor') => pick(pairs, side, (r) => (r.bytes ? networkFloorMs(r.bytes.total, profile) : null))
@@ -151,24 +161,8 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
       note: noteOf(pairs, 'tap'),
       goal: { text: '< 400 ms', on: 'app', max: 400, under: true },
     },
-    {
-      label: "Order tab tapped at the dashboard's first paint",
-      unit: 'ms',
-      app: summarize(pick(pairs, 'app', (r) => r.earlyTabMs)),
-      floor: summarize(pick(pairs, 'app', (r) => r.settledTabMs)),
-      ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.earlyTabMs), pick(pairs, 'app', (r) => r.settledTabMs))),
-      note: noteOf(pairs, 'early'),
-      goal: { text: '≤ 1.2× settled tap', on: 'ratio', max: 1.2 },
-    },
-    {
-      label: 'Order card tapped at its first paint',
-      unit: 'ms',
-      app: summarize(pick(pairs, 'app', (r) => r.earlyCardMs)),
-      floor: summarize(pick(pairs, 'app', (r) => r.tapMs)),
-      ratio: summarize(pairedRatios(pick(pairs, 'app', (r) => r.earlyCardMs), pick(pairs, 'app', (r) => r.tapMs))),
-      note: noteOf(pairs, 'early'),
-      goal: { text: '≤ 1.2× settled tap', on: 'ratio', max: 1.2 },
-    },
+    earlyAgainstSettled("Order tab tapped at the dashboard's first paint", (r) => r.earlyTabMs, (r) => r.settledTabMs),
+    earlyAgainstSettled('Order card tapped at its first paint', (r) => r.earlyCardMs, (r) => r.tapMs),
     {
       label: 'Background downloads during those taps',
       unit: 'count',
