@@ -9,6 +9,8 @@ describe('benchmark options', () => {
     ['pairs with an equals sign', ['--pairs=3'], { pairs: 3, quick: false, cycles: 50 }],
     ['pairs given with quick win over its default', ['--quick', '--pairs', '4'], { pairs: 4, quick: true, cycles: 10 }],
     ['taps only: no field rounds, no Lighthouse', ['--taps', '--pairs', '3'], { pairs: 3, taps: true, fieldRounds: 0, lighthouseRuns: 0 }],
+    ['field parts alone: no pairs, five rounds', ['--field', 'long,heavy'], { pairs: 0, fieldRounds: 5, lighthouseRuns: 0, fieldParts: ['long', 'heavy'] }],
+    ['Lighthouse alone, with an equals sign', ['--field=lighthouse'], { pairs: 0, lighthouseRuns: 5, fieldParts: ['lighthouse'] }],
   ])('%s', (_, argv, expected) => {
     expect(parseArgs(argv)).toMatchObject(expected)
   })
@@ -27,6 +29,8 @@ describe('benchmark options', () => {
     ['a fraction of a pair', ['--pairs', '2.5']],
     ['a word for pairs', ['--pairs', 'many']],
     ['an unknown option, not silently ignored', ['--pair', '3']],
+    ['field without parts', ['--field']],
+    ['an unknown field part', ['--field', 'long,scroll']],
   ])('refuses %s', (_, argv) => {
     expect(() => parseArgs(argv)).toThrow()
   })

@@ -1,5 +1,10 @@
-// Command line of the benchmark: `--pairs N` (at least 1, default 7), `--quick`, and
-// `--taps` (only the cold start and the taps: a few minutes, for comparing two builds).
+// Command line of the benchmark: `--pairs N` (at least 1, default 7), `--quick`,
+// `--taps` (only the cold start and the taps: a few minutes, for comparing two builds) and
+// `--field PARTS` (only the named field parts, no pairs: for comparing two builds on one part).
+
+/** the parts of a field round, by the names `--field` takes */
+export const FIELD_PARTS = ['long', 'messages', 'heavy', 'income', 'lighthouse'] as const
+export type FieldPart = (typeof FIELD_PARTS)[number]
 
 export interface BenchOptions {
   pairs: number
@@ -17,6 +22,8 @@ export interface BenchOptions {
   /** requests of the income list's load run */
   incomeRequests: number
   lighthouseRuns: number
+  /** the field parts to run; every one unless `--field` names some */
+  fieldParts: FieldPart[]
 }
 
 export const DEFAULT_PAIRS = 7
@@ -26,20 +33,28 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
   let pairs: number | null = null
   let quick = false
   let taps = false
+  let field: FieldPart[] | null = null
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--quick') quick = true
     else if (a === '--taps') taps = true
-    else if (a === '--pairs' || a.startsWith('--pairs=')) {
+    else if (a === '--field' || a.startsWith('--field=')) {
+      const raw = a === '--field' ? argv[++i] : a.slice('--field='.length)
+      const names = (raw ?? '').split(',').filter(Boolean)
+      const unknown = names.filter((n) => !(FIELD_PARTS as readonly string[]).includes(n))
+      if (!names.length || unknown.length) throw new Error(`--field wants some of ${FIELD_PARTS.join(',')}, got "${raw ?? ''}"`)
+      field = names as FieldPart[]
+    } else if (a === '--pairs' || a.startsWith('--pairs=')) {
       const raw = a === '--pairs' ? argv[++i] : a.slice('--pairs='.length)
       const n = Number(raw)
       if (!Number.isInteger(n) || n < 1) throw new Error(`--pairs wants a whole number of at least 1, got "${raw ?? ''}"`)
       pairs = n
-    } else throw new Error(`unknown option "${a}" (known: --pairs N, --quick, --taps)`)
+    } else throw new Error(`unknown option "${a}" (known: --pairs N, --quick, --taps, --field PARTS)`)
   }
   // a quick run checks that everything works; its figures are not for the README
   return {
-    pairs: pairs ?? (quick ? 2 : DEFAULT_PAIRS),
+    // a field-only run has no pairs unless asked for
+    pairs: pairs ?? (field ? 0 : quick ? 2 : DEFAULT_PAIRS),
     quick,
     taps,
     cycles: quick ? 10 : DEFAULT_CYCLES,
@@ -47,6 +62,7 @@ export function parseArgs(argv: readonly string[]): BenchOptions {
     heavyCheckpoints: quick ? [9, 15] : [50, 150],
     appendPages: quick ? [2, 10] : [2, 100],
     incomeRequests: quick ? 200 : 2000,
-    lighthouseRuns: taps ? 0 : quick ? 1 : 5,
+    lighthouseRuns: taps || (field && !field.includes('lighthouse')) ? 0 : quick ? 1 : 5,
+    fieldParts: field ?? [...FIELD_PARTS],
   }
 }

@@ -1,4 +1,4 @@
-// `npm run bench [-- --pairs N | --quick | --taps]`: builds the client and the floor page, serves
+// `npm run bench [-- --pairs N | --quick | --taps | --field PARTS]`: builds the client and the floor page, serves
 // both from fresh stand-ins, drives a throttled phone through them in alternation, then
 // runs the field rounds on a field-sized history, and prints the table; the runs and the
 // table go to bench/results.json.
@@ -6,7 +6,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import type { Browser } from '@playwright/test'
-import { parseArgs, type BenchOptions } from './args'
+import { FIELD_PARTS, parseArgs, type BenchOptions, type FieldPart } from './args'
 import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from './build'
 import { serve, type Served } from './serve'
 import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, waitForMark, type Phone } from './browser'
@@ -26,6 +26,8 @@ import { formatTable } from './report'
 import { bytesBefore, downloadWithin, MOBILE_PROFILE, type ByteTotals } from './stats'
 import { ensureChromium } from '../scripts/ensure-chromium'
 import { SEEDED } from '../server/seeds/orders'
+
+const FIELD_PART_COUNT = FIELD_PARTS.length
 
 const log = (...a: unknown[]) => console.error('[bench]', ...a)
 
@@ -151,19 +153,23 @@ async function fieldRuns(browser: Browser, large: Served, largeLink: LinkProxy, 
   const runs: FieldRun[] = []
   for (let i = 0; i < opts.fieldRounds; i++) {
     const run: FieldRun = {}
-    const t = await phone(browser, large.token)
-    run.longTab = await longOrderTab(t, url, FINISHED_TAB.index, FINISHED_TAB.stage)
-    await t.context.close()
-
-    const m = await phone(browser, large.token)
-    run.appends = await messageAppends(m, url, opts.appendPages)
-    await m.context.close()
-
-    const h = await phone(browser, large.token)
-    run.heavy = await heavyHeap(h, heapUrl, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
-    await h.context.close()
-
-    run.income = await incomeLoad(large.url, large.token, opts.incomeRequests)
+    const part = (p: FieldPart) => opts.fieldParts.includes(p)
+    if (part('long')) {
+      const t = await phone(browser, large.token)
+      run.longTab = await longOrderTab(t, url, FINISHED_TAB.index, FINISHED_TAB.stage)
+      await t.context.close()
+    }
+    if (part('messages')) {
+      const m = await phone(browser, large.token)
+      run.appends = await messageAppends(m, url, opts.appendPages)
+      await m.context.close()
+    }
+    if (part('heavy')) {
+      const h = await phone(browser, large.token)
+      run.heavy = await heavyHeap(h, heapUrl, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
+      await h.context.close()
+    }
+    if (part('income')) run.income = await incomeLoad(large.url, large.token, opts.incomeRequests)
     // Lighthouse simulates its own link (set-up included): straight at the stand-in
     if (i < opts.lighthouseRuns) {
       run.lighthouse = await lighthouseRun(`${large.url}/pages/index/index`, large.token)
@@ -171,8 +177,8 @@ async function fieldRuns(browser: Browser, large: Served, largeLink: LinkProxy, 
     }
     runs.push(run)
     log(
-      `field round ${i + 1}/${opts.fieldRounds}: long tab ${run.longTab.firstCardsMs?.toFixed(0) ?? run.longTab.note} ms, ` +
-        `income p99 ${run.income.p99Ms?.toFixed(1) ?? run.income.note} ms, Lighthouse ${run.lighthouse?.score ?? run.lighthouse?.note ?? '—'}`,
+      `field round ${i + 1}/${opts.fieldRounds}: long tab ${run.longTab ? (run.longTab.firstCardsMs?.toFixed(0) ?? run.longTab.note) : '—'} ms, ` +
+        `income p99 ${run.income ? (run.income.p99Ms?.toFixed(1) ?? run.income.note) : '—'} ms, Lighthouse ${run.lighthouse?.score ?? run.lighthouse?.note ?? '—'}`,
     )
   }
   for (let i = opts.fieldRounds; i < opts.lighthouseRuns; i++)
@@ -210,7 +216,7 @@ async function main() {
 
   const rows = [...buildRows(pairs, opts.cycles, MOBILE_PROFILE, WHOLE_WINDOW_MS), ...buildFieldRows(field, opts.appendPages, opts.heavyCheckpoints)]
   // a taps run leaves the other figures empty: its table shows only what it measured
-  const table = formatTable(opts.taps ? rows.filter((r) => r.app) : rows)
+  const table = formatTable(opts.taps || opts.fieldParts.length < FIELD_PART_COUNT ? rows.filter((r) => r.app) : rows)
   const minutes = ((Date.now() - started) / 60_000).toFixed(1)
   console.log(`\n${table}\n`)
   console.log(
