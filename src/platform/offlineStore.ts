@@ -3,7 +3,7 @@
 // it enforces the bounds api/ names and forgets everything at once on request. Writes and
 // the clear go through one queue, so a clear is never overtaken by a write asked before it;
 // a write waits for an idle moment, out of the way of the screen that just got its reply.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import type { DBSchema, IDBPDatabase } from 'idb'
 
 export interface KeptRecord {
   owner: string
@@ -36,14 +36,15 @@ let opening: Promise<IDBPDatabase<Schema>> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
 function db(): Promise<IDBPDatabase<Schema>> {
-  opening ??= openDB<Schema>(DB_NAME, 1, {
+  // the database library comes with the first write or read, after the first screen
+  opening ??= import('idb').then(({ openDB }) => openDB<Schema>(DB_NAME, 1, {
     upgrade(d) {
       const s = d.createObjectStore('replies', { keyPath: ['owner', 'key'] })
       s.createIndex('savedAt', 'savedAt')
       s.createIndex('owner', 'owner')
       s.createIndex('kindByAge', ['owner', 'kind', 'savedAt'])
     },
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     // private mode or a host without IndexedDB: nothing is kept, and the next call tries again
     opening = null
     throw e
