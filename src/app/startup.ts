@@ -55,8 +55,9 @@ export function start(selector = '#app') {
   if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
   // proof photos left waiting, also by an earlier run of the app, go up with the link; the
-  // code that sends them comes once the first screen is drawn, not with it
+  // code that sends them comes once the first screen is drawn and the first taps' files are in
   void afterScreenDrawn()
+    .then(whenFirstTapsIn)
     .then(() => import('./photoOutboxDrain'))
     .then((m) => m.startPhotoOutbox())
     .catch(() => {
