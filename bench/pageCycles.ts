@@ -42,6 +42,17 @@ function cycleScript(timeoutMs: number): void {
         await c.frame()
       }
     },
+    // as the harness's tap waited: the same box in two frames running (no transition moving it)
+    async stable(el: Element): Promise<void> {
+      let box = ''
+      await c.until('the back arrow to stand still', () => {
+        const r = el.getBoundingClientRect()
+        const now = `${r.x},${r.y},${r.width},${r.height}`
+        const same = now === box
+        box = now
+        return same
+      })
+    },
     tap(el: Element): void {
       for (const type of ['pointerdown', 'pointerup']) el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }))
       ;(el as HTMLElement).click()
@@ -56,8 +67,10 @@ function cycleScript(timeoutMs: number): void {
         nav.open(step.url)
         await c.until(`${step.name}: ${step.drawn}`, () => c.visible(document.querySelector(`${at} ${step.drawn}`)))
         const arrow = document.querySelector(`${at} .van-nav-bar__left`)
-        if (c.visible(arrow)) c.tap(arrow!)
-        else nav.back()
+        if (c.visible(arrow)) {
+          await c.stable(arrow!)
+          c.tap(arrow!)
+        } else nav.back()
         await c.until(`${step.name} to close`, () => !document.querySelector(at))
       } else {
         nav.switchTab!(step.route)
