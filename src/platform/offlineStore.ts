@@ -5,7 +5,7 @@
 // a write waits for an idle moment, out of the way of the screen that just got its reply.
 // While a place's write waits, a newer reply for it takes that write's turn: a phone kept
 // busy holds one waiting record per place, not one per reply.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import type { DBSchema, IDBPDatabase } from 'idb'
 
 export interface KeptRecord {
   owner: string
@@ -38,14 +38,15 @@ let opening: Promise<IDBPDatabase<Schema>> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
 function db(): Promise<IDBPDatabase<Schema>> {
-  opening ??= openDB<Schema>(DB_NAME, 1, {
+  // the database library comes with the first write or read, after the first screen
+  opening ??= import('idb').then(({ openDB }) => openDB<Schema>(DB_NAME, 1, {
     upgrade(d) {
       const s = d.createObjectStore('replies', { keyPath: ['owner', 'key'] })
       s.createIndex('savedAt', 'savedAt')
       s.createIndex('owner', 'owner')
       s.createIndex('kindByAge', ['owner', 'kind', 'savedAt'])
     },
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     // private mode or a host without IndexedDB: nothing is kept, and the next call tries again
     opening = null
     throw e
