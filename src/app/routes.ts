@@ -90,14 +90,6 @@ function whenPicturesLoaded(limitMs = 4000): Promise<void> {
  * of use must not take the phone's few connections and its bandwidth from the screen the
  * technician is looking at.
  */
-/** the page has loaded and the screens asked for are drawn with their answers (their pictures may still come) */
-export async function afterScreenDrawn(): Promise<void> {
-  if (typeof window === 'undefined') return
-  if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
-  await whenScreensOpened()
-  await whenRequestsSettled()
-}
-
 export async function afterCurrentScreen(): Promise<void> {
   if (typeof window === 'undefined') return
   watchInput()

@@ -14,8 +14,9 @@ import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen, afterScreenDrawn } from './routes'
+import { afterCurrentScreen } from './routes'
 import { whenRequestsSettled } from '../platform/http'
+import { whenInputQuiet } from '../platform/inputQuiet'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 import { startPhotoOutbox } from './photoOutboxDrain'
@@ -58,19 +59,22 @@ export function start(selector = '#app') {
   // proof photos left waiting, also by an earlier run of the app, go up with the link
   startPhotoOutbox()
 
-  // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
-  // at once; the rest follows one file at a time, after the screens prepared ahead of use,
-  // whenever no tap, request or other download needs the link. A new version waits its turn
+  // 5. the offline shell: registered once the first screen has settled (its code, answers
+  // and pictures in, the finger still, nothing under way), it keeps a small core at once; the
+  // rest follows one file at a time, after the screens prepared ahead of use, whenever no
+  // tap, request or other download needs the link, and yields to a tap. A new version waits
+  // its turn
   if (import.meta.env.PROD) {
-    void afterScreenDrawn()
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('../platform/userActivity')]))
-      .then(async ([gate, worker, activity]) => {
+    void afterCurrentScreen()
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
+      .then(async ([gate, worker]) => {
         gate.startUpdateGate()
+        await afterCurrentScreen()
         await worker.registerAppWorker()
         await worker.keepShell(async () => {
           await whenPrefetchDone()
           await afterCurrentScreen()
-          await activity.whenUntouched(1500)
+          await whenInputQuiet(1500)
           await whenRequestsSettled()
         })
       })
