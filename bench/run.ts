@@ -93,7 +93,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
       const background = await backgroundDuring(e, early, link.workers.requests, [ORDER_TAB, WORKFLOW])
       await e.context.close()
       pairs.push({
-        app: { coldMs: cold.ms, bytes: cold.bytes, warmMs: warm.ms, tapMs: tap.ms, settledTabMs: tap.tabMs ?? null, earlyTabMs: early.orderTabMs, earlyCardMs: early.cardMs, background, notes: { tap: tap.note, early: early.note } },
+        app: { coldMs: cold.ms, bytes: cold.bytes, warmMs: warm.ms, tapMs: tap.ms, settledTabMs: tap.tabMs ?? null, earlyTabMs: early.orderTabMs, earlyCardMs: early.cardMs, background, shellMs, notes: { tap: tap.note, early: early.note, shell: shellMs === null ? NO_MARK : undefined } },
         floor: { coldMs: null, bytes: null, warmMs: null },
       })
       log(

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
+import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -100,10 +101,12 @@ export async function afterCurrentScreen(): Promise<void> {
   await new Promise<void>((r) => (window.requestIdleCallback ? window.requestIdleCallback(() => r(), { timeout: 2000 }) : setTimeout(r, 200)))
   // a screen shown by the answers may ask again, and a tap opens code and asks for data:
   // those go first, until a round finds nothing of the technician's under way
+  // (and another download ahead of use ends first: one at a time)
   for (;;) {
+    await whenBackgroundIdle()
     await whenScreensOpened()
     await whenRequestsSettled()
     await whenInputQuiet()
-    if (!openingNow() && !requestsOut()) return
+    if (!openingNow() && !requestsOut() && !backgroundBusy()) return
   }
 }

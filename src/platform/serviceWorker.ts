@@ -6,6 +6,7 @@
 import { reactive, watch } from 'vue'
 import { network } from './network'
 import { onInput } from './inputQuiet'
+import { backgroundDownload } from './backgroundTurn'
 import type { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
@@ -118,11 +119,13 @@ export async function driveShellDownloads(
   for (;;) {
     await quiet()
     const stop = watchTaps(() => worker.postMessage({ type: 'YIELD' }, []))
+    const ended = backgroundDownload()
     let left: unknown
     try {
       ;({ left } = await ask(worker, { type: 'KEEP_NEXT', loaded: loaded() }))
     } finally {
       stop()
+      ended()
     }
     if (left === -1) await linkBackOrMinute()
     else if (typeof left !== 'number' || left <= 0) return
