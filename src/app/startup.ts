@@ -14,7 +14,7 @@ import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen } from './routes'
+import { afterCurrentScreen, afterScreenSettled, whenNothingUnderWay } from './routes'
 import { whenRequestsSettled } from '../platform/http'
 import { whenInputQuiet } from '../platform/inputQuiet'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
@@ -65,11 +65,11 @@ export function start(selector = '#app') {
   // tap, request or other download needs the link, and yields to a tap. A new version waits
   // its turn
   if (import.meta.env.PROD) {
-    void afterCurrentScreen()
+    void afterScreenSettled()
       .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
       .then(async ([gate, worker]) => {
         gate.startUpdateGate()
-        await afterCurrentScreen()
+        await whenNothingUnderWay()
         await worker.registerAppWorker()
         await worker.keepShell(async () => {
           await whenPrefetchDone()
