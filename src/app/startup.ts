@@ -66,7 +66,8 @@ export function start(selector = '#app') {
   // its turn
   if (import.meta.env.PROD) {
     void afterScreenSettled()
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker')]))
+      // the worker library beside them, so that registering needs no further round trip
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('workbox-window')]))
       .then(async ([gate, worker]) => {
         gate.startUpdateGate()
         await whenNothingUnderWay()
