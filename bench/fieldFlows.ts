@@ -288,6 +288,8 @@ export interface Background {
   prefetch: number
   /** the service worker's requests that overlapped a tap's window */
   precache: number
+  /** what those were: the screens' paths and the worker's addresses */
+  urls: string[]
 }
 
 /** what ran in the background while each early tap waited for its screen (its own code excepted) */
@@ -299,7 +301,7 @@ export async function backgroundDuring(ph: Phone, taps: EarlyTaps, worker: Worke
     prefetch: (window as unknown as { __benchPrefetch?: { path: string; start: number; end: number }[] }).__benchPrefetch ?? [],
   }))
   const overlaps = (start: number, end: number, i: number) => start < windows[i][1] && end > windows[i][0]
-  const prefetch = page.prefetch.filter((p) => windows.some((_, i) => p.path !== tapped[i] && overlaps(p.start, p.end, i))).length
-  const precache = worker.filter((r) => windows.some((_, i) => overlaps(r.start - page.origin, (r.end ?? Infinity) - page.origin, i))).length
-  return { prefetch, precache }
+  const prefetch = page.prefetch.filter((p) => windows.some((_, i) => p.path !== tapped[i] && overlaps(p.start, p.end, i)))
+  const precache = worker.filter((r) => windows.some((_, i) => overlaps(r.start - page.origin, (r.end ?? Infinity) - page.origin, i)))
+  return { prefetch: prefetch.length, precache: precache.length, urls: [...prefetch.map((p) => p.path), ...precache.map((r) => r.url)] }
 }

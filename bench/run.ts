@@ -11,7 +11,7 @@ import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from '.
 import { serve, type Served } from './serve'
 import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, waitForMark, type Phone } from './browser'
 import { heapCycles, tapToWorkflow } from './flows'
-import { backgroundDuring, earlyTaps, longOrderTab, messageAppends } from './fieldFlows'
+import { backgroundDuring, earlyTaps, longOrderTab, messageAppends, type Background } from './fieldFlows'
 import { linkProxy, type LinkProxy } from './linkProxy'
 import { watchWorkers, type WorkerLink } from './serviceWorkerLink'
 import { ORDER_TAB, WORKFLOW } from './flows'
@@ -58,6 +58,9 @@ async function untilPageTime(ph: Phone, ms: number): Promise<void> {
 /** the phone's link in front of a stand-in: set-up per connection, shared rates */
 const onLink = (s: Served) => linkProxy(s.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })
 
+/** which background downloads ran beside the early taps, for the log */
+const backgroundNote = (b: Background | null) => (b?.urls.length ? `, beside the taps: ${b.urls.map((u) => u.replace(/^https?:\/\/[^/]+/, '')).join(' ')}` : '')
+
 async function pairRuns(browser: Browser, app: Served, floor: Served, opts: BenchOptions, link: { app: LinkProxy; floor: LinkProxy; workers: WorkerLink }): Promise<Pair[]> {
   const appUrl = `${link.app.url}/pages/index/index`
   const floorUrl = `${link.floor.url}/`
@@ -87,12 +90,16 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
     if (opts.taps) {
       const e = await phone(browser, app.token)
       const early = await earlyTaps(e, appUrl)
+      const background = await backgroundDuring(e, early, link.workers.requests, [ORDER_TAB, WORKFLOW])
       await e.context.close()
       pairs.push({
-        app: { coldMs: cold.ms, bytes: cold.bytes, warmMs: warm.ms, tapMs: tap.ms, settledTabMs: tap.tabMs ?? null, earlyTabMs: early.orderTabMs, earlyCardMs: early.cardMs, notes: { tap: tap.note, early: early.note } },
+        app: { coldMs: cold.ms, bytes: cold.bytes, warmMs: warm.ms, tapMs: tap.ms, settledTabMs: tap.tabMs ?? null, earlyTabMs: early.orderTabMs, earlyCardMs: early.cardMs, background, shellMs, notes: { tap: tap.note, early: early.note, shell: shellMs === null ? NO_MARK : undefined } },
         floor: { coldMs: null, bytes: null, warmMs: null },
       })
-      log(`pair ${i + 1}/${opts.pairs} (taps): app ${cold.ms?.toFixed(0) ?? NO_MARK} ms, early tab ${early.orderTabMs?.toFixed(0) ?? early.note} ms, early card ${early.cardMs?.toFixed(0) ?? early.note} ms`)
+      log(
+        `pair ${i + 1}/${opts.pairs} (taps): app ${cold.ms?.toFixed(0) ?? NO_MARK} ms, early tab ${early.orderTabMs?.toFixed(0) ?? early.note} ms, early card ${early.cardMs?.toFixed(0) ?? early.note} ms` +
+          backgroundNote(background),
+      )
       continue
     }
 
@@ -106,6 +113,7 @@ async function pairRuns(browser: Browser, app: Served, floor: Served, opts: Benc
     const early = await earlyTaps(e, appUrl)
     const background = await backgroundDuring(e, early, link.workers.requests, [ORDER_TAB, WORKFLOW])
     await e.context.close()
+    if (background?.urls.length) log(`pair ${i + 1}: background during the early taps:${backgroundNote(background)}`)
 
     const h = await phone(browser, app.token)
     const heap = await heapCycles(h, heapUrl, APP_MARK, opts.cycles)

@@ -1,8 +1,8 @@
 // Which built files the offline shell keeps, and when. The core (the page, the start-up
-// code, the home tab and the tab bar's pictures) is kept while the worker installs, right
-// after the first screen is drawn; the rest of the shell (the other tabs, an order's
-// workflow screens, the icons and the font) is fetched later, one file at a time while the
-// technician leaves the phone alone. Every other screen is kept from its first use.
+// code and the home tab) is kept while the worker installs, once the first screen has
+// settled; the rest of the shell (the other tabs, an order's workflow screens, the app's
+// icons and the font) is fetched later, one file at a time while the technician leaves
+// the phone alone. Every other screen and picture is kept from its first use.
 
 /** what the build says of one chunk */
 export interface ChunkFacts {
@@ -35,8 +35,10 @@ export const SHELL_SCREENS = [
 // the screen itself
 export const SHELL_HELPERS = [/src\/platform\/dialog\.ts$/, /src\/components\/FeedbackHost\.vue$/, /node_modules\/gcoord\//]
 
-const CORE_FILES = [/^index\.html$/, /^static\/images\/tabbarImg\//]
-const LATER_FILES = [/^manifest\.webmanifest$/, /^static\//, /\.woff2$/]
+// the tab bar draws its icons from the bundle: its pictures are a fallback, not the shell;
+// the share poster's background belongs to its screen
+const CORE_FILES = [/^index\.html$/]
+const LATER_FILES = [/^manifest\.webmanifest$/, /^static\/logo\.png$/, /^static\/icons\//, /\.woff2$/]
 
 /** the chunk and what it needs before it runs: its static imports and their styles */
 function closure(start: ChunkFacts | undefined, byFile: Map<string, ChunkFacts>, into: Set<string>) {

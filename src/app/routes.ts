@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
+import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -85,33 +86,47 @@ function whenPicturesLoaded(limitMs = 4000): Promise<void> {
 }
 
 /**
- * Waits until the screen being drawn has what it needs: the page's own files loaded, its
- * screens' code, its requests answered, its pictures in, a quiet moment. Code loaded ahead
- * of use must not take the phone's few connections and its bandwidth from the screen the
- * technician is looking at.
+ * Nothing of the technician's under way: no screen being opened, no request out, the finger
+ * still, no other download ahead of use. A screen shown by the answers may ask again, and a
+ * tap opens code and asks for data: those go first, until a round finds nothing under way.
  */
-/** the page has loaded and the screens asked for are drawn with their answers (their pictures may still come) */
-export async function afterScreenDrawn(): Promise<void> {
+export async function whenNothingUnderWay(): Promise<void> {
   if (typeof window === 'undefined') return
-  if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
-  await whenScreensOpened()
-  await whenRequestsSettled()
+  watchInput()
+  for (;;) {
+    await whenBackgroundIdle()
+    await whenScreensOpened()
+    await whenRequestsSettled()
+    await whenInputQuiet()
+    if (!openingNow() && !requestsOut() && !backgroundBusy()) return
+  }
 }
 
-export async function afterCurrentScreen(): Promise<void> {
-  if (typeof window === 'undefined') return
+/** the screens on show are complete: the page loaded, their code, answers and pictures in */
+async function whenScreensComplete(): Promise<void> {
   watchInput()
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
   await whenScreensOpened()
   await whenRequestsSettled()
   await whenPicturesLoaded()
+}
+
+/** the screen on show is complete and nothing is under way (the offline shell's start) */
+export async function afterScreenSettled(): Promise<void> {
+  if (typeof window === 'undefined') return
+  await whenScreensComplete()
+  await whenNothingUnderWay()
+}
+
+/**
+ * Waits until the screen being drawn has what it needs: the page's own files loaded, its
+ * screens' code, its requests answered, its pictures in, an idle moment, nothing under way.
+ * Code loaded ahead of use must not take the phone's few connections and its bandwidth from
+ * the screen the technician is looking at.
+ */
+export async function afterCurrentScreen(): Promise<void> {
+  if (typeof window === 'undefined') return
+  await whenScreensComplete()
   await new Promise<void>((r) => (window.requestIdleCallback ? window.requestIdleCallback(() => r(), { timeout: 2000 }) : setTimeout(r, 200)))
-  // a screen shown by the answers may ask again, and a tap opens code and asks for data:
-  // those go first, until a round finds nothing of the technician's under way
-  for (;;) {
-    await whenScreensOpened()
-    await whenRequestsSettled()
-    await whenInputQuiet()
-    if (!openingNow() && !requestsOut()) return
-  }
+  await whenNothingUnderWay()
 }

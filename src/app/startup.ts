@@ -14,8 +14,9 @@ import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
 import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen, afterScreenDrawn } from './routes'
+import { afterCurrentScreen, afterScreenSettled, whenNothingUnderWay } from './routes'
 import { whenRequestsSettled } from '../platform/http'
+import { whenInputQuiet } from '../platform/inputQuiet'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
@@ -55,8 +56,8 @@ export function start(selector = '#app') {
   if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
   // proof photos left waiting, also by an earlier run of the app, go up with the link; the
-  // code that sends them comes once the first screen is drawn and the first taps' files are in
-  void afterScreenDrawn()
+  // code that sends them comes once the first screen has settled and the first taps' files are in
+  void afterScreenSettled()
     .then(whenFirstTapsIn)
     .then(() => import('./photoOutboxDrain'))
     .then((m) => m.startPhotoOutbox())
@@ -64,21 +65,25 @@ export function start(selector = '#app') {
       /* the code did not come: the next start tries again */
     })
 
-  // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
-  // at once; the rest follows one file at a time, after the screens prepared ahead of use,
-  // whenever no tap, request or other download needs the link. A new version waits its turn
+  // 5. the offline shell: registered once the first screen has settled (its code, answers
+  // and pictures in, the finger still, nothing under way), it keeps a small core at once; the
+  // rest follows one file at a time, after the screens prepared ahead of use, whenever no
+  // tap, request or other download needs the link, and yields to a tap. A new version waits
+  // its turn
   if (import.meta.env.PROD) {
-    void afterScreenDrawn()
+    void afterScreenSettled()
       // the first taps' code goes first: a tap as the figures appear must not share the link
       .then(whenFirstTapsIn)
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('../platform/userActivity')]))
-      .then(async ([gate, worker, activity]) => {
+      // the worker library beside them, so that registering needs no further round trip
+      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('workbox-window')]))
+      .then(async ([gate, worker]) => {
         gate.startUpdateGate()
+        await whenNothingUnderWay()
         await worker.registerAppWorker()
         await worker.keepShell(async () => {
           await whenPrefetchDone()
           await afterCurrentScreen()
-          await activity.whenUntouched(1500)
+          await whenInputQuiet(1500)
           await whenRequestsSettled()
         })
       })

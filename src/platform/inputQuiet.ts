@@ -4,11 +4,15 @@ const QUIET_MS = 800
 
 let lastInput = -Infinity
 let listening = false
+const listeners = new Set<() => void>()
 
 function listen(target: Pick<EventTarget, 'addEventListener'>): void {
   if (listening) return
   listening = true
-  const note = () => (lastInput = performance.now())
+  const note = () => {
+    lastInput = performance.now()
+    for (const fn of listeners) fn()
+  }
   for (const type of ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const) {
     target.addEventListener(type, note, { capture: true, passive: true })
   }
@@ -26,6 +30,14 @@ export async function whenInputQuiet(quietMs = QUIET_MS, pause = (ms: number) =>
     if (since >= quietMs) return
     await pause(quietMs - since)
   }
+}
+
+/** calls `fn` at each touch or key from now on, until the returned stop is called */
+export function onInput(fn: () => void, target: Pick<EventTarget, 'addEventListener'> = window): () => void {
+  listen(target)
+  const own = () => fn()
+  listeners.add(own)
+  return () => listeners.delete(own)
 }
 
 /** for tests */

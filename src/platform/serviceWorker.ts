@@ -1,10 +1,12 @@
-// The offline shell's service worker. It is registered as soon as the first screen is
-// drawn and keeps a small core at once; the page then hands it the rest one file at a time,
-// whenever the technician and the screens leave the link free (keepShell). A new version of
-// the app installs beside the running one and waits; the app decides when it may take over
-// (app/updateGate.ts), because taking over means reloading the page.
+// The offline shell's service worker. It is registered once the first screen has settled
+// and keeps a small core at once; the page then hands it the rest one file at a time,
+// whenever the technician and the screens leave the link free, and has it yield to a tap
+// (keepShell). A new version of the app installs beside the running one and waits; the app
+// decides when it may take over (app/updateGate.ts), because taking over means reloading.
 import { reactive, watch } from 'vue'
 import { network } from './network'
+import { onInput } from './inputQuiet'
+import { backgroundDownload } from './backgroundTurn'
 import type { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
@@ -102,20 +104,40 @@ function linkBackOrMinute(): Promise<void> {
 }
 
 /**
- * Drives the worker's later downloads: first the files this page loaded before the worker
- * was there (the first screen's code), then the rest of the shell, one file per question,
- * each only once `quiet()` says nothing else needs the link. A download that found no link
- * waits for the link's return.
+ * Drives the worker's later downloads: the files this page loaded before the worker was
+ * there (the first screen's code), then the rest of the shell, one file per question, each
+ * only once `quiet()` says nothing else needs the link. A tap while a file is under way has
+ * the worker drop it (asked for again after the next quiet moment). A download that found
+ * no link waits for the link's return.
  */
-export async function driveShellDownloads(worker: WorkerPort, quiet: () => Promise<void>, loaded: () => string[]): Promise<void> {
-  await quiet()
-  await ask(worker, { type: 'KEEP_LOADED', urls: loaded() })
+export async function driveShellDownloads(
+  worker: WorkerPort,
+  quiet: () => Promise<void>,
+  loaded: () => string[],
+  watchTaps: (fn: () => void) => () => void = onInput,
+): Promise<void> {
   for (;;) {
     await quiet()
-    const { left } = await ask(worker, { type: 'KEEP_NEXT' })
+    const stop = watchTaps(() => worker.postMessage({ type: 'YIELD' }, []))
+    const ended = backgroundDownload()
+    let left: unknown
+    try {
+      ;({ left } = await ask(worker, { type: 'KEEP_NEXT', loaded: loaded() }))
+    } finally {
+      stop()
+      ended()
+    }
     if (left === -1) await linkBackOrMinute()
     else if (typeof left !== 'number' || left <= 0) return
   }
+}
+
+/** the page's own files loaded so far (its code and styles) */
+function loadedFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((e) => e.name)
+    .filter((u) => u.startsWith(location.origin + '/assets/'))
 }
 
 /** lets the active worker keep the rest of the shell, out of the technician's way */
@@ -123,10 +145,5 @@ export async function keepShell(quiet: () => Promise<void>): Promise<void> {
   if (!wb) return
   const reg = await navigator.serviceWorker.ready
   if (!reg.active) return
-  const loaded = () =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((u) => u.startsWith(location.origin + '/assets/'))
-  await driveShellDownloads(reg.active, quiet, loaded)
+  await driveShellDownloads(reg.active, quiet, loadedFiles)
 }
