@@ -74,8 +74,7 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
       getScrollElement: () => scroller.value,
       estimateSize: () => opts.estimate,
       getItemKey: (i: number) => keyOf(source.value[i], i),
-      // a fling brings a viewport of new rows a frame whatever the overscan; more only adds rows to build
-      overscan: opts.overscan ?? 2,
+      overscan: opts.overscan ?? 4,
       scrollMargin: margin.value,
       initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
       measureElement: rowHeight,
