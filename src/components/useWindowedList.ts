@@ -69,16 +69,20 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   const keyOf = opts.keyOf ?? defaultKey
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => ({
-      count: source.value.length,
-      getScrollElement: () => scroller.value,
-      estimateSize: () => opts.estimate,
-      getItemKey: (i: number) => keyOf(source.value[i], i),
-      overscan: opts.overscan ?? 4,
-      scrollMargin: margin.value,
-      initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
-      measureElement: rowHeight,
-    })),
+    computed(() => {
+      // read once: the key of each of a thousand entries must not go through the reactive source
+      const list = source.value
+      return {
+        count: list.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: () => opts.estimate,
+        getItemKey: (i: number) => keyOf(list[i], i),
+        overscan: opts.overscan ?? 4,
+        scrollMargin: margin.value,
+        initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
+        measureElement: rowHeight,
+      }
+    }),
   )
 
   // what sits above the list (a title bar, stage tabs) moves its start down the scroll area;
