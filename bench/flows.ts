@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
 import { drawnAfterTap, watchDrawAfterTap } from './probe'
+import { installCycles, pushed, runCycles } from './pageCycles'
 
 export const ORDER_TAB = '/pages/order/order'
 export const WORKFLOW = '/page-index-subcontract/orderDetail/index'
@@ -116,7 +117,8 @@ export async function networkQuiet(ph: Phone, quietMs = 500, timeout = 15_000): 
 
 /**
  * The heap after the first screen, then after `cycles` pushed screens were opened (by the
- * navigator, as a tap on an entry does) and closed by a tap on their back arrow.
+ * navigator, as a tap on an entry does) and closed by a tap on their back arrow, the cycles
+ * run inside the page (pageCycles.ts).
  */
 export async function heapCycles(ph: Phone, url: string, mark: string, cycles: number): Promise<Heap> {
   const { page, cdp } = ph
@@ -132,24 +134,22 @@ export async function heapCycles(ph: Phone, url: string, mark: string, cycles: n
     CYCLE_ROUTES,
   )
   if (!routes.length) return { first: null, after: null, note: 'no pushed screen built' }
+  const steps = routes.map((r) => pushed(r, r, '.screen__body > *'))
+  await installCycles(page, 10_000)
 
   const first = await heapUsed(ph)
   const nodesFirst = await domNodes(ph)
   let round: number | null = null
-  for (let i = 0; i < cycles; i++) {
-    if (i === routes.length) {
-      await networkQuiet(ph)
-      round = await heapUsed(ph)
-    }
-    const route = routes[i % routes.length]
-    await page.evaluate((r) => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.open(r), route)
-    const screen = page.locator(`.screen[data-route="${route}"]`)
-    await screen.locator('.screen__body > *').first().waitFor({ state: 'visible', timeout: 10_000 })
-    const arrow = screen.locator('.van-nav-bar__left')
-    if (await arrow.isVisible()) await arrow.tap()
-    else await page.evaluate(() => (window as unknown as { __verdaneNav: BenchNav }).__verdaneNav.back())
-    await screen.waitFor({ state: 'detached', timeout: 10_000 })
+  let done = 0
+  if (cycles > steps.length) {
+    const failed = await runCycles(page, steps, 0, steps.length)
+    if (failed) return { first, after: null, nodesFirst, note: `cycle stopped: ${failed}` }
+    done = steps.length
+    await networkQuiet(ph)
+    round = await heapUsed(ph)
   }
+  const failed = await runCycles(page, steps, done, cycles)
+  if (failed) return { first, round, after: null, nodesFirst, note: `cycle stopped: ${failed}` }
   await networkQuiet(ph)
   const after = await heapUsed(ph)
   return { first, round, after, nodesFirst, nodesAfter: await domNodes(ph) }

@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
+import { indexedPng, unpremultiplied } from './indexedPng.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const targets: [string, string][] = [
@@ -23,8 +24,8 @@ function walk(dir: string): string[] {
 
 function render(svg: string, out: string) {
   mkdirSync(dirname(out), { recursive: true })
-  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()
-  writeFileSync(out, png)
+  const img = new Resvg(svg, { font: { loadSystemFonts: false } }).render()
+  writeFileSync(out, indexedPng({ width: img.width, height: img.height, pixels: unpremultiplied(img.pixels) }) ?? img.asPng())
 }
 
 function renderJpeg(svg: string, out: string) {

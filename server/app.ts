@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
+import { trimPageHeaders } from './lib/pageHeaders'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -77,12 +78,8 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(settings.clientDir) },
     referrerPolicy: { policy: 'same-origin' },
   })
-  // a policy means something only to a page: the other replies (bundles, pictures, data) go
-  // without its bytes, which a phone would otherwise fetch with each of them
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.removeHeader('content-security-policy')
-    return payload
-  })
+  // headers of pages only: bundles, styles, fonts and pictures go without their bytes
+  app.addHook('onSend', trimPageHeaders)
   addRequestLimits(app, settings)
   await app.register(rateLimit, { global: false, cache: 10000 })
   app.decorate('accountLimits', createAccountLimits(app))

@@ -1,7 +1,7 @@
 // The stand-in's safe defaults: bodies capped before anyone is known, malformed bodies
 // answered as request errors, security headers and the page's content policy, a request
 // log without tokens.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -204,9 +204,13 @@ describe('request bodies', () => {
 })
 
 describe('security headers', () => {
-  async function withClient(origins?: unknown) {
+  async function withClient(origins?: unknown, files: Record<string, string | Buffer> = {}) {
     const clientDir = tempDir()
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>x</title>')
+    for (const [file, body] of Object.entries(files)) {
+      mkdirSync(join(clientDir, file, '..'), { recursive: true })
+      writeFileSync(join(clientDir, file), body)
+    }
     if (origins !== undefined) writeFileSync(join(clientDir, 'outside-origins.json'), JSON.stringify(origins))
     return build({ clientDir })
   }
@@ -250,6 +254,30 @@ describe('security headers', () => {
     expect(policy['frame-src']).toEqual(["'self'", 'https://kefu.example.com'])
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com:8443'])
     expect(policy['script-src']).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['a bundle', 'assets/app-1.js', 'javascript'],
+    ['a style sheet', 'assets/app-1.css', 'text/css'],
+    ['a font', 'assets/icons-1.woff2', 'font/woff2'],
+    ['a picture', 'static/logo.png', 'image/png'],
+  ])('sends %s without the headers only a page reads, keeping those that apply to it', async (_, file, type) => {
+    const t = await withClient(undefined, { [file]: file.endsWith('.png') ? PNG_HEAD : 'x' })
+    const res = await t.app.inject({ method: 'GET', url: '/' + file })
+    expect(res.statusCode).toBe(200)
+    expect(String(res.headers['content-type'])).toContain(type)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'strict-transport-security', 'x-xss-protection'])
+      expect(res.headers[name], name).toBeUndefined()
+  })
+
+  it("gives the service worker's script the page's policy and headers", async () => {
+    const t = await withClient(undefined, { 'sw.mjs': 'self.x = 1' })
+    const res = await t.app.inject({ method: 'GET', url: '/sw.mjs', headers: { 'service-worker': 'script' } })
+    expect(res.statusCode).toBe(200)
+    expect(policyOf(res.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('leaves the outside pages, which stand for other sites, to their own policy', async () => {

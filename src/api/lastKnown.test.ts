@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { forgetScreen, keptSince, ownerTag, withLastKnown, MAX_ORDERS } from './lastKnown'
 import { countRecords, forgetAll } from '../platform/offlineStore'
 import { useSessionStore } from '../store/session'
@@ -88,6 +89,23 @@ describe('last-known replies', () => {
     answer(ok({ info: {} }))
     await late
     expect(await settled()).toBe(0)
+  })
+
+  it('a screen\'s banner time follows its marks: kept copy shown, fresh reply, screen gone', async () => {
+    await keep('home', ok({ technician: { id: 3 } }))
+    const shown = computed(() => keptSince(screen.key))
+    const other = computed(() => keptSince(8))
+    expect(shown.value).toBeNull()
+    await offline('home')
+    const at = shown.value
+    expect(at).toEqual(expect.any(Number))
+    expect(other.value).toBeNull()
+    forgetScreen(screen.key)
+    expect(shown.value).toBeNull()
+    await offline('home')
+    expect(shown.value).toBe(at)
+    await keep('home', ok({ technician: { id: 3 } }))
+    expect(shown.value).toBeNull()
   })
 })
 

@@ -3,7 +3,7 @@
 // a request that gets no reply at all is answered with the kept copy, and the screen that
 // asked is marked with the time of that copy until a fresh reply fills the same place.
 // Refusals are never kept and never replaced: they say something the screen must show.
-import { reactive } from 'vue'
+import { ref } from 'vue'
 import { isTransportFailure } from '../platform/http'
 import { keepRecord, readRecord } from '../platform/offlineStore'
 import { getStorageSync } from '../platform/storage'
@@ -34,11 +34,15 @@ export interface AskingScreen {
   readonly signal?: AbortSignal
 }
 
-// per screen, the places it shows from a kept copy and that copy's time
-const shownKept = reactive(new Map<number | null, Map<string, number>>())
+// per screen, the places it shows from a kept copy and that copy's time. A plain map beside
+// one change count: a reactive map keyed by screen leaves Vue a dependency record for every
+// screen ever opened (a computed that stops being watched keeps its own).
+const shownKept = new Map<number | null, Map<string, number>>()
+const changes = ref(0)
 
 /** the time of the oldest kept copy the screen shows, or null when it shows only fresh replies */
 export function keptSince(screenKey: number | null): number | null {
+  void changes.value
   const places = shownKept.get(screenKey)
   if (!places?.size) return null
   return Math.min(...places.values())
@@ -46,16 +50,17 @@ export function keptSince(screenKey: number | null): number | null {
 
 /** the screen is gone: its marks go with it */
 export function forgetScreen(screenKey: number | null): void {
-  shownKept.delete(screenKey)
+  if (shownKept.delete(screenKey)) changes.value++
 }
 
 function mark(screen: AskingScreen | undefined, slot: string, savedAt: number | null) {
   if (!screen) return
   const places = shownKept.get(screen.key) ?? new Map<string, number>()
-  if (savedAt === null) places.delete(slot)
-  else places.set(slot, savedAt)
+  if (savedAt === null ? !places.delete(slot) : places.get(slot) === savedAt) return
+  if (savedAt !== null) places.set(slot, savedAt)
   if (places.size) shownKept.set(screen.key, places)
   else shownKept.delete(screen.key)
+  changes.value++
 }
 
 /** the session a kept reply belongs to: a short tag of its token, never the token itself */

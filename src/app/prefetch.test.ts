@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const gate = { open: [] as (() => void)[] }
 const loads: string[] = []
 const pending = new Map<string, { resolve: () => void; reject: (e: unknown) => void }>()
+const files = { named: false, links: new Map<string, HTMLLinkElement>() }
 
 vi.mock('./routes', () => ({
   afterCurrentScreen: () => new Promise<void>((r) => gate.open.push(r)),
@@ -13,9 +14,17 @@ vi.mock('./routes', () => ({
     new Promise((resolve, reject) => {
       loads.push(path)
       pending.set(path, { resolve: () => resolve({ default: {} }), reject })
+      // as the bundler's loader does: the screen's files named as preload links in the head
+      if (files.named) {
+        const link = document.createElement('link')
+        link.rel = 'modulepreload'
+        link.href = '/assets' + path + '.js'
+        document.head.appendChild(link)
+        files.links.set(path, link)
+      }
     }),
 }))
-import { prefetchGroup, prepareFirstTaps, resetPrefetch, whenPrefetchDone } from './prefetch'
+import { prefetchGroup, prepareFirstTaps, resetPrefetch, whenFirstTapsIn, whenPrefetchDone } from './prefetch'
 import { flushPromises } from '../test/kit'
 
 /** lets the screen on show count as complete once */
@@ -30,6 +39,9 @@ beforeEach(() => {
   gate.open.length = 0
   loads.length = 0
   pending.clear()
+  files.named = false
+  files.links.clear()
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
 })
 afterEach(() => resetPrefetch())
 
@@ -109,6 +121,35 @@ describe('the first taps\' screens, once the dashboard is drawn', () => {
     await flushPromises()
     expect(loads).toEqual(['/pages/order/order', '/page-index-subcontract/orderDetail/index'])
     expect(gate.open).toHaveLength(0) // no screen-complete gate was asked for
+  })
+
+  it("starts the workflow's files once the order tab's have arrived, before its code has run; a file not loaded stops there", async () => {
+    files.named = true
+    let allIn = false
+    prepareFirstTaps(later)
+    void whenFirstTapsIn().then(() => (allIn = true))
+    idle.shift()!()
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order'])
+    files.links.get('/pages/order/order')!.dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order', '/page-index-subcontract/orderDetail/index'])
+    expect(allIn).toBe(false)
+    files.links.get('/page-index-subcontract/orderDetail/index')!.dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(allIn).toBe(true)
+
+    resetPrefetch()
+    loads.length = 0
+    prepareFirstTaps(later)
+    idle.shift()!()
+    await flushPromises()
+    files.links.get('/pages/order/order')!.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(loads).toEqual(['/pages/order/order'])
+    // asked again once the dashboard is drawn again
+    prepareFirstTaps(later)
+    expect(idle).toHaveLength(1)
   })
 
   it('the later queue skips what they brought; a failed load lets them be asked again', async () => {

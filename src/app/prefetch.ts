@@ -16,6 +16,7 @@ let running = false
 let drained: (() => void)[] = []
 
 let firstTapsAsked = false
+let firstTapsIn: Promise<void> = Promise.resolve()
 
 // the next task, not an idle moment: on a slow phone the main thread has none between the
 // figures drawn and a quick tap
@@ -30,23 +31,53 @@ const nextTask = (fn: () => void): void => void setTimeout(fn, 0)
 export function prepareFirstTaps(idle: (fn: () => void) => void = nextTask): void {
   if (firstTapsAsked) return
   firstTapsAsked = true
-  idle(() => void loadInTurn(FIRST))
+  firstTapsIn = new Promise((r) => idle(() => void loadInTurn(FIRST).finally(r)))
 }
 
+/** resolves once the first taps' files asked for have arrived or failed (at once when none were asked for) */
+export function whenFirstTapsIn(): Promise<void> {
+  return firstTapsIn
+}
+
+// The order tab's code, then the workflow's: side by side they share the link and the tab
+// comes later. Each next one starts once the files of the one before have arrived, not once
+// they have run: running waits for a main thread busy drawing the tapped screen, and the
+// link would stand idle meanwhile.
 async function loadInTurn(paths: readonly string[]): Promise<void> {
   for (const path of paths) {
     if (loaded.has(path)) continue
     const load = prefetchLoader(path)
     if (!load) continue
+    const before = new Set(document.head.querySelectorAll('link'))
+    const started = load()
+    void started.then(() => loaded.add(path), () => {})
     try {
-      await load()
-      loaded.add(path)
+      await Promise.race([started, filesArrived(started, before)])
     } catch {
       // the tap itself, or the queue's turn, tries again
       firstTapsAsked = false
       return
     }
   }
+}
+
+/**
+ * The files a loader just began to fetch, arrived: the bundler's loader names them as
+ * preload links in the head, whose load fires once a file is in (before it runs). Without
+ * such links, the loader itself.
+ */
+function filesArrived(started: Promise<unknown>, before: ReadonlySet<Element>): Promise<unknown> {
+  const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')).filter((l) => !before.has(l))
+  if (!links.length) return started
+  return Promise.all(
+    links.map(
+      (l) =>
+        new Promise<void>((resolve, reject) => {
+          l.addEventListener('load', () => resolve(), { once: true })
+          l.addEventListener('error', () => reject(new Error('not loaded')), { once: true })
+        }),
+    ),
+  )
 }
 
 /** resolves once no screen waits to be prepared (at once when none was asked for) */
@@ -100,4 +131,5 @@ export function resetPrefetch(): void {
   running = false
   drained = []
   firstTapsAsked = false
+  firstTapsIn = Promise.resolve()
 }

@@ -13,12 +13,11 @@ import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { checkVersion } from './versionCheck'
-import { whenPrefetchDone } from './prefetch'
+import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen, afterScreenDrawn } from './routes'
 import { whenRequestsSettled } from '../platform/http'
 import { listenForAlerts, openAlertedOrder } from './pushAlerts'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
-import { startPhotoOutbox } from './photoOutboxDrain'
 
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
@@ -55,14 +54,23 @@ export function start(selector = '#app') {
   listenForAlerts()
   if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
 
-  // proof photos left waiting, also by an earlier run of the app, go up with the link
-  startPhotoOutbox()
+  // proof photos left waiting, also by an earlier run of the app, go up with the link; the
+  // code that sends them comes once the first screen is drawn and the first taps' files are in
+  void afterScreenDrawn()
+    .then(whenFirstTapsIn)
+    .then(() => import('./photoOutboxDrain'))
+    .then((m) => m.startPhotoOutbox())
+    .catch(() => {
+      /* the code did not come: the next start tries again */
+    })
 
   // 5. the offline shell: registered once the first screen is drawn, it keeps a small core
   // at once; the rest follows one file at a time, after the screens prepared ahead of use,
   // whenever no tap, request or other download needs the link. A new version waits its turn
   if (import.meta.env.PROD) {
     void afterScreenDrawn()
+      // the first taps' code goes first: a tap as the figures appear must not share the link
+      .then(whenFirstTapsIn)
       .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('../platform/userActivity')]))
       .then(async ([gate, worker, activity]) => {
         gate.startUpdateGate()

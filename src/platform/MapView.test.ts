@@ -18,6 +18,14 @@ describe('map view', () => {
     expect((el as any)._leaflet_id).toBeUndefined()
   })
 
+  it('maps opened and closed again and again leave no listener records on the window or the document', () => {
+    const records = () =>
+      [window, document].reduce((n, t) => n + Object.keys((t as { _leaflet_events?: object })._leaflet_events ?? {}).length, 0)
+    const before = records()
+    for (let i = 0; i < 5; i++) mount(MapView, { props: { latitude: 28.18, longitude: 112.94, radius: 500 }, attachTo: document.body }).unmount()
+    expect(records()).toBe(before)
+  })
+
   it.each([
     ['no radius', {}],
     ['a latitude that is no number', { latitude: Number.NaN }],

@@ -3,7 +3,9 @@
 // it enforces the bounds api/ names and forgets everything at once on request. Writes and
 // the clear go through one queue, so a clear is never overtaken by a write asked before it;
 // a write waits for an idle moment, out of the way of the screen that just got its reply.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+// While a place's write waits, a newer reply for it takes that write's turn: a phone kept
+// busy holds one waiting record per place, not one per reply.
+import type { DBSchema, IDBPDatabase } from 'idb'
 
 export interface KeptRecord {
   owner: string
@@ -36,14 +38,15 @@ let opening: Promise<IDBPDatabase<Schema>> | null = null
 let queue: Promise<unknown> = Promise.resolve()
 
 function db(): Promise<IDBPDatabase<Schema>> {
-  opening ??= openDB<Schema>(DB_NAME, 1, {
+  // the database library comes with the first write or read, after the first screen
+  opening ??= import('idb').then(({ openDB }) => openDB<Schema>(DB_NAME, 1, {
     upgrade(d) {
       const s = d.createObjectStore('replies', { keyPath: ['owner', 'key'] })
       s.createIndex('savedAt', 'savedAt')
       s.createIndex('owner', 'owner')
       s.createIndex('kindByAge', ['owner', 'kind', 'savedAt'])
     },
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     // private mode or a host without IndexedDB: nothing is kept, and the next call tries again
     opening = null
     throw e
@@ -69,31 +72,56 @@ export function supported(): boolean {
   return typeof indexedDB !== 'undefined'
 }
 
+interface WaitingWrite {
+  record: KeptRecord
+  limits: KeepLimits
+  done: Promise<void>
+}
+
+// writes queued and not yet started, by owner and key
+const waiting = new Map<string, WaitingWrite>()
+
 /** keeps a record, then drops what the limits no longer allow */
 export function keepRecord(record: KeptRecord, limits: KeepLimits): Promise<void> {
   if (!supported()) return Promise.resolve()
-  return queued(async () => {
+  const place = JSON.stringify([record.owner, record.key])
+  const pending = waiting.get(place)
+  if (pending) {
+    pending.record = record
+    pending.limits = limits
+    return pending.done
+  }
+  const entry = { record, limits } as WaitingWrite
+  waiting.set(place, entry)
+  entry.done = queued(async () => {
     await idle()
-    const tx = (await db()).transaction('replies', 'readwrite')
-    await tx.store.put(record)
-    let old = await tx.store.index('savedAt').openCursor(IDBKeyRange.upperBound(record.savedAt - limits.maxAgeMs, true))
-    while (old) {
-      await old.delete()
-      old = await old.continue()
-    }
-    if (limits.maxOfKind !== undefined) {
-      // the owner's records of this kind, oldest first; only the count and the extra ones are read
-      const sameKind = IDBKeyRange.bound([record.owner, record.kind, -Infinity], [record.owner, record.kind, Infinity])
-      const index = tx.store.index('kindByAge')
-      let extra = (await index.count(sameKind)) - limits.maxOfKind
-      let oldest = extra > 0 ? await index.openCursor(sameKind) : null
-      while (oldest && extra-- > 0) {
-        await oldest.delete()
-        oldest = await oldest.continue()
-      }
-    }
-    await tx.done
+    // started: a reply from here on is newer than what this write puts
+    if (waiting.get(place) === entry) waiting.delete(place)
+    await write(entry.record, entry.limits)
   })
+  return entry.done
+}
+
+async function write(record: KeptRecord, limits: KeepLimits): Promise<void> {
+  const tx = (await db()).transaction('replies', 'readwrite')
+  await tx.store.put(record)
+  let old = await tx.store.index('savedAt').openCursor(IDBKeyRange.upperBound(record.savedAt - limits.maxAgeMs, true))
+  while (old) {
+    await old.delete()
+    old = await old.continue()
+  }
+  if (limits.maxOfKind !== undefined) {
+    // the owner's records of this kind, oldest first; only the count and the extra ones are read
+    const sameKind = IDBKeyRange.bound([record.owner, record.kind, -Infinity], [record.owner, record.kind, Infinity])
+    const index = tx.store.index('kindByAge')
+    let extra = (await index.count(sameKind)) - limits.maxOfKind
+    let oldest = extra > 0 ? await index.openCursor(sameKind) : null
+    while (oldest && extra-- > 0) {
+      await oldest.delete()
+      oldest = await oldest.continue()
+    }
+  }
+  await tx.done
 }
 
 /** the owner's record under key, when there is one younger than maxAgeMs */
@@ -107,6 +135,8 @@ export async function readRecord(owner: string, key: string, maxAgeMs: number, n
 /** every record of every owner goes */
 export function forgetAll(): Promise<void> {
   if (!supported()) return Promise.resolve()
+  // a write asked after the clear must not ride on one asked before it
+  waiting.clear()
   return queued(async () => {
     await (await db()).clear('replies')
   })

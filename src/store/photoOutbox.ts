@@ -2,7 +2,7 @@
 // a database of their own) from the moment they are taken until the backend has taken or
 // refused their step, so that neither a missing signal nor a reload loses one. The store is
 // emptied when the technician signs out or closes the account.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
+import type { DBSchema, IDBPDatabase } from 'idb'
 import { ref } from 'vue'
 
 export type PhotoStep = 'arrive' | 'complete' | 'clockIn'
@@ -38,7 +38,8 @@ export const outboxChanges = ref(0)
 let opened: Promise<IDBPDatabase<OutboxSchema>> | null = null
 
 function db(): Promise<IDBPDatabase<OutboxSchema>> {
-  opened ??= openDB<OutboxSchema>(OUTBOX_DB, 1, {
+  // the database library comes with the first use, not with the first screen
+  opened ??= import('idb').then(({ openDB }) => openDB<OutboxSchema>(OUTBOX_DB, 1, {
     upgrade(d) {
       d.createObjectStore('photos', { keyPath: 'key' }).createIndex('order_sn', 'order_sn')
     },
@@ -47,7 +48,7 @@ function db(): Promise<IDBPDatabase<OutboxSchema>> {
       void opened?.then((d) => d.close())
       opened = null
     },
-  }).catch((e: unknown) => {
+  })).catch((e: unknown) => {
     opened = null
     throw e
   })

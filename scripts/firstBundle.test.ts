@@ -1,0 +1,33 @@
+// What the first bundle carries: the code the dashboard needs to draw, not the code that
+// comes with a later use (the offline database, the photo outbox's sender and uploads).
+import { describe, expect, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const root = join(import.meta.dirname, '..')
+
+async function entryModules(): Promise<string[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'verdane-first-bundle-'))
+  try {
+    const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
+    expect(entry, 'the page bundle').toBeDefined()
+    // the entry's static imports load with it
+    const withImports = [entry!, ...chunks.filter((c) => entry!.imports.includes(c.fileName))]
+    return withImports.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(root + '/', ''))
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+describe('the first bundle', () => {
+  it('holds the dashboard and leaves out what comes with a later use', async () => {
+    const modules = await entryModules()
+    expect(modules).toContain('src/pages/index/index.vue')
+    for (const later of ['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'])
+      expect(modules.filter((m) => m.includes(later)), later).toEqual([])
+  }, 60_000)
+})
