@@ -89,7 +89,7 @@ export interface LongTab {
   orders: number | null
   /** scrolled to its end a screen a frame: the longest task, the elements in the page at the end, the time */
   scroll?: Scroll | null
-  /** the same tap on a short stage (the one nearest 20 orders) */
+  /** the same tap on a short stage (the one nearest 20 orders), also the tab's first show */
   short?: { orders: number; firstCardsMs: number | null } | null
   /** elements in the page at the end of the stage nearest 100 orders */
   hundred?: { orders: number; elements: number | null } | null
@@ -173,7 +173,10 @@ export async function longOrderTab(ph: Phone, url: string, tabIndex: number, sta
   const short = nearest(sizes, 20)
   const hundred = nearest(sizes, 100)
   if (short >= 0) {
-    await tabTo(page, '首页')
+    // the long stage was the order tab's first show: so is the short one, on a fresh load,
+    // lest the comparison weigh the screen's first mount against the stage's length
+    await page.goto(url, { waitUntil: 'commit' })
+    if ((await waitForMark(page, APP_MARK)) === null) return { ...result, short: null, note: NO_MARK }
     await networkQuiet(ph)
     const d = await tapStage(ph, short)
     result.short = { orders: sizes[short] ?? 0, firstCardsMs: d ? d.drawn - d.tap : null }

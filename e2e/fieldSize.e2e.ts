@@ -121,6 +121,42 @@ test.describe('at field size', () => {
 
   })
 
+  test('the finished tab read through a screen at a time: every order once, in the backend order, rows edge to edge', async ({ signedIn: page, backend }) => {
+    const token = await backend.demoToken()
+    const expected = ((await backend.call('order/orderList', { order_status: 4 }, token)).data.list as { order_sn: string }[]).map((o) => o.order_sn)
+    expect(expected.length).toBeGreaterThan(1000)
+    await page.goto('/pages/order/order')
+    const tab = topScreen(page)
+    await tab.getByRole('tab', { name: '已完成' }).click()
+    await expect(tab.locator('[data-test=order-item]').first()).toContainText(expected[0])
+    const read = await tab.locator('.screen__body').evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const seen: string[] = []
+      const faults: string[] = []
+      for (let still = 0; still < 5; ) {
+        // the heights reported after layout have moved the rows by the next frames
+        await frame()
+        await frame()
+        const rows = Array.from(el.querySelectorAll<HTMLElement>('.windowed__row'))
+          .map((r) => ({ index: Number(r.dataset.index), box: r.getBoundingClientRect(), sn: r.querySelector('.order-item__sn')?.textContent ?? '' }))
+          .sort((a, b) => a.index - b.index)
+        rows.forEach((r, i) => {
+          seen[r.index] = r.sn.replace('订单号：', '')
+          const next = rows[i + 1]
+          if (!next) return
+          if (next.index !== r.index + 1) faults.push(`rows ${r.index} and ${next.index} drawn with a gap between`)
+          else if (Math.abs(next.box.top - r.box.bottom) > 1) faults.push(`row ${next.index} at ${next.box.top}, row ${r.index} ends at ${r.box.bottom}`)
+        })
+        const before = el.scrollTop
+        el.scrollBy(0, el.clientHeight)
+        still = el.scrollTop === before ? still + 1 : 0
+      }
+      return { seen, faults }
+    })
+    expect(read.faults).toEqual([])
+    expect(read.seen).toEqual(expected)
+  })
+
   test('a long stage keeps its place across a tab switch and a return', async ({ signedIn: page, backend }) => {
     // showing the tab again selects its first stage: that stage is the one that keeps its place
     expect(count(backend, 'SELECT COUNT(*) AS n FROM orders WHERE order_status = 1')).toBeGreaterThan(30)

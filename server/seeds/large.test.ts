@@ -46,6 +46,15 @@ describe('large seed', () => {
     expect(finished + settledCancelled).toBeGreaterThanOrEqual(1000)
   })
 
+  it('its order tabs hold a hundred, a short one and the thousand finished', async () => {
+    const t = await build({ seed: 'large' })
+    const token = await t.signIn()
+    const sizes: Record<number, number> = {}
+    for (const tab of [1, 2, 3, 4, 6]) sizes[tab] = (await t.call('order/orderList', { order_status: tab }, token)).data.list.length
+    // the long lists' figures compare the finished tab with a tab near 20 and one near 100
+    expect(sizes).toEqual({ 1: 100, 2: 20, 3: 3, 4: 1005, 6: 872 })
+  })
+
   it('every order is shaped as the demo ones: unique numbers, times in the order of its steps', async () => {
     const t = await build({ seed: 'large' })
     const now = Math.floor(Date.now() / 1000)

@@ -12,8 +12,10 @@ import { DEMO_AREA } from './orders'
 
 /** what the large seed adds beside the demo's own rows */
 export const LARGE = {
-  /** orders per stage the order tabs list; with the demo's 14 the technician holds 2,000 */
-  stages: { 1: 40, 2: 42, 3: 2, 4: 160, 8: 380, 9: 460, 6: 400, 7: 502 } as Record<number, number>,
+  /** orders per stage the order tabs list; with the demo's 14 the technician holds 2,000.
+   * With the demo's own, the tabs hold 100 new orders, 20 to serve, 3 in service, 1,005
+   * finished and 872 cancelled: a hundred and a short tab to compare the longest one with */
+  stages: { 1: 98, 2: 16, 3: 2, 4: 160, 8: 380, 9: 460, 6: 400, 7: 470 } as Record<number, number>,
   /** finished orders booked in the current month, whose income is this month's (in a
    * month's first hours they fall just before it) */
   finishedThisMonth: 400,

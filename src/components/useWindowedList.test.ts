@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useWindowedList, windowRows } from './useWindowedList'
+import { rowHeight, useWindowedList, windowRows } from './useWindowedList'
 
 describe('window rows', () => {
   const source = ['a', 'b', 'c']
@@ -11,6 +11,31 @@ describe('window rows', () => {
     ['no rows for no items', [], 0, []],
   ])('%s', (_, items, margin, want) => {
     expect(windowRows(items, source, margin).map((r) => [r.item, r.top])).toEqual(want)
+  })
+})
+
+describe('row heights', () => {
+  // the virtualizer's side: row 3 was measured at 240 before, row 5 never
+  const instance = {
+    indexFromElement: (el: HTMLElement) => Number(el.dataset.index),
+    itemSizeCache: new Map([['k3', 240]]),
+    options: { getItemKey: (i: number) => `k${i}`, estimateSize: () => 196 },
+  } as unknown as Parameters<typeof rowHeight>[2]
+  const row = (index: number) => {
+    const el = document.createElement('div')
+    el.dataset.index = String(index)
+    return el
+  }
+  const report = (blockSize: number) => ({ borderBoxSize: [{ blockSize }] })
+
+  it.each([
+    ['a laid-out row takes the height reported for it', 3, report(251.6), 252],
+    ['a row with no box (its screen hidden) keeps the height it had', 3, report(0), 240],
+    ['a hidden row never measured keeps the estimate', 5, report(0), 196],
+    ['a row handed over before any report keeps its height, read from no box', 3, undefined, 240],
+    ['a new row before any report takes the estimate', 5, undefined, 196],
+  ])('%s', (_, index, entry, want) => {
+    expect(rowHeight(row(index), entry, instance)).toBe(want)
   })
 })
 

@@ -1,8 +1,8 @@
 // A list of any length drawn as a window: only the entries in and near the viewport are in
 // the page, so a stage of a thousand orders costs the page what a screenful costs. The list
 // scrolls with its screen (the host's scroll area), below whatever the screen shows above it.
-import { computed, nextTick, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { useVirtualizer } from '@tanstack/vue-virtual'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
 import { useScreenScroller } from '../app/lifecycle'
 
 export interface WindowedListOptions<T> {
@@ -29,6 +29,23 @@ const defaultKey = (item: unknown, index: number): string | number => {
   return typeof id === 'string' || typeof id === 'number' ? id : index
 }
 
+/**
+ * A row's height as its resize observer reports it, read after the page was laid out: the
+ * patch that drew the row never reads a box (each read would lay the page out mid-task).
+ * Without a report, or with a report of no box (its screen hidden), it keeps the height
+ * it had, or the estimate.
+ */
+export function rowHeight(
+  el: HTMLElement,
+  entry: { borderBoxSize?: readonly { blockSize: number }[] } | undefined,
+  instance: Pick<Virtualizer<HTMLElement, HTMLElement>, 'indexFromElement' | 'itemSizeCache' | 'options'>,
+): number {
+  const reported = entry?.borderBoxSize?.[0]?.blockSize
+  if (reported) return Math.round(reported)
+  const index = instance.indexFromElement(el)
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+}
+
 /** which rows to draw: the virtualizer's items mapped back to their entries */
 export function windowRows<T>(
   items: readonly { index: number; key: unknown; start: number }[],
@@ -52,18 +69,24 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   const keyOf = opts.keyOf ?? defaultKey
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
-    computed(() => ({
-      count: source.value.length,
-      getScrollElement: () => scroller.value,
-      estimateSize: () => opts.estimate,
-      getItemKey: (i: number) => keyOf(source.value[i], i),
-      overscan: opts.overscan ?? 4,
-      scrollMargin: margin.value,
-      initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
-    })),
+    computed(() => {
+      // read once: the key of each of a thousand entries must not go through the reactive source
+      const list = source.value
+      return {
+        count: list.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: () => opts.estimate,
+        getItemKey: (i: number) => keyOf(list[i], i),
+        overscan: opts.overscan ?? 4,
+        scrollMargin: margin.value,
+        initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
+        measureElement: rowHeight,
+      }
+    }),
   )
 
-  // what sits above the list (a title bar, stage tabs) moves its start down the scroll area
+  // what sits above the list (a title bar, stage tabs) moves its start down the scroll area;
+  // read when the list's box changes, after layout, never in the patch that drew it
   function measureMargin() {
     const list = listEl.value
     const area = scroller.value
@@ -72,15 +95,14 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
     // a hidden screen has no boxes: keep what was measured while it showed
     if (area.clientHeight > 0 && Math.abs(at - margin.value) > 0.5) margin.value = at
   }
-  onMounted(measureMargin)
-  watch([listEl, () => source.value.length], () => measureMargin(), { flush: 'post' })
+  const boxWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(measureMargin) : null
+  onBeforeUnmount(() => boxWatch?.disconnect())
 
   const rows = computed(() => windowRows(virtualizer.value.getVirtualItems(), source.value, margin.value))
   const height = computed(() => virtualizer.value.getTotalSize())
 
-  // a row is measured once, after the patch that drew it, all new rows together: a function
-  // ref runs in the middle of the patch, where each read of a height would lay the page out
-  // again. Later changes of a row's height come from the virtualizer's resize observer.
+  // a new row is handed to the virtualizer once, after the patch that drew it, all new rows
+  // together; its height comes from the virtualizer's resize observer once laid out (rowHeight)
   const measured = new WeakSet<HTMLElement>()
   const pending = new Set<HTMLElement>()
   let queued = false
@@ -90,8 +112,7 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
     const rows = [...pending]
     pending.clear()
     for (const el of rows) {
-      // a row without a box (its screen hidden) keeps the height it had
-      if (!el.isConnected || measured.has(el) || !el.offsetHeight) continue
+      if (!el.isConnected || measured.has(el)) continue
       measured.add(el)
       virtualizer.value.measureElement(el)
     }
@@ -109,7 +130,11 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
 
   /** binds the list's own element (as a function ref) */
   function bindList(el: unknown) {
-    listEl.value = el instanceof HTMLElement ? el : null
+    const next = el instanceof HTMLElement ? el : null
+    if (next === listEl.value) return
+    if (listEl.value) boxWatch?.unobserve(listEl.value)
+    listEl.value = next
+    if (next) boxWatch?.observe(next)
   }
 
   return { rows, height, bindList, measure, virtualizer }

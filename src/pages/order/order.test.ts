@@ -137,6 +137,48 @@ describe('order tab', () => {
     expect(wrapper.text()).not.toContain('FROM-1')
   })
 
+  describe('a long stage', () => {
+    const long = (stage: number, n: number) => Array.from({ length: n }, (_, i) => item({ id: i + 1, order_sn: `S${stage}-${i + 1}`, order_status: stage }))
+    // the list is drawn a task after the reply, its rows a task after the list
+    const tasks = async (n = 4) => {
+      for (let i = 0; i < n; i++) {
+        await new Promise((r) => setTimeout(r, 0))
+        await flushPromises()
+      }
+    }
+    const drawnNumbers = (w: any) => w.findAll('.order-item__sn').map((c: any) => c.text().replace('订单号：', ''))
+
+    it('draws its first cards in the backend order, without the empty picture meanwhile', async () => {
+      signIn()
+      stubBackend({ 'order/orderList': () => ok({ list: long(1, 300), sum }) })
+      const { wrapper } = await mountScreen(OrderTab)
+      expect(wrapper.find('[data-test=empty]').exists()).toBe(false)
+      await tasks()
+      const drawn = drawnNumbers(wrapper)
+      expect(drawn.length).toBeGreaterThan(0)
+      expect(drawn.length).toBeLessThan(30)
+      expect(drawn).toEqual(drawn.map((_: string, i: number) => `S1-${i + 1}`))
+      expect(wrapper.find('[data-count]').attributes('data-count')).toBe('300')
+    })
+
+    it('a tab tapped between its reply and its drawing never shows the left tab\'s cards', async () => {
+      signIn()
+      const pending: Record<string, (v: unknown) => void> = {}
+      stubBackend({ 'order/orderList': (f) => new Promise((r) => (pending[f.order_status] = r)) })
+      const { wrapper } = await mountScreen(OrderTab)
+      pending['1'](ok({ list: long(1, 300), sum }))
+      // the reply is read (microtasks only); its cards wait for the next task, where the finger comes first
+      for (let i = 0; i < 50; i++) await Promise.resolve()
+      await wrapper.findAll('[role=tab]')[1].trigger('click')
+      await tasks()
+      expect(wrapper.text()).not.toContain('S1-')
+      pending['2'](ok({ list: long(2, 60), sum }))
+      await tasks()
+      expect(drawnNumbers(wrapper)[0]).toBe('S2-1')
+      expect(wrapper.text()).not.toContain('S1-')
+    })
+  })
+
   it('keeps the list and dots when a reload is refused', async () => {
     signIn()
     const backend = stubBackend({ 'order/orderList': () => ok({ list: [item()], sum: { ...sum, count1: 1 } }) })

@@ -1,0 +1,98 @@
+// Traces the tap on an order stage of the large seed on the phone's CPU: the longest
+// main-thread tasks, the trace events inside them and where their time goes (self time by
+// function from a CPU profile, which slows the page: --noprof for true task lengths).
+// After a bench build (or APP_DIR=<a build>, unminified for names), pinned like the bench:
+//   taskset -c <cores> npx tsx bench/traceTap.ts [stage tab index, default 4] [--scroll] [--tree] [--noprof]
+// --scroll then scrolls the stage to its end a viewport a frame; --tree prints call paths;
+// TASKS=n prints the n longest tasks (default 6).
+import { launch, phone, waitForMark, APP_MARK } from './browser'
+import { serve } from './serve'
+import { networkQuiet, tabTo, CARD } from './flows'
+import { watchDrawAfterTap, drawnAfterTap } from './probe'
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
+
+async function main() {
+  const index = Number(process.argv[2] ?? 4)
+  const scroll = process.argv.includes('--scroll')
+  const large = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace', true)
+  const browser = await launch()
+  const ph = await phone(browser, large.token)
+  const { page, cdp } = ph
+  await page.goto(`${large.url}/pages/index/index`, { waitUntil: 'commit' })
+  await waitForMark(page, APP_MARK)
+  await networkQuiet(ph)
+  await page.waitForTimeout(2000)
+  await page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing', transferMode: 'ReportEvents' } as any)
+  const prof = !process.argv.includes('--noprof')
+  if (prof) await cdp.send('Profiler.start')
+  await watchDrawAfterTap(page, CARD)
+  await tabTo(page, '订单')
+  const d = await drawnAfterTap(page, 30_000)
+  await networkQuiet(ph)
+  if (scroll) {
+    await page.evaluate(async () => {
+      const el = document.querySelector('.screen[data-route="/pages/order/order"] .screen__body') as HTMLElement
+      for (let i = 0, still = 0; i < 2000 && still < 5; i++) { const b = el.scrollTop;
+        el.scrollBy(0, el.clientHeight)
+        still = el.scrollTop === b ? still + 1 : 0
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+    })
+  }
+  await page.waitForTimeout(1000)
+  const { profile } = prof ? ((await cdp.send('Profiler.stop')) as any) : { profile: { nodes: [{ id: 1, callFrame: { url: '' } }], samples: [], timeDeltas: [], startTime: 0 } }
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.end')
+  await done
+  console.log('first cards', d ? (d.drawn - d.tap).toFixed(0) : null, 'ms')
+  // the renderer's main thread: where RunTask events with FunctionCall children live
+  const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
+  const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
+  const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 30_000).sort((a, b) => b.dur! - a.dur!)
+  // profile sample times
+  const nodes = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+  const times: number[] = []
+  let t = profile.startTime
+  for (const dt of profile.timeDeltas) times.push((t += dt))
+  for (const task of tasks.slice(0, Number(process.env.TASKS ?? 6))) {
+    console.log(`\nTASK ${(task.dur! / 1000).toFixed(1)} ms at ${(task.ts / 1000).toFixed(0)}`)
+    const kids = onMain.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task && (e.dur ?? 0) > 2000)
+    for (const k of kids.slice(0, 25)) console.log(`  ${k.name} ${((k.dur ?? 0) / 1000).toFixed(1)} ms ${k.args?.data?.functionName ?? ''} ${k.args?.data?.url?.split('/').pop() ?? ''}`)
+    const self = new Map<string, number>()
+    profile.samples.forEach((id: number, i: number) => {
+      if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
+      const n = nodes.get(id)
+      const f = n.callFrame
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
+    })
+    // top-down: inclusive time per call path
+    const parent = new Map<number, number>()
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+    const incl = new Map<number, number>()
+    profile.samples.forEach((id: number, i: number) => {
+      if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
+      const dt = (profile.timeDeltas[i + 1] ?? 200) / 1000
+      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) incl.set(n, (incl.get(n) ?? 0) + dt)
+    })
+    const walk = (id: number, depth: number) => {
+      const v = incl.get(id) ?? 0
+      if (v < 3 || depth > 40) return
+      const f = nodes.get(id).callFrame
+      console.log(`${'  '.repeat(Math.min(depth, 30))}${v.toFixed(1)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
+      for (const c of nodes.get(id).children ?? []) walk(c, depth + 1)
+    }
+    if (process.argv.includes('--tree')) walk(profile.nodes[0].id, 0)
+    ;[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).forEach(([k, v]) => console.log(`    ${v.toFixed(1)} ms  ${k}`))
+  }
+  await browser.close()
+  await large.close()
+}
+main().catch((e) => { console.error(e); process.exit(1) })

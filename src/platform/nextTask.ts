@@ -1,0 +1,20 @@
+// A new task of the page's event loop: long work split at this point lets the page draw
+// and answer a finger between the parts. The host's scheduler where it has one (it keeps
+// the work ahead of tasks queued after it); else a message, which no timer clamp delays.
+interface HostScheduler {
+  yield?: () => Promise<void>
+}
+
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: HostScheduler }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
