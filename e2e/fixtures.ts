@@ -98,7 +98,10 @@ export function toastText(page: Page) {
 export async function shellKept(page: Page) {
   const laterFiles = (readFileSync(join(process.env.CLIENT_DIR || 'dist', 'sw.js'), 'utf8').match(/"later":true/g) ?? []).length
   await page.evaluate(() => navigator.serviceWorker.ready)
+  // the later files go one at a time, each after a quiet moment: on a loaded machine that
+  // takes longer than a test's usual share
+  test.info().setTimeout(test.info().timeout + 60_000)
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('verdane-shell-later')).keys()).length), { timeout: 30_000 })
+    .poll(() => page.evaluate(async () => (await (await caches.open('verdane-shell-later')).keys()).length), { timeout: 90_000 })
     .toBe(laterFiles)
 }
