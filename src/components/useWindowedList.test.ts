@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { rowHeight, useWindowedList, windowRows } from './useWindowedList'
+import { RowSlots, rowHeight, useWindowedList, windowRows } from './useWindowedList'
 
 describe('window rows', () => {
   const source = ['a', 'b', 'c']
@@ -11,6 +11,32 @@ describe('window rows', () => {
     ['no rows for no items', [], 0, []],
   ])('%s', (_, items, margin, want) => {
     expect(windowRows(items, source, margin).map((r) => [r.item, r.top])).toEqual(want)
+  })
+})
+
+describe('drawn rows reused across windows', () => {
+  // each step: the window's keys in order, and the row each must take
+  it.each([
+    ['an entry staying in the window keeps its row; one entering takes the row one left', [[['a', 'b', 'c'], [0, 1, 2]], [['b', 'c', 'd'], [1, 2, 0]]]],
+    ['a jump past the whole window reuses every row, none added', [[['a', 'b'], [0, 1]], [['x', 'y'], [0, 1]]]],
+    ['a wider window adds rows; a narrower one leaves them free for later', [[['a'], [0]], [['a', 'b', 'c'], [0, 1, 2]], [['c'], [2]], [['c', 'd', 'e'], [2, 0, 1]]]],
+    ['a key seen twice never shares a row', [[['a', 'a'], [0, 1]], [['a', 'b'], [0, 1]]]],
+  ] as [string, [string[], number[]][]][])('%s', (_, steps) => {
+    const slots = new RowSlots()
+    for (const [keys, want] of steps) expect(slots.assign(keys)).toEqual(want)
+  })
+
+  it('scrolling a long list draws every entry once with no two rows in the same drawn row', () => {
+    const slots = new RowSlots()
+    const source = Array.from({ length: 100 }, (_, i) => i)
+    let most = 0
+    for (let first = 0; first + 12 <= 100; first += 5) {
+      const rows = windowRows(source.slice(first, first + 12).map((i) => ({ index: i, key: i, start: i * 10 })), source, 0, slots)
+      expect(new Set(rows.map((r) => r.slot)).size).toBe(rows.length)
+      most = Math.max(most, ...rows.map((r) => r.slot))
+    }
+    // the pool is the window's size, however far the list scrolls
+    expect(most).toBe(11)
   })
 })
 

@@ -22,6 +22,8 @@ export interface WindowRow<T> {
   key: string | number
   /** offset from the top of the list */
   top: number
+  /** the drawn row this entry takes: kept while the entry stays in the window, then handed to one entering it */
+  slot: number
 }
 
 const defaultKey = (item: unknown, index: number): string | number => {
@@ -46,19 +48,60 @@ export function rowHeight(
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
 }
 
+/**
+ * Which drawn row each entry of the window takes. An entry keeps its row while it stays in
+ * the window; an entering entry takes a row a leaving one gave up, so a scroll patches the
+ * cards already in the page instead of building new ones and leaving the old to the collector.
+ */
+export class RowSlots {
+  private byKey = new Map<unknown, number>()
+  private next = new Map<unknown, number>()
+  private free: number[] = []
+  private used = new Set<number>()
+  private count = 0
+
+  /** the rows of these keys, in their order */
+  assign(keys: readonly unknown[]): number[] {
+    const next = this.next
+    next.clear()
+    this.used.clear()
+    const out: number[] = []
+    for (const k of keys) {
+      const slot = this.byKey.get(k)
+      // a key seen twice keeps its row once
+      const kept = slot !== undefined && !this.used.has(slot) ? slot : -1
+      if (kept >= 0) {
+        next.set(k, kept)
+        this.used.add(kept)
+      }
+      out.push(kept)
+    }
+    this.free.length = 0
+    for (let s = this.count - 1; s >= 0; s--) if (!this.used.has(s)) this.free.push(s)
+    // the lowest free row first, so the pool stays as small as the window
+    for (let i = 0; i < out.length; i++) {
+      if (out[i] >= 0) continue
+      out[i] = this.free.pop() ?? this.count++
+      if (!next.has(keys[i])) next.set(keys[i], out[i])
+    }
+    this.next = this.byKey
+    this.byKey = next
+    return out
+  }
+}
+
 /** which rows to draw: the virtualizer's items mapped back to their entries */
 export function windowRows<T>(
   items: readonly { index: number; key: unknown; start: number }[],
   source: readonly T[],
   margin: number,
+  slots: RowSlots = new RowSlots(),
 ): WindowRow<T>[] {
-  const rows: WindowRow<T>[] = []
-  for (const v of items) {
-    // the virtualizer may lag one update behind a shorter list
-    if (v.index >= source.length) continue
-    rows.push({ item: source[v.index], index: v.index, key: v.key as string | number, top: v.start - margin })
-  }
-  return rows
+  const shown: { index: number; key: unknown; start: number }[] = []
+  // the virtualizer may lag one update behind a shorter list
+  for (const v of items) if (v.index < source.length) shown.push(v)
+  const taken = slots.assign(shown.map((v) => v.key))
+  return shown.map((v, i) => ({ item: source[v.index], index: v.index, key: v.key as string | number, top: v.start - margin, slot: taken[i] }))
 }
 
 export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedListOptions<T>) {
@@ -98,12 +141,16 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   const boxWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(measureMargin) : null
   onBeforeUnmount(() => boxWatch?.disconnect())
 
-  const rows = computed(() => windowRows(virtualizer.value.getVirtualItems(), source.value, margin.value))
+  const slots = new RowSlots()
+  const rows = computed(() => windowRows(virtualizer.value.getVirtualItems(), source.value, margin.value, slots))
   const height = computed(() => virtualizer.value.getTotalSize())
 
-  // a new row is handed to the virtualizer once, after the patch that drew it, all new rows
-  // together; its height comes from the virtualizer's resize observer once laid out (rowHeight)
-  const measured = new WeakSet<HTMLElement>()
+  // a row is handed to the virtualizer after the patch that drew it (or gave it another
+  // entry), all such rows together; its height comes from the virtualizer's resize observer
+  // once laid out (rowHeight): handing a row over again observes it anew, and a new
+  // observation reports the row's size whether or not it changed
+  const measured = new WeakMap<HTMLElement, string | null>()
+  const drawnFor = (el: HTMLElement) => el.getAttribute('data-index')
   const pending = new Set<HTMLElement>()
   let queued = false
 
@@ -112,15 +159,16 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
     const rows = [...pending]
     pending.clear()
     for (const el of rows) {
-      if (!el.isConnected || measured.has(el)) continue
-      measured.add(el)
+      const index = drawnFor(el)
+      if (!el.isConnected || measured.get(el) === index) continue
+      measured.set(el, index)
       virtualizer.value.measureElement(el)
     }
   }
 
   /** measures a drawn row's real height (bind as a function ref with `data-index` on the row) */
   function measure(el: unknown) {
-    if (!(el instanceof HTMLElement) || measured.has(el)) return
+    if (!(el instanceof HTMLElement) || measured.get(el) === drawnFor(el)) return
     pending.add(el)
     if (!queued) {
       queued = true
