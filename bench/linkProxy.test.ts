@@ -21,6 +21,26 @@ describe('the phone link', () => {
     expect(proxy.connections()).toBe(2)
   })
 
+  it('keeps each connection\'s bytes in order while many pieces of several connections cross', async () => {
+    // a body written in many small chunks over time, on three connections at once
+    const piece = (i: number) => `<${String(i).padStart(4, '0')}>` + 'y'.repeat(1500)
+    upstream = createServer((req, res) => {
+      let i = 0
+      const next = () => {
+        if (i === 120) return res.end()
+        res.write(piece(i++))
+        setImmediate(next)
+      }
+      next()
+    })
+    await new Promise<void>((r) => upstream!.listen(0, '127.0.0.1', () => r()))
+    const port = (upstream.address() as { port: number }).port
+    proxy = await linkProxy(`http://127.0.0.1:${port}`, { setupMs: 5, downBps: 40_000_000, upBps: 40_000_000 })
+    const whole = Array.from({ length: 120 }, (_, i) => piece(i)).join('')
+    const bodies = await Promise.all([1, 2, 3].map(async (n) => (await fetch(`${proxy!.url}/${n}`, { headers: { connection: 'close' } })).text()))
+    expect(bodies).toEqual([whole, whole, whole])
+  })
+
   it('shares one rate between everything on the link: pieces queue behind each other', () => {
     let t = 0
     const wait = lane(8000, () => t) // 1000 bytes a second

@@ -35,14 +35,27 @@ export function lane(bps: number, now: () => number = () => performance.now()) {
   }
 }
 
+// A connection's pieces leave from one queue, in order: a timer per piece would not keep
+// them so (timers round to whole milliseconds and count from the loop's cached clock, so a
+// later piece can fire first on a busy machine and a response arrive body before header).
 function shaped(from: Socket, to: Socket, wait: (bytes: number) => number): void {
+  const queue: { piece: Buffer; at: number }[] = []
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const drain = (): void => {
+    timer = null
+    const now = performance.now()
+    while (queue.length && queue[0].at <= now) {
+      const { piece } = queue.shift()!
+      if (to.writable) to.write(piece)
+    }
+    if (queue.length) timer = setTimeout(drain, Math.max(1, queue[0].at - now))
+  }
   from.on('data', (chunk: Buffer) => {
     for (let i = 0; i < chunk.length; i += PIECE) {
       const piece = chunk.subarray(i, i + PIECE)
-      const ms = wait(piece.length)
-      if (ms <= 0) to.write(piece)
-      else setTimeout(() => to.writable && to.write(piece), ms)
+      queue.push({ piece, at: performance.now() + wait(piece.length) })
     }
+    if (!timer) drain()
   })
 }
 
