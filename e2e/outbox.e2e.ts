@@ -228,7 +228,7 @@ test.describe('a proof photo taken without signal', () => {
 
 test.describe('Background Sync', () => {
   test("the worker's sync wakes the open page, which sends the waiting photo and its step once", async ({ signedIn: page, backend }) => {
-    test.setTimeout(90_000)
+    test.setTimeout(150_000)
     await page.goto(`${DETAIL}?order_sn=${SEEDED.onTheWay}`)
     await expect(mainButton(page)).toHaveText('确认到达')
     await page.evaluate(async () => void (await navigator.serviceWorker.ready))
@@ -254,7 +254,8 @@ test.describe('Background Sync', () => {
       .poll(() => {
         if (uploads.length !== last) [last, stillSince] = [uploads.length, Date.now()]
         return Date.now() - stillSince
-      }, { timeout: 30_000 })
+        // the tries back off (5 s, then 15 s): on a loaded machine the first quiet 8 s can come late
+      }, { timeout: 90_000 })
       .toBeGreaterThan(8_000)
     await page.unroute('**/technician/index/uploadImage', cut)
     const arrivals = countRequests(page, 'Order/orderArrival')
