@@ -101,8 +101,8 @@ function listRow(values: unknown[]): ListRow {
 
 /**
  * a technician's orders of some stages, newest first, those whose number holds `sn` when it
- * is not empty. Read as lists of values: the driver's row objects cost more than the rest of
- * a 1,000-order reply together
+ * is not empty. Read as lists of values: on a 1,000-order tab the driver's row objects take
+ * 3.6 ms, the values 2.1
  */
 export function listRows(db: DB, technicianId: number, stages: number[], sn: string): ListRow[] {
   const marks = stages.map(() => '?').join(', ')
