@@ -1,5 +1,6 @@
 // What the first bundle carries: the code the dashboard needs to draw, not the code that
-// comes with a later use (the offline database, the photo outbox's sender and uploads).
+// comes with a later use (the offline database, the photo outbox's sender and uploads) or
+// once the first screen is complete (alerts, the version check, the toast).
 import { describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -27,7 +28,14 @@ describe('the first bundle', () => {
   it('holds the dashboard and leaves out what comes with a later use', async () => {
     const modules = await entryModules()
     expect(modules).toContain('src/pages/index/index.vue')
-    for (const later of ['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'])
-      expect(modules.filter((m) => m.includes(later)), later).toEqual([])
+    const later = [
+      ...['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'],
+      // alerts: the worker's words wait in a small inbox until this code has come
+      ...['src/app/pushAlerts.ts', 'src/components/alerts/', 'src/api/push.ts'],
+      ...['src/app/versionCheck.ts', 'src/platform/update/', 'src/app/UpdateOffer.vue'],
+      // the toast and the popup it is drawn in; the phone number's popup
+      ...['src/platform/toastLib.ts', 'node_modules/vant/es/toast/', 'node_modules/vant/es/popup/', 'node_modules/vant/es/overlay/', 'src/components/home/PhonePopup.vue'],
+    ]
+    for (const part of later) expect(modules.filter((m) => m.includes(part)), part).toEqual([])
   }, 60_000)
 })
