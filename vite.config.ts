@@ -137,8 +137,48 @@ export function preloadPicture(relative: string): Plugin {
   }
 }
 
+/**
+ * The page's first module as a file of its own, named first in the page's head: it sends the
+ * home tab's requests as soon as it and its few imports have arrived, while the far larger app
+ * bundle is still on its way. (As one more script of the page it joined the app's bundle and
+ * ran only once all of it had come.) In development the page names the source itself.
+ */
+export function earlyEntry(source: string): Plugin {
+  let build = false
+  let root = ''
+  let base = '/'
+  let ref = ''
+  return {
+    name: 'verdane-early-entry',
+    configResolved(c) {
+      build = c.command === 'build'
+      root = c.root
+      base = c.base
+    },
+    buildStart() {
+      if (build) ref = this.emitFile({ type: 'chunk', id: join(root, source), name: 'early' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let src = '/' + source.replace(/^\/+/, '')
+        if (ctx.bundle) {
+          const early = Object.values(ctx.bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early')
+          if (!early || !ref) throw new Error(`the early module ${source} was not built`)
+          src = base + early.fileName
+        }
+        // ahead of the app's own script: module scripts run in the page's order
+        const tag = `<script type="module" crossorigin src="${src}"></script>`
+        const at = html.search(/<script type="module"/)
+        return at < 0 ? html.replace('</head>', `    ${tag}\n  </head>`) : html.slice(0, at) + tag + '\n    ' + html.slice(at)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    earlyEntry('src/early.ts'),
     iconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
