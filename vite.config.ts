@@ -163,8 +163,14 @@ export function earlyEntry(source: string): Plugin {
       handler(html, ctx) {
         let src = '/' + source.replace(/^\/+/, '')
         if (ctx.bundle) {
-          const early = Object.values(ctx.bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early')
-          if (!early || !ref) throw new Error(`the early module ${source} was not built`)
+          const bundle = ctx.bundle
+          let early = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early')
+          // the app imports the module too, so the bundler keeps it, and what both need, in a
+          // chunk of its own behind a file that only imports it: the page names that chunk
+          while (early?.type === 'chunk' && early.imports.length === 1 && Object.values(early.modules).every((m) => !m.renderedLength)) {
+            early = bundle[early.imports[0]]
+          }
+          if (early?.type !== 'chunk' || !ref) throw new Error(`the early module ${source} was not built`)
           src = base + early.fileName
         }
         // ahead of the app's own script: module scripts run in the page's order

@@ -61,13 +61,14 @@ describe('the first bundle', () => {
 
   it('the home tab\'s early requests leave from a small file of their own, run before the bundle', async () => {
     const { chunks, html } = await build1()
-    const early = chunks.find((c) => c.isEntry && c.name === 'early')
     const app = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
-    expect(early, 'the early file').toBeDefined()
     const scripts = [...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1])
-    expect(scripts).toEqual([early!.fileName, app!.fileName])
+    expect(scripts).toHaveLength(2)
+    expect(scripts[1]).toBe(app!.fileName)
+    const early = chunks.find((c) => c.fileName === scripts[0])
+    expect(early, 'the first script is a built chunk').toBeDefined()
+    expect(Object.keys(early!.modules).map((id) => id.replace(root + '/', ''))).toContain('src/app/earlyDashboard.ts')
     const modules = modulesOf(early!, chunks)
-    expect(modules).toContain('src/app/earlyDashboard.ts')
     for (const part of ['node_modules/@vue/', 'node_modules/vant/', 'src/app/startup.ts', 'src/platform/http.ts'])
       expect(modules.filter((m) => m.includes(part)), part).toEqual([])
   }, 60_000)

@@ -1,3 +1,6 @@
+// the page runs this first, from its own file; imported here too, so the modules both need
+// travel in that file rather than in a third
+import './early'
 import './styles/accessible.css'
 import { start } from './app/startup'
 import { back, nav, openUrl, switchTab } from './app/navigator'
