@@ -175,7 +175,8 @@ export function earlyEntry(source: string): Plugin {
         }
         // ahead of the app's own script: module scripts run in the page's order
         const tag = `<script type="module" crossorigin src="${src}"></script>`
-        const at = html.search(/<script type="module"/)
+        // (the development server's own client aside)
+        const at = html.search(/<script type="module"(?![^>]*@vite\/client)/)
         return at < 0 ? html.replace('</head>', `    ${tag}\n  </head>`) : html.slice(0, at) + tag + '\n    ' + html.slice(at)
       },
     },
