@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
+import { screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -137,6 +138,23 @@ export function preloadPicture(relative: string): Plugin {
   }
 }
 
+/** the screens a technician opens first, in the order they are prepared */
+export const FIRST_TAP_CHUNKS = [
+  { source: 'src/pages/order/order.vue', name: 'order-tab' },
+  { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
+]
+
+const firstTapChunks: ScreenChunkOptions = {
+  screens: FIRST_TAP_CHUNKS,
+  isScreen: (id) => /\/src\/(pages|page-index-subcontract|page-mine-subcontract|app)\/.*\.vue$/.test(id),
+  // the control library's parts are imported through its index; each part's style module,
+  // which the component resolver imports beside it, names the part
+  isBarrel: (id) => /\/node_modules\/vant\/es\/index\.mjs$/.test(id),
+  // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
+  afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
+  partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
+}
+
 export default defineConfig({
   plugins: [
     iconFontFile(),
@@ -152,6 +170,22 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
+    rolldownOptions: {
+      // the screens' chunks add exports to the page's bundle, for the modules they share
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          // the first taps' screens each in one script and one style sheet
+          groups: [
+            // the page's bundle whole: without this group beside the next, the bundler splits
+            // what the page shares with the screens' chunks into a score of small files
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // a screen's chunk takes its own modules only, never what they import from the page
+            { ...screenChunkGroup(firstTapChunks), debugName: 'first-tap screens', includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
