@@ -83,6 +83,7 @@ function collectChunks(): Plugin {
         builtChunks.push({
           fileName: out.fileName,
           source: out.facadeModuleId,
+          modules: out.moduleIds,
           isEntry: out.isEntry,
           imports: out.imports,
           css: [...(out.viteMetadata?.importedCss ?? [])],

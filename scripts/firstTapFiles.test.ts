@@ -32,7 +32,8 @@ function closure(start: Rollup.OutputChunk, into = new Set<string>()): Set<strin
   return into
 }
 
-const screenChunk = (source: string) => chunks.find((c) => c.facadeModuleId?.endsWith(source))
+// a screen grouped with its parts is one module of its chunk, not the chunk's source
+const screenChunk = (source: string) => chunks.find((c) => c.facadeModuleId?.endsWith(source)) ?? chunks.find((c) => c.moduleIds.some((m) => m.endsWith(source)))
 const page = () => closure(chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!)
 
 /** the files a screen's first opening fetches beyond those already loaded */
@@ -48,8 +49,8 @@ describe('the first taps\' files', () => {
   })
 
   it.each([
-    ['the order tab, after the page: at most 5 files', ORDER_TAB, [], 5],
-    ['the workflow, after the page and the order tab: at most 6 files', WORKFLOW, [ORDER_TAB], 6],
+    ['the order tab, after the page: at most 3 files', ORDER_TAB, [], 3],
+    ['the workflow, after the page and the order tab: at most 4 files', WORKFLOW, [ORDER_TAB], 4],
   ])('%s', (_what, source, before, most) => {
     const loaded = new Set(page())
     for (const b of before) for (const f of closure(screenChunk(b)!)) loaded.add(f)
@@ -58,7 +59,7 @@ describe('the first taps\' files', () => {
   })
 
   it('are all in the offline shell', () => {
-    const facts: ChunkFacts[] = chunks.map((c) => ({ fileName: c.fileName, source: c.facadeModuleId, isEntry: c.isEntry, imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }))
+    const facts: ChunkFacts[] = chunks.map((c) => ({ fileName: c.fileName, source: c.facadeModuleId, modules: c.moduleIds, isEntry: c.isEntry, imports: c.imports, css: [...(c.viteMetadata?.importedCss ?? [])] }))
     const { core, later } = shellParts(facts)
     const shell = new Set([...core, ...later])
     for (const source of [ORDER_TAB, WORKFLOW]) expect(filesOf(source, new Set()).filter((f) => !shell.has(f)), source).toEqual([])

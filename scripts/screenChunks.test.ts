@@ -57,6 +57,8 @@ describe('the first taps\' screen chunks', () => {
   const chunkOf = assignScreenChunks(graphOf(EDGES), Object.keys(EDGES), OPTIONS)
 
   it.each([
+    ['the order tab\'s screen module', '/w/src/pages/order/order.vue', 'order-tab'],
+    ['and its script', '/w/src/pages/order/order.vue?vue&type=script', 'order-tab'],
     ['a part only the order tab imports', '/w/src/list.ts', 'order-tab'],
     ['a part both screens share goes with the first prepared', '/w/src/card.ts', 'order-tab'],
     ['a library part named by its style module, behind the index', '/w/lib/es/search/index.mjs', 'order-tab'],
@@ -69,8 +71,6 @@ describe('the first taps\' screen chunks', () => {
   })
 
   it.each([
-    ['the screen module itself (its loader names its chunk)', '/w/src/pages/order/order.vue'],
-    ['and its script, which stays with it', '/w/src/pages/order/order.vue?vue&type=script'],
     ['what the page carries', '/w/src/http.ts'],
     ['the library index', '/w/lib/es/index.mjs'],
     ['a library part the page uses', '/w/lib/es/button/index.mjs'],

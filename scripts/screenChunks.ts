@@ -1,6 +1,6 @@
-// One chunk for each of the screens a technician opens first, holding every module of the
-// screen that the page does not already carry: a tap then waits for one script and one
-// style sheet instead of a dozen files in two or three waves of round trips. The page's
+// One chunk for each of the screens a technician opens first, holding the screen and every
+// module of it that the page does not already carry: a tap then waits for one script and
+// one style sheet instead of a dozen files in two or three waves of round trips. The page's
 // own bundle is left as it is, and so is what it loads on a later use (the dialog, the
 // datum library, the offline database): those would otherwise drag a whole screen along.
 
@@ -104,8 +104,7 @@ export function assignScreenChunks(graph: ModuleGraph, moduleIds: Iterable<strin
     const id = screenIds[i]
     if (!id || held.has(id)) return
     for (const m of staticClosure(graph, [id], options, held)) {
-      // the screen itself stays the chunk its loader names
-      if (out.has(m) || slash(m).split('?')[0] === slash(id)) continue
+      if (out.has(m)) continue
       out.set(m, s.name)
     }
   })
