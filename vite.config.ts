@@ -151,9 +151,9 @@ const firstTapChunks: ScreenChunkOptions = {
   // the control library's parts are imported through its index; each part's style module,
   // which the component resolver imports beside it, names the part
   isBarrel: (id) => /\/node_modules\/vant\/es\/index\.mjs$/.test(id),
+  partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
   // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
   afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
-  partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
 }
 
 export default defineConfig({
