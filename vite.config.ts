@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
+import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -82,6 +83,7 @@ function collectChunks(): Plugin {
         builtChunks.push({
           fileName: out.fileName,
           source: out.facadeModuleId,
+          modules: out.moduleIds,
           isEntry: out.isEntry,
           imports: out.imports,
           css: [...(out.viteMetadata?.importedCss ?? [])],
@@ -164,7 +166,11 @@ export function earlyEntry(source: string): Plugin {
         let src = '/' + source.replace(/^\/+/, '')
         if (ctx.bundle) {
           const bundle = ctx.bundle
-          let early = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early')
+          const file = join(root, source)
+          // the chunk that holds the module: its entry's, or a group's that took the module in
+          let early =
+            Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early') ??
+            Object.values(bundle).find((o) => o.type === 'chunk' && Object.keys(o.modules).some((m) => m.split('?')[0] === file))
           // the app imports the module too, so the bundler keeps it, and what both need, in a
           // chunk of its own behind a file that only imports it: the page names that chunk
           while (early?.type === 'chunk' && early.imports.length === 1 && Object.values(early.modules).every((m) => !m.renderedLength)) {
@@ -183,6 +189,24 @@ export function earlyEntry(source: string): Plugin {
   }
 }
 
+/** the screens a technician opens first, in the order they are prepared */
+export const FIRST_TAP_CHUNKS = [
+  { source: 'src/pages/order/order.vue', name: 'order-tab' },
+  { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
+]
+
+const firstTapChunks: ScreenChunkOptions = {
+  screens: FIRST_TAP_CHUNKS,
+  isScreen: (id) => /\/src\/(pages|page-index-subcontract|page-mine-subcontract|app)\/.*\.vue$/.test(id),
+  // the control library's parts are imported through its index; each part's style module,
+  // which the component resolver imports beside it, names the part
+  isBarrel: (id) => /\/node_modules\/vant\/es\/index\.mjs$/.test(id),
+  partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
+  // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
+  afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
+  laterParts: 'later-parts',
+}
+
 export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
@@ -199,6 +223,27 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
+    rolldownOptions: {
+      // the screens' chunks add exports to the page's bundle, for the modules they share
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          // the first taps' screens each in one script and one style sheet
+          groups: [
+            // the early requests' module and what it imports, its own file named first
+            { ...entryClosureGroup('src/early.ts', 'early'), debugName: 'early requests', priority: 3 },
+            // the page's bundle whole: without this group beside the next, the bundler splits
+            // what the page shares with the screens' chunks into a score of small files
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // the control library's small shared helpers, which the tapped screens and the
+            // page's later parts all take: one file for all, not one each
+            { name: 'library-helpers', test: /node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/, priority: 2 },
+            // a screen's chunk takes its own modules only, never what they import from the page
+            { ...screenChunkGroup(firstTapChunks), debugName: 'first-tap screens', includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -70,3 +70,17 @@ describe('the offline shell\'s files', () => {
     expect(new Set(manifest.map((m) => m.url)).size).toBe(manifest.length)
   })
 })
+
+describe('a screen grouped with its parts into a chunk of no single source', () => {
+  // the order tab's module sits inside its chunk beside the parts it brought along
+  const grouped = [
+    chunk('assets/index-E.js', '/w/src/main.ts', [], [], true),
+    chunk('assets/index-H.js', '/w/src/pages/index/index.vue'),
+    { ...chunk('assets/order-tab-T.js', null, ['assets/list-L.js'], ['assets/order-tab-T.css']), modules: ['/w/src/components/card.ts', '/w/src/pages/order/order.vue?vue&type=script', '/w/src/pages/order/order.vue'] },
+    chunk('assets/list-L.js', null),
+  ]
+  it('is kept in the shell with its styles and imports', () => {
+    const { later } = shellParts(grouped)
+    expect([...later].sort()).toEqual(['assets/list-L.js', 'assets/order-tab-T.css', 'assets/order-tab-T.js'])
+  })
+})

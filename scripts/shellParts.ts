@@ -9,6 +9,8 @@ export interface ChunkFacts {
   fileName: string
   /** the source file the chunk stands for, when it is one module's chunk */
   source?: string | null
+  /** the modules it holds: a screen grouped with its parts has no source of its own */
+  modules?: string[]
   isEntry?: boolean
   imports: string[]
   css: string[]
@@ -56,14 +58,15 @@ function closure(start: ChunkFacts | undefined, byFile: Map<string, ChunkFacts>,
 
 export function shellParts(chunks: ChunkFacts[]): ShellParts {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const bySource = (src: string) => chunks.find((c) => c.source?.replace(/\\/g, '/').endsWith(src))
+  const norm = (id: string | null | undefined) => id?.replace(/\\/g, '/') ?? ''
+  const bySource = (src: string) => chunks.find((c) => norm(c.source).endsWith(src)) ?? chunks.find((c) => c.modules?.some((m) => norm(m).endsWith(src)))
   const core = new Set<string>()
   for (const entry of chunks.filter((c) => c.isEntry)) closure(entry, byFile, core)
   closure(bySource(FIRST_SCREEN), byFile, core)
   const later = new Set<string>()
   for (const src of SHELL_SCREENS) closure(bySource(src), byFile, later)
   for (const helper of SHELL_HELPERS) {
-    for (const c of chunks.filter((c) => helper.test(c.source?.replace(/\\/g, '/') ?? ''))) closure(c, byFile, later)
+    for (const c of chunks.filter((c) => helper.test(norm(c.source)))) closure(c, byFile, later)
   }
   for (const f of core) later.delete(f)
   return { core, later }
