@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assignScreenChunks, screenChunkGroup, type ModuleFacts, type ModuleGraph, type ScreenChunkOptions } from './screenChunks'
+import { assignScreenChunks, entryClosureGroup, screenChunkGroup, type ModuleFacts, type ModuleGraph, type ScreenChunkOptions } from './screenChunks'
 
 // a small app: the page's entry with its home screen, a library index that re-exports every
 // part, two first-tap screens sharing a part, a rare screen, and helpers the page loads later
@@ -95,5 +95,30 @@ describe('the first taps\' screen chunks', () => {
     const next = { ...EDGES, '/w/src/pages/order/order.vue?vue&type=script': { imports: ['/w/src/http.ts'] } }
     for (const id of Object.keys(next)) group.test(id)
     expect(group.name('/w/src/card.ts', graphOf(next))).toBe('workflow')
+  })
+
+  it('with a chunk for later parts, gives it what the page loads later and a screen needs too', () => {
+    const later = assignScreenChunks(graphOf(EDGES), Object.keys(EDGES), { ...OPTIONS, laterParts: 'later' })
+    // the dialog's overlay: the page loads it later, the workflow imports it
+    expect(later.get('/w/src/overlay.ts')).toBe('later')
+    // the dialog itself no screen imports, and the rare screen's part is no later part
+    expect(later.get('/w/src/dialog.ts')).toBeUndefined()
+    expect(later.get('/w/src/rareForm.ts')).toBeUndefined()
+    expect(later.get('/w/src/card.ts')).toBe('order-tab')
+  })
+})
+
+describe('an entry\'s own group', () => {
+  it('takes the entry and all it reaches by static imports, nothing loaded later', () => {
+    const group = entryClosureGroup('src/routes.ts', 'early')
+    const graph = graphOf(EDGES)
+    for (const id of Object.keys(EDGES)) group.test(id)
+    expect(group.name('/w/src/routes.ts', graph)).toBe('early')
+    expect(group.name('/w/src/main.ts', graph)).toBeNull()
+    expect(group.name('/w/src/pages/order/order.vue', graph)).toBeNull()
+    const main = entryClosureGroup('src/main.ts', 'early')
+    for (const id of Object.keys(EDGES)) main.test(id)
+    expect(['/w/src/http.ts', '/w/lib/es/button/style/index.mjs', '/w/src/routes.ts'].map((id) => main.name(id, graph))).toEqual(['early', 'early', 'early'])
+    expect(main.name('/w/src/dialog.ts', graph)).toBeNull()
   })
 })
