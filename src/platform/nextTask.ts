@@ -18,3 +18,10 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** a moment the page has nothing else to do (at the latest after `limitMs`) */
+export function idleMoment(limitMs = 1000): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') return new Promise((resolve) => idle(() => resolve(), { timeout: limitMs }))
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
