@@ -19,9 +19,8 @@ export function nextTask(): Promise<void> {
   })
 }
 
-/** a moment the page has nothing else to do (at the latest after `limitMs`) */
-export function idleMoment(limitMs = 1000): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  if (typeof idle === 'function') return new Promise((resolve) => idle(() => resolve(), { timeout: limitMs }))
-  return new Promise((resolve) => setTimeout(resolve, 0))
+/** a task after the page's next frame: work that must not lay out a screen before its first paint */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask()
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask)
 }
