@@ -158,9 +158,12 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
     const list = listEl.value
     const area = scroller.value
     if (!list || !area) return
-    const at = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
-    // a hidden screen has no boxes: keep what was measured while it showed
-    if (area.clientHeight > 0 && Math.abs(at - margin.value) > 0.5) margin.value = at
+    const box = list.getBoundingClientRect()
+    // a hidden screen, or a list hidden while it holds nothing, has no box: keep what was
+    // measured while it showed
+    if (area.clientHeight === 0 || box.width === 0) return
+    const at = box.top - area.getBoundingClientRect().top + area.scrollTop
+    if (Math.abs(at - margin.value) > 0.5) margin.value = at
   }
   const boxWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(measureMargin) : null
   onBeforeUnmount(() => boxWatch?.disconnect())
