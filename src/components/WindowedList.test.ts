@@ -1,13 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
-const nextTaskDone = async () => {
-  await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
-}
 
 describe('a windowed list given its entries after its mount', () => {
   function host() {
@@ -28,9 +24,7 @@ describe('a windowed list given its entries after its mount', () => {
     await nextTick()
     expect(wrapper.find('[data-count]').attributes('data-count')).toBe(String(length))
     expect(wrapper.findAll('p')).toHaveLength(drawnAtOnce)
-    await nextTaskDone()
-    await nextTaskDone()
-    expect(wrapper.findAll('p').map((p) => p.text()).slice(0, 3)).toEqual(['1', '2', '3'])
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text()).slice(0, 3)).toEqual(['1', '2', '3']))
   })
 
 })

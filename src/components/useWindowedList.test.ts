@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { RowSlots, observeAreaSize, rowHeight, useWindowedList, windowRows } from './useWindowedList'
@@ -101,9 +101,8 @@ describe('a windowed list', () => {
     const { wrapper } = host(1000, 0)
     await nextTick()
     expect(wrapper.findAll('p')).toHaveLength(8)
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)))
+    // the next task: a message or the host's scheduler, whichever the page has
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1))))
   })
 })
 
