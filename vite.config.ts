@@ -137,8 +137,55 @@ export function preloadPicture(relative: string): Plugin {
   }
 }
 
+/**
+ * The page's first module as a file of its own, named first in the page's head: it sends the
+ * home tab's requests as soon as it and its few imports have arrived, while the far larger app
+ * bundle is still on its way. (As one more script of the page it joined the app's bundle and
+ * ran only once all of it had come.) In development the page names the source itself.
+ */
+export function earlyEntry(source: string): Plugin {
+  let build = false
+  let root = ''
+  let base = '/'
+  let ref = ''
+  return {
+    name: 'verdane-early-entry',
+    configResolved(c) {
+      build = c.command === 'build'
+      root = c.root
+      base = c.base
+    },
+    buildStart() {
+      if (build) ref = this.emitFile({ type: 'chunk', id: join(root, source), name: 'early' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let src = '/' + source.replace(/^\/+/, '')
+        if (ctx.bundle) {
+          const bundle = ctx.bundle
+          let early = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry && o.name === 'early')
+          // the app imports the module too, so the bundler keeps it, and what both need, in a
+          // chunk of its own behind a file that only imports it: the page names that chunk
+          while (early?.type === 'chunk' && early.imports.length === 1 && Object.values(early.modules).every((m) => !m.renderedLength)) {
+            early = bundle[early.imports[0]]
+          }
+          if (early?.type !== 'chunk' || !ref) throw new Error(`the early module ${source} was not built`)
+          src = base + early.fileName
+        }
+        // ahead of the app's own script: module scripts run in the page's order
+        const tag = `<script type="module" crossorigin src="${src}"></script>`
+        // (the development server's own client aside)
+        const at = html.search(/<script type="module"(?![^>]*@vite\/client)/)
+        return at < 0 ? html.replace('</head>', `    ${tag}\n  </head>`) : html.slice(0, at) + tag + '\n    ' + html.slice(at)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    earlyEntry('src/early.ts'),
     iconFontFile(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

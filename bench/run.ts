@@ -17,7 +17,7 @@ import { watchWorkers, type WorkerLink } from './serviceWorkerLink'
 import { ORDER_TAB, WORKFLOW } from './flows'
 import { heavyHeap, heavySteps } from './heavyHeap'
 import { lighthouseRun } from './lighthouse'
-import { incomeLoad } from './incomeLoad'
+import { incomeLoadApart } from './incomeLoadApart'
 import { buildRows, type Pair, type RunRecord } from './figures'
 import { buildFieldRows, type FieldRun } from './fieldFigures'
 import { transfersFromCdp } from './cdpTransfers'
@@ -177,7 +177,7 @@ async function fieldRuns(browser: Browser, large: Served, largeLink: LinkProxy, 
       run.heavy = await heavyHeap(h, heapUrl, APP_MARK, heavySteps(SEEDED.toDepart), opts.heavyCheckpoints)
       await h.context.close()
     }
-    if (part('income')) run.income = await incomeLoad(large.url, large.token, opts.incomeRequests)
+    if (part('income')) run.income = await incomeLoadApart(large.url, large.token, opts.incomeRequests)
     // Lighthouse simulates its own link (set-up included): straight at the stand-in
     if (i < opts.lighthouseRuns) {
       run.lighthouse = await lighthouseRun(`${large.url}/pages/index/index`, large.token)

@@ -1,5 +1,6 @@
 // What the first bundle carries: the code the dashboard needs to draw, not the code that
-// comes with a later use (the offline database, the photo outbox's sender and uploads).
+// comes with a later use (the offline database, the photo outbox's sender and uploads) or
+// once the first screen is complete (alerts, the version check, the toast).
 import { describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -8,26 +9,67 @@ import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
 
+interface Built {
+  chunks: Rollup.OutputChunk[]
+  html: string
+}
+
+// one build for every case here
+let built: Promise<Built> | null = null
+function build1(): Promise<Built> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'verdane-first-bundle-'))
+    try {
+      const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+      const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
+      const page = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName === 'index.html')
+      return { chunks: files.filter((c): c is Rollup.OutputChunk => c.type === 'chunk'), html: String(page?.source ?? '') }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  })()
+  return built
+}
+
+/** the modules of an entry chunk and of the chunks it imports, which load with it */
+function modulesOf(entry: Rollup.OutputChunk, chunks: Rollup.OutputChunk[]): string[] {
+  const withImports = [entry, ...chunks.filter((c) => entry.imports.includes(c.fileName))]
+  return withImports.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(root + '/', ''))
+}
+
 async function entryModules(): Promise<string[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'verdane-first-bundle-'))
-  try {
-    const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-    const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
-    expect(entry, 'the page bundle').toBeDefined()
-    // the entry's static imports load with it
-    const withImports = [entry!, ...chunks.filter((c) => entry!.imports.includes(c.fileName))]
-    return withImports.flatMap((c) => Object.keys(c.modules)).map((id) => id.replace(root + '/', ''))
-  } finally {
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  const { chunks } = await build1()
+  const entry = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
+  expect(entry, 'the page bundle').toBeDefined()
+  return modulesOf(entry!, chunks)
 }
 
 describe('the first bundle', () => {
   it('holds the dashboard and leaves out what comes with a later use', async () => {
     const modules = await entryModules()
     expect(modules).toContain('src/pages/index/index.vue')
-    for (const later of ['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'])
-      expect(modules.filter((m) => m.includes(later)), later).toEqual([])
+    const later = [
+      ...['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'],
+      // alerts: the worker's words wait in a small inbox until this code has come
+      ...['src/app/pushAlerts.ts', 'src/components/alerts/', 'src/api/push.ts'],
+      ...['src/app/versionCheck.ts', 'src/platform/update/', 'src/app/UpdateOffer.vue'],
+      // the toast and the popup it is drawn in; the phone number's popup
+      ...['src/platform/toastLib.ts', 'node_modules/vant/es/toast/', 'node_modules/vant/es/popup/', 'node_modules/vant/es/overlay/', 'src/components/home/PhonePopup.vue'],
+    ]
+    for (const part of later) expect(modules.filter((m) => m.includes(part)), part).toEqual([])
+  }, 60_000)
+
+  it('the home tab\'s early requests leave from a small file of their own, run before the bundle', async () => {
+    const { chunks, html } = await build1()
+    const app = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
+    const scripts = [...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1])
+    expect(scripts).toHaveLength(2)
+    expect(scripts[1]).toBe(app!.fileName)
+    const early = chunks.find((c) => c.fileName === scripts[0])
+    expect(early, 'the first script is a built chunk').toBeDefined()
+    expect(Object.keys(early!.modules).map((id) => id.replace(root + '/', ''))).toContain('src/app/earlyDashboard.ts')
+    const modules = modulesOf(early!, chunks)
+    for (const part of ['node_modules/@vue/', 'node_modules/vant/', 'src/app/startup.ts', 'src/platform/http.ts'])
+      expect(modules.filter((m) => m.includes(part)), part).toEqual([])
   }, 60_000)
 })

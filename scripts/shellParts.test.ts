@@ -23,6 +23,7 @@ const BUILD = [
   chunk('assets/dialog-D.js', '/w/src/platform/dialog.ts', ['assets/popup-P.js'], ['assets/dialog-D.css']),
   chunk('assets/popup-P.js', null),
   chunk('assets/gcoord-G.js', '/w/node_modules/gcoord/dist/gcoord.esm-bundler.js'),
+  chunk('assets/toastLib-T.js', '/w/src/platform/toastLib.ts', ['assets/popup-P.js'], ['assets/toastLib-T.css']),
 ]
 
 describe('the offline shell\'s files', () => {
@@ -60,6 +61,7 @@ describe('the offline shell\'s files', () => {
     ['a rare screen and its parts are kept on first use', 'assets/form-F.js', 'first use'],
     ['the dialog a step asks with, loaded on its first use, and what it needs', 'assets/popup-P.js', 'later'],
     ['the datum library of a position fix', 'assets/gcoord-G.js', 'later'],
+    ['the toast, loaded after the first screen, and its styles', 'assets/toastLib-T.css', 'later'],
   ])('%s: %s is %s', (_, url, part) => {
     expect(where(url)).toBe(part)
   })

@@ -31,9 +31,9 @@ export const SHELL_SCREENS = [
 ]
 
 // what the workflow loads on its first step rather than with its screen: a step taken in a
-// basement needs the dialog, the action sheet and the position datum library as much as
-// the screen itself
-export const SHELL_HELPERS = [/src\/platform\/dialog\.ts$/, /src\/components\/FeedbackHost\.vue$/, /node_modules\/gcoord\//]
+// basement needs the dialog, the action sheet, the toast and the position datum library as
+// much as the screen itself
+export const SHELL_HELPERS = [/src\/platform\/dialog\.ts$/, /src\/components\/FeedbackHost\.vue$/, /src\/platform\/toastLib\.ts$/, /node_modules\/gcoord\//]
 
 // the tab bar draws its icons from the bundle: its pictures are a fallback, not the shell;
 // the share poster's background belongs to its screen

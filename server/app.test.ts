@@ -54,6 +54,24 @@ describe('large replies', () => {
     expect(headers['content-encoding']).toBe(encoding)
     expectWholeList(decode(body, encoding), n)
   })
+
+  // replies up to 1 MiB are compressed in one call, larger ones streamed
+  it.each(ENCODINGS)('arrive whole over a socket with %s when past the size compressed in one call', async (_d, encoding) => {
+    const { t, token, n } = await largeApp()
+    t.db
+      .prepare(
+        `INSERT INTO orders (order_sn, technician_id, user_id, order_status, service_name, address, appointment_time)
+         SELECT o.order_sn || '-' || k.n, o.technician_id, o.user_id, o.order_status, o.service_name, o.address, o.appointment_time
+           FROM orders o, (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) k WHERE o.order_status IN (4, 8, 9)`,
+      )
+      .run()
+    const address = new URL(await t.app.listen({ host: '127.0.0.1', port: 0 }))
+    const { headers, body } = await post(address, token, encoding)
+    expect(headers['content-encoding']).toBe(encoding)
+    const text = decode(body, encoding)
+    expect(Buffer.byteLength(text)).toBeGreaterThan(1024 * 1024)
+    expectWholeList(text, 4 * n)
+  })
 })
 
 /** a raw request, so the body is read exactly as it came off the wire */

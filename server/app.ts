@@ -9,6 +9,7 @@ import { trimPageHeaders } from './lib/pageHeaders'
 import rateLimit from '@fastify/rate-limit'
 import qs from 'qs'
 import { existsSync, mkdirSync } from 'node:fs'
+import { constants as zlibConstants } from 'node:zlib'
 import { join } from 'node:path'
 import { openDatabase, prepared, type DB } from './db'
 import { DEFAULT_DEMO_PASSWORD, isLoopback, loadSettings, type Settings } from './settings'
@@ -84,7 +85,15 @@ export async function buildApp(overrides: Partial<Settings> = {}, options: Build
   await app.register(rateLimit, { global: false, cache: 10000 })
   app.decorate('accountLimits', createAccountLimits(app))
 
-  await app.register(compress, { threshold: 512 })
+  // dynamic replies: brotli at 6 takes a 1,000-order list (315 KB) to 19 KB in ~4 ms, against
+  // 23 KB in ~2 ms at the plugin's 4; on a 1.6 Mbit/s link each KB is 5 ms, and levels above 6
+  // save less than they cost. Compressed in one call up to 1 MiB: the stream path's hand-offs
+  // to the thread pool cost more than the compression itself (a 6 KB reply 1 ms instead of 0.1)
+  await app.register(compress, {
+    threshold: 512,
+    syncThreshold: 1024 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 6 } },
+  })
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, parts: 21, fieldSize: settings.maxFormBytes },

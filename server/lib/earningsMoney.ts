@@ -40,7 +40,10 @@ interface SettlementRow {
   addon_cents: number
 }
 
-export type IncomeRow = OrderRow & SettlementRow
+/** the order columns an income entry reads: a page of entries loads no more of each order */
+const INCOME_ORDER_COLUMNS = ['id', 'order_sn', 'order_status', 'complete_time', 'fare_cents', 'discount_cents', 'service', 'add_order'] as const
+
+export type IncomeRow = Pick<OrderRow, (typeof INCOME_ORDER_COLUMNS)[number]> & SettlementRow
 
 /** the income of a served order from its prices in cents: shares less discount and fee, plus the fare */
 function serviceIncome(project: number, addon: number, discountCents: number, fare: number) {
@@ -122,47 +125,66 @@ export function monthRange(month: string): [number, number] {
   return [Date.UTC(y, m - 1, 1) / 1000 - eight, Date.UTC(y, m, 1) / 1000 - eight]
 }
 
-function incomeWhere(technicianId: number, q: IncomeQuery): { sql: string; args: unknown[] } {
-  const parts = ['o.technician_id = ?', `(${FINISHED_SQL} OR s.order_id IS NOT NULL)`]
-  const args: unknown[] = [technicianId]
-  if (q.month !== undefined) {
-    parts.push(`${BOOKED} >= ? AND ${BOOKED} < ?`)
-    args.push(...monthRange(q.month))
-  }
+/** the conditions of an entry beside its technician and month: the filter and the order */
+function entryFilters(q: IncomeQuery): { sql: string; args: unknown[] } {
+  const parts: string[] = []
+  const args: unknown[] = []
   if (q.filter === 1) parts.push('COALESCE(s.applystatus, 0) <> 1')
   if (q.filter === 2) parts.push('s.applystatus = 1')
   if (q.orderSn !== undefined) {
     parts.push('o.order_sn = ?')
     args.push(q.orderSn)
   }
-  return { sql: parts.join(' AND '), args }
+  return { sql: parts.map((p) => ' AND ' + p).join(''), args }
 }
 
-const INCOME_FROM = `FROM orders o
-  LEFT JOIN income_settlements s ON s.order_id = o.id
-  LEFT JOIN income_fines f ON f.order_id = o.id`
+/** the matching entries as rows of `id` and `booked` (when the entry counts), in no order */
+function incomeEntries(technicianId: number, q: IncomeQuery): { sql: string; args: unknown[] } {
+  const more = entryFilters(q)
+  const owned = `o.technician_id = ? AND (${FINISHED_SQL} OR s.order_id IS NOT NULL)`
+  const range = q.month === undefined ? null : monthRange(q.month)
+  // a month after 1970 holds no entry booked at 0, so its entries are those completed in it
+  // and those without a completion booked in it: two index ranges instead of every order
+  if (range && range[0] > 0) {
+    const [from, to] = range
+    return {
+      sql: `SELECT o.id AS id, o.complete_time AS booked FROM orders o LEFT JOIN income_settlements s ON s.order_id = o.id
+             WHERE ${owned} AND o.complete_time >= ? AND o.complete_time < ?${more.sql}
+            UNION ALL
+            SELECT o.id AS id, s.booked_at AS booked FROM income_settlements s CROSS JOIN orders o ON o.id = s.order_id
+             WHERE s.booked_at >= ? AND s.booked_at < ? AND ${owned} AND o.complete_time <= 0${more.sql}`,
+      args: [technicianId, from, to, ...more.args, from, to, technicianId, ...more.args],
+    }
+  }
+  const month = range ? ` AND ${BOOKED} >= ? AND ${BOOKED} < ?` : ''
+  return {
+    sql: `SELECT o.id AS id, ${BOOKED} AS booked FROM orders o LEFT JOIN income_settlements s ON s.order_id = o.id
+           WHERE ${owned}${month}${more.sql}`,
+    args: [technicianId, ...(range ?? []), ...more.args],
+  }
+}
 
 /** a technician's income entries, newest first; filtered and paged in SQL, and priced only
  * for the page's rows, so a long history costs a page of rows, not all of them */
 export function incomeRows(db: DB, technicianId: number, q: IncomeQuery = {}): IncomeRow[] {
-  const where = incomeWhere(technicianId, q)
+  const entries = incomeEntries(technicianId, q)
   const page = q.limit === undefined ? '' : ' LIMIT ? OFFSET ?'
   const pageArgs = q.limit === undefined ? [] : [q.limit, q.offset ?? 0]
-  const sql = `SELECT o.*, s.applystatus AS applystatus, s.booked_at AS booked_at,
+  const sql = `SELECT ${INCOME_ORDER_COLUMNS.map((c) => 'o.' + c).join(', ')}, s.applystatus AS applystatus, s.booked_at AS booked_at,
          f.kind AS fine_kind, f.money_cents AS fine_cents, f.reason AS fine_reason,
          ${PROJECT_SQL} AS project_cents, ${ADDON_SQL} AS addon_cents
-    FROM (SELECT o.id, ${BOOKED} AS booked ${INCOME_FROM} WHERE ${where.sql} ORDER BY booked DESC, o.id DESC${page}) p
+    FROM (SELECT id, booked FROM (${entries.sql}) ORDER BY booked DESC, id DESC${page}) p
     JOIN orders o ON o.id = p.id
     LEFT JOIN income_settlements s ON s.order_id = o.id
     LEFT JOIN income_fines f ON f.order_id = o.id
    ORDER BY p.booked DESC, o.id DESC`
-  return prepared(db, sql).all(...where.args, ...pageArgs) as IncomeRow[]
+  return prepared(db, sql).all(...entries.args, ...pageArgs) as IncomeRow[]
 }
 
 /** what the matching entries add up to, settled and not yet settled: each entry's income
  * with its reward or penalty (netCents), summed in SQL */
 export function incomeSums(db: DB, technicianId: number, q: IncomeQuery = {}): { settled: number; ongoing: number } {
-  const where = incomeWhere(technicianId, q)
+  const entries = incomeEntries(technicianId, q)
   // each step materialised: the shares repeat their operand, and a step folded into the
   // next would price every order's lists once per repetition
   const sql = `WITH figures AS MATERIALIZED (
@@ -171,18 +193,20 @@ export function incomeSums(db: DB, technicianId: number, q: IncomeQuery = {}): {
              CASE WHEN ${FINISHED_SQL} THEN ${ADDON_SQL} ELSE 0 END AS addon,
              CASE WHEN ${FINISHED_SQL} THEN ${shareSql('o.discount_cents', RATES.main)} ELSE 0 END AS discount,
              COALESCE(o.fare_cents, 0) AS fare, ${FINE_SQL} AS fine
-        ${INCOME_FROM} WHERE ${where.sql}),
+        FROM (${entries.sql}) e JOIN orders o ON o.id = e.id
+        LEFT JOIN income_settlements s ON s.order_id = o.id
+        LEFT JOIN income_fines f ON f.order_id = o.id),
     earnings AS MATERIALIZED (
       SELECT applystatus, ${shareSql('project', RATES.main)} + ${shareSql('addon', RATES.addon)} AS earned, discount, fare, fine FROM figures),
     nets AS (SELECT applystatus, earned - discount - ${shareSql('earned', RATES.fee)} + fare + fine AS net FROM earnings)
     SELECT SUM(CASE WHEN applystatus = 1 THEN net END) AS settled, SUM(CASE WHEN applystatus <> 1 THEN net END) AS ongoing FROM nets`
-  const row = prepared(db, sql).get(...where.args) as { settled: number | null; ongoing: number | null }
+  const row = prepared(db, sql).get(...entries.args) as { settled: number | null; ongoing: number | null }
   return { settled: centsOr0(row.settled), ongoing: centsOr0(row.ongoing) }
 }
 
 export function incomeCount(db: DB, technicianId: number, q: IncomeQuery = {}): number {
-  const where = incomeWhere(technicianId, q)
-  return (prepared(db, `SELECT COUNT(*) AS n ${INCOME_FROM} WHERE ${where.sql}`).get(...where.args) as { n: number }).n
+  const entries = incomeEntries(technicianId, q)
+  return (prepared(db, `SELECT COUNT(*) AS n FROM (${entries.sql})`).get(...entries.args) as { n: number }).n
 }
 
 export function incomeEntry(row: IncomeRow) {

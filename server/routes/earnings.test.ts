@@ -140,6 +140,60 @@ describe('income', () => {
     expect(april.data.complete).toBe('0.00')
   })
 
+  describe("a month's entries at its edges", () => {
+    // March 2024 in China time; the entries in each month by booking time, then newest order
+    const [from, to] = [Date.UTC(2024, 1, 29, 16) / 1000, Date.UTC(2024, 2, 31, 16) / 1000]
+    async function edges() {
+      const t = await build()
+      const { id, token } = newcomer(t)
+      const user = insertCustomer(t.db, { nickname: '顾客', username: '13911110000' })
+      const settle = (order: number, applystatus: number, bookedAt: number) =>
+        t.db.prepare('INSERT INTO income_settlements (order_id, technician_id, applystatus, booked_at) VALUES (?, ?, ?, ?)').run(order, id, applystatus, bookedAt)
+      const order = (stage: number, completeAt: number, settlement?: [applystatus: number, bookedAt: number]) => {
+        const o = insertOrder(t.db, id, { user_id: user, order_status: stage, complete_time: completeAt })
+        if (settlement) settle(o, ...settlement)
+        return (t.db.prepare('SELECT order_sn FROM orders WHERE id = ?').get(o) as { order_sn: string }).order_sn
+      }
+      const sn = {
+        firstSecond: order(9, from),
+        lastSecond: order(9, to - 1),
+        nextMonth: order(9, to),
+        // compensations of cancelled orders count when they were booked
+        bookedFirst: order(6, 0, [1, from]),
+        bookedNext: order(6, 0, [0, to]),
+        // a completion counts before the booking
+        completedNext: order(8, to + 100, [1, from + 100]),
+        bookedLast: order(6, 0, [1, to - 1]),
+      }
+      order(6, 0)
+      // another technician's compensation in the same month is his
+      const other = t.secondTechnician()
+      const theirs = insertOrder(t.db, other.id, { user_id: user, order_status: 6 })
+      t.db.prepare('INSERT INTO income_settlements (order_id, technician_id, applystatus, booked_at) VALUES (?, ?, 1, ?)').run(theirs, other.id, from)
+      return { t, token, sn }
+    }
+
+    it.each([
+      ['2024-02', 0, []],
+      ['2024-03', 0, ['bookedLast', 'lastSecond', 'bookedFirst', 'firstSecond']],
+      ['2024-03', 1, ['lastSecond', 'firstSecond']],
+      ['2024-03', 2, ['bookedLast', 'bookedFirst']],
+      ['2024-04', 0, ['completedNext', 'bookedNext', 'nextMonth']],
+      ['2024-04', 1, ['bookedNext', 'nextMonth']],
+      ['2024-04', 2, ['completedNext']],
+    ] as const)('%s with filter %i lists %j, and the month sums add them up', async (month, status, names) => {
+      const { t, token, sn } = await edges()
+      const r = await t.call('index/incomeList', { month, status, page: 1 }, token)
+      expect(r.data.list.map((e: any) => e.order_sn)).toEqual(names.map((n) => sn[n]))
+      expect(r.data.total).toBe(names.length ? 1 : 0)
+      if (status !== 0) return
+      const sum = (settled: boolean) =>
+        r.data.list.filter((e: any) => (e.applystatus === 1) === settled).reduce((n: number, e: any) => n + Math.round(Number(e.technician_money) * 100), 0)
+      const stats = (await t.call('index/incomeStatistics', { month }, token)).data
+      expect([stats.complete, stats.ongoing].map((y: string) => Math.round(Number(y) * 100))).toEqual([sum(true), sum(false)])
+    })
+  })
+
   it.each([
     ['prices as text and a float sum', '[{"price":"0.1","num":1},{"price":0.2,"num":"2"}]', '[{"pay_money":"0.1"},{"pay_money":0.2}]', '0.50', '0.30'],
     ['an empty item and one without a price', '[null,{"price":"x","num":3},{"price":99.99,"num":1}]', '[null]', '99.99', '0.00'],

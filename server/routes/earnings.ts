@@ -111,8 +111,11 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
     const n = int(fields.page)
     const page = n !== null && n >= 1 ? n : 1
     const q = { month, filter: status }
-    const rows = incomeRows(db, tech.id, { ...q, limit: INCOME_PAGE_SIZE, offset: (page - 1) * INCOME_PAGE_SIZE })
-    return ok({ list: rows.map(incomeEntry), total: Math.ceil(incomeCount(db, tech.id, q) / INCOME_PAGE_SIZE) }, '获取成功')
+    const count = incomeCount(db, tech.id, q)
+    const offset = (page - 1) * INCOME_PAGE_SIZE
+    // a page past the last one reads no rows: paging ends by asking for one
+    const rows = offset < count ? incomeRows(db, tech.id, { ...q, limit: INCOME_PAGE_SIZE, offset }) : []
+    return ok({ list: rows.map(incomeEntry), total: Math.ceil(count / INCOME_PAGE_SIZE) }, '获取成功')
   })
 
   endpoint(app, 'index/incomeDetail', { fields: { order_sn: sentText('暂无结算信息', 'the order whose income to show') } }, ({ fields, tech, db }) => {

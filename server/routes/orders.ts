@@ -1,11 +1,10 @@
 // The order list and the workflow steps of one order: each step only from its stage.
-import { prepared } from '../db'
 import type { FastifyInstance } from 'fastify'
 import { endpoint, int, text } from '../lib/api'
 import { lenient, matching, ORDER_ID, ORDER_SN, sentNumber, sentText } from '../lib/fieldSchemas'
 import { withOrder } from '../lib/withOrder'
 import { fail, ok } from '../lib/envelope'
-import { LIST_COLUMNS, listCounts, touch, type ListRow } from '../lib/orderQueries'
+import { listCounts, listRows, touch } from '../lib/orderQueries'
 import { fixFrom, kmText, verdict } from '../lib/orderSteps'
 import { LIST_GROUPS } from '../lib/orderStages'
 import { listItem, orderRecord } from '../lib/orderDisplay'
@@ -27,13 +26,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误'), order_sn: lenient('part of an order number to search: odd reads as empty, which lists all') } }, ({ fields, tech, db }) => {
     const group = LIST_GROUPS[int(fields.order_status) as number]
     const sn = text(fields.order_sn)
-    const marks = group.map(() => '?').join(', ')
-    const rows = prepared(
-      db,
-      `SELECT ${LIST_COLUMNS} FROM orders WHERE technician_id = ? AND order_status IN (${marks})
-          AND (? = '' OR instr(order_sn, ?) > 0)
-        ORDER BY id DESC`,
-    ).all(tech.id, ...group, sn, sn) as ListRow[]
+    const rows = listRows(db, tech.id, group, sn)
     const c = listCounts(db, tech.id)
     const sum = { count1: c[1], count2: c[2], count3: c[3], count4: c[4], count6: c[6] }
     return ok({ list: rows.map(listItem), sum }, '获取成功')

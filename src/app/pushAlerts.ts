@@ -1,13 +1,13 @@
 // New-order alerts on this phone: the technician's choice (kept on the phone), the
 // subscription the backend is told of once per session, and what an alert does while the
 // app is open: the tab counts refresh and a strip shows it instead of a notification.
-import { reactive } from 'vue'
 import { pushKey, pushSubscribe, pushUnsubscribe } from '../api/push'
 import { orderDetails } from '../api/order'
 import { alertPermission, onWorkerMessage, requestAlertPermission, subscribePush, unsubscribePush } from '../platform/push'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
 import { ALERT_ARRIVED, ALERT_OPEN, readAlert, type OrderAlert } from '../utils/orderAlert'
+import { alertsShown } from './alertState'
 import { currentEntry } from './navigator'
 import { ORDER_TAB, ORDER_WORKFLOW } from './links'
 import { appHandle, type ScreenHandle } from './screenHandle'
@@ -15,13 +15,7 @@ import { setTabBarBadge } from './tabbar'
 
 export type AlertChoice = 'on' | 'off' | ''
 
-/** what the app shows of alerts that arrive while it is open */
-export const alertsShown = reactive({
-  /** the alert in the strip; null when the strip is away */
-  strip: null as OrderAlert | null,
-  /** counts every alert taken in: the shown tab screen refreshes on each */
-  arrivals: 0,
-})
+export { alertsShown }
 
 // the session (token) the backend last took this phone's subscription for
 let sentFor = ''
@@ -150,16 +144,19 @@ export function dismissStrip(): void {
   alertsShown.strip = null
 }
 
-/** from start-up on: the worker's word of an alert, or of a tapped notification */
+/** the worker's word of an alert, or of a tapped notification */
+export function takeWorkerMessage(data: unknown): void {
+  const d = (data ?? {}) as { type?: unknown; alert?: unknown; order_sn?: unknown }
+  if (d.type === ALERT_ARRIVED) {
+    const alert = readAlert(d.alert)
+    if (alert) takeAlert(alert)
+  } else if (d.type === ALERT_OPEN && typeof d.order_sn === 'string' && d.order_sn) {
+    dismissStrip()
+    void openAlertedOrder(d.order_sn)
+  }
+}
+
+/** from start-up on: every word of the worker, taken as it comes */
 export function listenForAlerts(): () => void {
-  return onWorkerMessage((data) => {
-    const d = (data ?? {}) as { type?: unknown; alert?: unknown; order_sn?: unknown }
-    if (d.type === ALERT_ARRIVED) {
-      const alert = readAlert(d.alert)
-      if (alert) takeAlert(alert)
-    } else if (d.type === ALERT_OPEN && typeof d.order_sn === 'string' && d.order_sn) {
-      dismissStrip()
-      void openAlertedOrder(d.order_sn)
-    }
-  })
+  return onWorkerMessage(takeWorkerMessage)
 }

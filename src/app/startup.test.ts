@@ -8,8 +8,8 @@ import { stubBackend } from '../test/kit'
 
 let app: ReturnType<typeof start> | null = null
 
-// the version check leaves about 100 ms after start; let it reach the stub
-const versionCheckSent = () => new Promise((r) => setTimeout(r, 150))
+// the version check leaves once the first screen has settled (the finger still for a moment)
+const versionCheckSent = () => new Promise((r) => setTimeout(r, 1000))
 
 afterEach(async () => {
   await versionCheckSent()

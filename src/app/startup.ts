@@ -7,17 +7,16 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, openUrl, switchTab } from './navigator'
+import { attachHistory, currentEntry, openUrl, switchTab } from './navigator'
 import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
-import { checkVersion } from './versionCheck'
 import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
 import { afterCurrentScreen, afterScreenSettled, whenNothingUnderWay } from './routes'
 import { whenRequestsSettled } from '../platform/http'
 import { whenInputQuiet } from '../platform/inputQuiet'
-import { listenForAlerts, openAlertedOrder } from './pushAlerts'
+import { listenForWorker, loadAlertCode } from './alertInbox'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
 export function start(selector = '#app') {
@@ -36,8 +35,16 @@ export function start(selector = '#app') {
   })
 
   // 3. launch step: the version check, not waited for, then the stored token into the store;
-  // it belongs to no screen, so its offer shows whatever was opened meanwhile
-  void checkVersion(false)
+  // it belongs to no screen, so its offer shows whatever was opened meanwhile. Its request and
+  // code wait until the first screen has settled; whether the technician has moved on is
+  // judged from the screen the app launched on
+  const launchedOn = currentEntry().key
+  void afterScreenSettled()
+    .then(() => import('./versionCheck'))
+    .then((m) => m.checkVersion(false, 0, launchedOn))
+    .catch(() => {
+      /* the code did not come: the next start asks again */
+    })
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab
@@ -52,8 +59,14 @@ export function start(selector = '#app') {
     openUrl(startUrl)
   }
   // a tapped alert opened this window: its order comes up over the order tab
-  listenForAlerts()
-  if (query[ALERT_ORDER_PARAM]) void openAlertedOrder(query[ALERT_ORDER_PARAM])
+  listenForWorker()
+  const alerted = query[ALERT_ORDER_PARAM]
+  if (alerted)
+    void loadAlertCode()
+      .then((m) => m.openAlertedOrder(alerted))
+      .catch(() => {
+        /* the code did not come: the order stays where the technician can find it */
+      })
 
   // proof photos left waiting, also by an earlier run of the app, go up with the link; the
   // code that sends them comes once the first screen has settled and the first taps' files are in

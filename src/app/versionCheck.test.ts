@@ -89,4 +89,13 @@ describe('version check', () => {
     expect(nav.tab).toBe(2)
     expect(currentEntry().path).toBe('/pages/mine/about')
   })
+  // the check runs once the first screen has settled; a tab tapped before that is a move too
+  it('a check begun after the technician moved on from the launch screen leaves them there', async () => {
+    stubBackend({ 'index/version': () => ok(null) })
+    const launchedOn = currentEntry().key
+    switchTab('/pages/order/order')
+    await checkVersion(false, 0, launchedOn)
+    await flushPromises()
+    expect(nav.tab).toBe(2)
+  })
 })

@@ -33,11 +33,11 @@ const OFFER: Omit<ServerInfo, 'raw'> = {
 const hasData = (d: unknown) =>
   d !== null && d !== undefined && d !== '' && !(Array.isArray(d) && !d.length) && !(typeof d === 'object' && !Object.keys(d as object).length)
 
-export async function checkVersion(tell = false, delayMs = 100): Promise<void> {
+/** `startedOn`: the screen the check belongs to; without a reply's data it returns home only while that screen is on top */
+export async function checkVersion(tell = false, delayMs = 100, startedOn = currentEntry().key): Promise<void> {
   const type = platformName()
   let version = '1.0.0'
   void installedVersionName().then((v) => (version = v))
-  const startedOn = currentEntry().key
   await delay(delayMs)
 
   let reply: { data?: unknown }

@@ -3,8 +3,7 @@
 // only (its host draws the blocker), goes when the screen is hidden, and nothing is shown
 // for a screen that is no longer on top.
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
+import type { ToastWrapperInstance } from 'vant'
 import { hostSlot } from './hostSlot'
 
 /** a screen's key on the stack; null is the app's own work (start-up, the version check) */
@@ -25,6 +24,42 @@ type Overlay = 'none' | 'toast' | 'loading'
 let current: Overlay = 'none'
 let handle: ToastWrapperInstance | null = null
 
+type ToastLib = typeof import('./toastLib')
+let lib: ToastLib | null = null
+let libLoading: Promise<ToastLib> | null = null
+// the overlay asked for while the toast's code is on its way: the latest ask wins
+let pending: ((l: ToastLib) => ToastWrapperInstance) | null = null
+
+/** the toast's code, loaded once (the app asks once its first screen is complete) */
+export function loadOverlays(): Promise<ToastLib> {
+  libLoading ??= import('./toastLib').then(
+    (l) => {
+      lib = l
+      const draw = pending
+      pending = null
+      if (draw) handle = draw(l)
+      return l
+    },
+    (e: unknown) => {
+      libLoading = null
+      throw e
+    },
+  )
+  return libLoading
+}
+
+function draw(show: (l: ToastLib) => ToastWrapperInstance): void {
+  if (lib) {
+    handle = show(lib)
+    return
+  }
+  pending = show
+  loadOverlays().catch(() => {
+    // no code (offline before it was kept): nothing to draw, the overlay's state stands
+    pending = null
+  })
+}
+
 /** the screen whose loading indicator is up; its host blocks taps on that screen alone, unless told not to */
 export const loadingState = reactive({ owner: null as OwnerKey, shown: false, blocking: true })
 
@@ -42,16 +77,18 @@ function vantToast(text: string, opts: ToastOptions = {}, owner: Owner): void {
   const icon = opts.icon ?? 'none'
   current = 'toast'
   loadingState.shown = false
-  handle = showToast({
-    ...ANNOUNCED,
-    message: text,
-    type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
-    duration: opts.duration ?? 1500,
-    forbidClick: false,
-    onClose: () => {
-      if (current === 'toast') current = 'none'
-    },
-  })
+  draw((l) =>
+    l.showToast({
+      ...ANNOUNCED,
+      message: text,
+      type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+      duration: opts.duration ?? 1500,
+      forbidClick: false,
+      onClose: () => {
+        if (current === 'toast') current = 'none'
+      },
+    }),
+  )
 }
 
 function vantShowLoading(text = '加载中', opts: LoadingOptions = {}, owner: Owner): void {
@@ -60,7 +97,7 @@ function vantShowLoading(text = '加载中', opts: LoadingOptions = {}, owner: O
   loadingState.owner = owner.key
   loadingState.shown = true
   loadingState.blocking = opts.block !== false
-  handle = showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: false, duration: 0 })
+  draw((l) => l.showLoadingToast({ ...ANNOUNCED, message: text, forbidClick: false, duration: 0 }))
 }
 
 /** hides the owner's loading indicator; a toast that replaced it stays */
@@ -72,7 +109,8 @@ function vantHideLoading(owner: Owner): void {
 function closeLoading(): void {
   current = 'none'
   loadingState.shown = false
-  if (handle) closeToast()
+  pending = null
+  if (handle) lib?.closeToast()
   handle = null
 }
 

@@ -4,8 +4,10 @@ import { closeToast, closeDialog } from 'vant'
 import { restoreHosts } from '../platform/hostSlot'
 import { setStorageBackend } from '../platform/storage'
 
-// the app loads the dialog on first use; tests find it loaded, so a dialog opens at once
+// the app loads the dialog on first use and the toast after its first screen; tests find
+// them loaded, so a dialog or a toast opens at once
 await import('../platform/dialog')
+await (await import('../platform/feedback')).loadOverlays()
 
 // happy-dom answers nodeName only from the subclasses' own getters, while the sanitiser
 // reads it through Node.prototype as browsers allow; delegate to the node's own getter

@@ -1,0 +1,120 @@
+// Traces a cold start of the demo seed on the phone's CPU, from navigation to the dashboard's
+// mark: the main thread's tasks in order (with the CPU profile's self times inside the longest)
+// and each request's send and finish, as offsets from navigation.
+// After a bench build (or APP_DIR=<a build>, unminified for names), pinned like the bench:
+//   taskset -c <cores> npx tsx bench/traceCold.ts [--noprof] [--tree]
+// MIN=ms prints tasks from that length (default 3); TASKS=n profiles the n longest (default 4);
+// SOURCES=<the unminified bundle> sums the profile's self time by the source file it names.
+import { readFileSync } from 'node:fs'
+import { launch, phone, waitForMark, APP_MARK } from './browser'
+import { serve } from './serve'
+
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
+
+async function main() {
+  const app = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace-cold')
+  const browser = await launch()
+  const ph = await phone(browser, app.token)
+  const { page, cdp } = ph
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
+  const prof = !process.argv.includes('--noprof')
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,loading,netlog', transferMode: 'ReportEvents' } as any)
+  if (prof) await cdp.send('Profiler.start')
+  await page.goto(`${app.url}/pages/index/index`, { waitUntil: 'commit' })
+  const mark = await waitForMark(page, APP_MARK)
+  await page.waitForTimeout(500)
+  const { profile } = prof ? ((await cdp.send('Profiler.stop')) as any) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } }
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.end')
+  await done
+  console.log('mark', mark?.toFixed(0), 'ms after navigation')
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame) ?? events.find((e) => e.name === 'navigationStart')
+  const t0 = nav?.ts ?? Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts))
+  const at = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(5)
+  const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
+  const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
+  const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`) && e.ts >= t0)
+  const end = t0 + (mark ?? 0) * 1000 + 100_000
+  const min = Number(process.env.MIN ?? 3) * 1000
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= min && e.ts < end)
+  const lines: [number, string][] = []
+  for (const task of tasks) {
+    const kids = onMain.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task && (e.dur ?? 0) > 1000 && e.name !== 'RunTask')
+    const what = kids.slice(0, 6).map((k) => `${k.name}${k.args?.data?.url ? ':' + k.args.data.url.split('/').pop() : ''} ${((k.dur ?? 0) / 1000).toFixed(0)}`).join(', ')
+    lines.push([task.ts, `${at(task.ts)}  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  ${what}`])
+  }
+  for (const e of events) {
+    if (e.ts < t0 || e.ts > end) continue
+    if (e.name === 'ResourceSendRequest') lines.push([e.ts, `${at(e.ts)}  send    ${e.args?.data?.url?.replace(app.url, '')}`])
+    if (e.name === 'ResourceFinish') lines.push([e.ts, `${at(e.ts)}  finish  ${e.args?.data?.encodedDataLength ?? ''} B ${e.args?.data?.requestId ?? ''}`])
+    if (e.cat.includes('blink.user_timing') && e.name.startsWith('verdane')) lines.push([e.ts, `${at(e.ts)}  MARK    ${e.name}`])
+    if (['firstContentfulPaint', 'firstPaint', 'domContentLoadedEventEnd', 'loadEventEnd'].includes(e.name)) lines.push([e.ts, `${at(e.ts)}  ${e.name}`])
+  }
+  lines.sort((a, b) => a[0] - b[0])
+  for (const [, l] of lines) console.log(l)
+  const busy = tasks.filter((t) => t.ts < t0 + (mark ?? 0) * 1000).reduce((s, t) => s + t.dur!, 0)
+  console.log(`main thread busy before the mark (tasks ≥ ${min / 1000} ms): ${(busy / 1000).toFixed(0)} ms`)
+  if (prof) {
+    const nodes = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+    const times: number[] = []
+    let t = profile.startTime
+    for (const dt of profile.timeDeltas) times.push((t += dt))
+    for (const task of [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, Number(process.env.TASKS ?? 4))) {
+      console.log(`\nTASK ${(task.dur! / 1000).toFixed(1)} ms at ${at(task.ts)}`)
+      const self = new Map<string, number>()
+      profile.samples.forEach((id: number, i: number) => {
+        if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
+        const f = nodes.get(id).callFrame
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
+        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
+      })
+      ;[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20).forEach(([k, v]) => console.log(`    ${v.toFixed(1)} ms  ${k}`))
+      if (!process.argv.includes('--tree')) continue
+      // top-down: inclusive time per call path, from TREE ms (default 5)
+      const parent = new Map<number, number>()
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+      const incl = new Map<number, number>()
+      profile.samples.forEach((id: number, i: number) => {
+        if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
+        const dt = (profile.timeDeltas[i + 1] ?? 200) / 1000
+        for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) incl.set(n, (incl.get(n) ?? 0) + dt)
+      })
+      const least = Number(process.env.TREE ?? 5)
+      const walk = (id: number, depth: number) => {
+        const v = incl.get(id) ?? 0
+        if (v < least || depth > 60) return
+        const f = nodes.get(id).callFrame
+        console.log(`${'  '.repeat(Math.min(depth, 40))}${v.toFixed(1)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
+        for (const c of nodes.get(id).children ?? []) walk(c, depth + 1)
+      }
+      walk(profile.nodes[0].id, 0)
+      // per source file of the bundle (an unminified build names them in comments): inclusive
+      // time of its functions' own samples, to see which part of the app a task spends on
+      if (process.env.SOURCES) {
+        const lines = readFileSync(process.env.SOURCES, 'utf8').split('\n')
+        const fileAt: string[] = []
+        let cur = '?'
+        for (const l of lines) {
+          const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
+          if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
+          fileAt.push(cur)
+        }
+        const bySource = new Map<string, number>()
+        profile.samples.forEach((id: number, i: number) => {
+          if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
+          const f = nodes.get(id).callFrame
+          const src = f.url.includes('/assets/index-') ? (fileAt[f.lineNumber] ?? '?') : f.url ? 'other' : f.functionName
+          bySource.set(src, (bySource.get(src) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
+        })
+        ;[...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`  self ${v.toFixed(1).padStart(6)} ms  ${k}`))
+      }
+    }
+  }
+  await browser.close()
+  await app.close()
+}
+main().catch((e) => { console.error(e); process.exit(1) })
