@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { RowSlots, rowHeight, useWindowedList, windowRows } from './useWindowedList'
+import { RowSlots, observeAreaSize, rowHeight, useWindowedList, windowRows } from './useWindowedList'
 
 describe('window rows', () => {
   const source = ['a', 'b', 'c']
@@ -66,13 +66,13 @@ describe('row heights', () => {
 })
 
 describe('a windowed list', () => {
-  function host(length: number) {
+  function host(length: number, firstOverscan?: number) {
     const source = shallowRef(Array.from({ length }, (_, i) => ({ id: i + 1 })))
     let api!: ReturnType<typeof useWindowedList<{ id: number }>>
     const C = defineComponent({
       setup() {
-        api = useWindowedList(source, { estimate: 100, overscan: 2, fallbackHeight: 800 })
-        return () => h('div', api.rows.value.map((r) => h('p', { key: r.key }, String(r.item.id))))
+        api = useWindowedList(source, { estimate: 100, overscan: 2, firstOverscan, fallbackHeight: 800 })
+        return () => h('div', api.rows.value.map((r) => h('p', { key: r.key, ref: api.measure, 'data-index': r.index }, String(r.item.id))))
       },
     })
     return { wrapper: mount(C), source, api: () => api }
@@ -95,5 +95,50 @@ describe('a windowed list', () => {
     source.value = [{ id: 7 }]
     await nextTick()
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['7'])
+  })
+
+  it('draws the viewport alone first, the rows beyond its edge a task after they were measured', async () => {
+    const { wrapper } = host(1000, 0)
+    await nextTick()
+    expect(wrapper.findAll('p')).toHaveLength(8)
+    // the next task: a message or the host's scheduler, whichever the page has
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1))))
+  })
+})
+
+describe('the scroll area\'s size', () => {
+  it('is read only once its observer reports it, and not while its screen is hidden', () => {
+    const observers: (() => void)[] = []
+    const original = globalThis.ResizeObserver
+    globalThis.ResizeObserver = class {
+      constructor(cb: () => void) {
+        observers.push(cb)
+      }
+      observe() {}
+      disconnect() {}
+      unobserve() {}
+    } as unknown as typeof ResizeObserver
+    try {
+      let reads = 0
+      const box = { width: 375, height: 700 }
+      const area = {
+        get clientHeight() {
+          reads++
+          return box.height
+        },
+        get clientWidth() {
+          return box.width
+        },
+      }
+      const reports: unknown[] = []
+      observeAreaSize({ scrollElement: area } as never, (r) => reports.push(r))
+      expect(reads).toBe(0)
+      observers[0]()
+      box.height = 0
+      observers[0]()
+      expect(reports).toEqual([{ width: 375, height: 700 }])
+    } finally {
+      globalThis.ResizeObserver = original
+    }
   })
 })

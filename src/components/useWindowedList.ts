@@ -2,8 +2,9 @@
 // the page, so a stage of a thousand orders costs the page what a screenful costs. The list
 // scrolls with its screen (the host's scroll area), below whatever the screen shows above it.
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
-import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
 import { useScreenScroller } from '../app/lifecycle'
+import { nextTask } from '../platform/nextTask'
 
 export interface WindowedListOptions<T> {
   /** an entry's height before it is measured, in CSS pixels */
@@ -12,6 +13,8 @@ export interface WindowedListOptions<T> {
   keyOf?: (item: T, index: number) => string | number
   /** entries drawn beyond each edge of the viewport */
   overscan?: number
+  /** the same for the first rows drawn, until they are measured and a task has passed */
+  firstOverscan?: number
   /** the height assumed where there is no scroll area to measure (a screen mounted alone) */
   fallbackHeight?: number
 }
@@ -46,6 +49,22 @@ export function rowHeight(
   if (reported) return Math.round(reported)
   const index = instance.indexFromElement(el)
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+}
+
+/**
+ * The scroll area's size as its resize observer reports it, after layout. The library's
+ * own observer reads the area's box at once when the list is set up, which lays out the
+ * whole screen inside the set-up task; until the first report the initial size stands.
+ */
+export function observeAreaSize(instance: Virtualizer<HTMLElement, HTMLElement>, report: (rect: Rect) => void): (() => void) | undefined {
+  const area = instance.scrollElement
+  if (!area || typeof ResizeObserver !== 'function') return undefined
+  const watch = new ResizeObserver(() => {
+    // a hidden screen has no box: keep the size it showed with
+    if (area.clientHeight > 0) report({ width: area.clientWidth, height: area.clientHeight })
+  })
+  watch.observe(area)
+  return () => watch.disconnect()
 }
 
 /**
@@ -110,6 +129,10 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   const listEl = shallowRef<HTMLElement | null>(null)
   const margin = ref(0)
   const keyOf = opts.keyOf ?? defaultKey
+  // the first rows drawn may be the viewport's alone (the first cards in a shorter task and
+  // a shorter layout), the rows beyond its edges a task after they were measured
+  const fullOverscan = opts.overscan ?? 4
+  const overscan = ref(opts.firstOverscan ?? fullOverscan)
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
     computed(() => {
@@ -120,9 +143,10 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
         getScrollElement: () => scroller.value,
         estimateSize: () => opts.estimate,
         getItemKey: (i: number) => keyOf(list[i], i),
-        overscan: opts.overscan ?? 4,
+        overscan: overscan.value,
         scrollMargin: margin.value,
         initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
+        observeElementRect: observeAreaSize,
         measureElement: rowHeight,
       }
     }),
@@ -134,9 +158,12 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
     const list = listEl.value
     const area = scroller.value
     if (!list || !area) return
-    const at = list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
-    // a hidden screen has no boxes: keep what was measured while it showed
-    if (area.clientHeight > 0 && Math.abs(at - margin.value) > 0.5) margin.value = at
+    const box = list.getBoundingClientRect()
+    // a hidden screen, or a list hidden while it holds nothing, has no box: keep what was
+    // measured while it showed
+    if (area.clientHeight === 0 || box.width === 0) return
+    const at = box.top - area.getBoundingClientRect().top + area.scrollTop
+    if (Math.abs(at - margin.value) > 0.5) margin.value = at
   }
   const boxWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(measureMargin) : null
   onBeforeUnmount(() => boxWatch?.disconnect())
@@ -156,6 +183,7 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
 
   function measurePending() {
     queued = false
+    if (overscan.value !== fullOverscan) void nextTask().then(() => (overscan.value = fullOverscan))
     const rows = [...pending]
     pending.clear()
     for (const el of rows) {

@@ -18,3 +18,9 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** a task after the page's next frame: work that must not lay out a screen before its first paint */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTask()
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask)
+}

@@ -37,6 +37,14 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return f
 }
 
+/**
+ * Builds the zone's reader ahead of the first time shown: its first build loads the zone's
+ * rules (several ms on a slow phone), which would otherwise land in the task drawing a list.
+ */
+export function prepareZone(zone: string = config.timeZone): void {
+  formatFor(zone).formatToParts(0)
+}
+
 /** the date and time of a moment (epoch milliseconds) in `zone`; null when it is no moment */
 export function zonedParts(ms: number, zone: string = config.timeZone): ZonedParts | null {
   if (!Number.isFinite(ms)) return null

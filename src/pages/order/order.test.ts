@@ -161,6 +161,15 @@ describe('order tab', () => {
       expect(wrapper.find('[data-count]').attributes('data-count')).toBe('300')
     })
 
+    it('marks the stages that hold orders once its cards are drawn', async () => {
+      signIn()
+      stubBackend({ 'order/orderList': () => ok({ list: long(1, 300), sum: { ...sum, count1: 300, count6: 2 } }) })
+      const { wrapper } = await mountScreen(OrderTab)
+      await tasks(6)
+      expect(drawnNumbers(wrapper).length).toBeGreaterThan(0)
+      expect(wrapper.findAll('[data-dot]').map((d) => d.attributes('data-dot'))).toEqual(['true', 'false', 'false', 'true', 'false'])
+    })
+
     it('a tab tapped between its reply and its drawing never shows the left tab\'s cards', async () => {
       signIn()
       const pending: Record<string, (v: unknown) => void> = {}

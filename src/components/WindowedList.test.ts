@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import WindowedList from './WindowedList.vue'
+
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
+
+describe('a windowed list given its entries after its mount', () => {
+  function host() {
+    const items = shallowRef<{ id: number }[]>([])
+    const C = defineComponent({
+      setup: () => () => h(WindowedList<{ id: number }>, { items: items.value, estimate: 100 }, { default: ({ item }: { item: { id: number } }) => h('p', String(item.id)) }),
+    })
+    return { wrapper: mount(C), items }
+  }
+
+  it.each([
+    ['a long list works out its window in one task and draws its rows in the next', 300, 0],
+    ['a short list draws its viewport at once', 20, 9],
+  ])('%s', async (_, length, drawnAtOnce) => {
+    const { wrapper, items } = host()
+    await nextTick()
+    items.value = entries(length)
+    await nextTick()
+    expect(wrapper.find('[data-count]').attributes('data-count')).toBe(String(length))
+    expect(wrapper.findAll('p')).toHaveLength(drawnAtOnce)
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text()).slice(0, 3)).toEqual(['1', '2', '3']))
+  })
+
+})
