@@ -149,3 +149,23 @@ describe('screen host', () => {
     under.unmount()
   })
 })
+
+describe('the scroll place', () => {
+  it('is given back when the screen shows again, as its last scroll left it', async () => {
+    const state = reactive({ active: true })
+    const entry = { key: 3, path: '/pages/news/news_detail', query: {}, url: '', screen: findScreen('/pages/news/news_detail')! }
+    const w = mount(defineComponent({ setup: () => () => h(ScreenHost, { entry, active: state.active, isTab: false }) }))
+    await flushPromises()
+    const body = w.find('.screen__body').element as HTMLElement
+    body.scrollTop = 900
+    await w.find('.screen__body').trigger('scroll')
+    state.active = false
+    await nextTick()
+    // hidden, the area has no box and loses its place
+    body.scrollTop = 0
+    state.active = true
+    await flushPromises()
+    expect(body.scrollTop).toBe(900)
+    w.unmount()
+  })
+})
