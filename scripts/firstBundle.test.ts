@@ -55,6 +55,8 @@ describe('the first bundle', () => {
       ...['src/app/versionCheck.ts', 'src/platform/update/', 'src/app/UpdateOffer.vue'],
       // the toast and the popup it is drawn in; the phone number's popup
       ...['src/platform/toastLib.ts', 'node_modules/vant/es/toast/', 'node_modules/vant/es/popup/', 'node_modules/vant/es/overlay/', 'src/components/home/PhonePopup.vue'],
+      // the order screens' rules: the page takes only the stage tabs (utils/orderTabs.ts)
+      'src/utils/orderRules.ts',
     ]
     for (const part of later) expect(modules.filter((m) => m.includes(part)), part).toEqual([])
   }, 60_000)

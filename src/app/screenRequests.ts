@@ -4,7 +4,7 @@
 import { keptOrderDetails, keptOrderList } from '../api/kept'
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
-import { LIST_TABS, tabFromStorage } from '../utils/orderRules'
+import { LIST_TABS, tabFromStorage } from '../utils/orderTabs'
 import { createPreparedData, type Preparer } from './preparedData'
 import { ORDER_TAB, ORDER_WORKFLOW } from './links'
 
