@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { launch, phone, waitForMark, APP_MARK } from './browser'
 import { serve } from './serve'
+import { taskProfile } from './taskProfile'
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
 
@@ -59,39 +60,13 @@ async function main() {
   const busy = tasks.filter((t) => t.ts < t0 + (mark ?? 0) * 1000).reduce((s, t) => s + t.dur!, 0)
   console.log(`main thread busy before the mark (tasks ≥ ${min / 1000} ms): ${(busy / 1000).toFixed(0)} ms`)
   if (prof) {
-    const nodes = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-    const times: number[] = []
-    let t = profile.startTime
-    for (const dt of profile.timeDeltas) times.push((t += dt))
+    const read = taskProfile(profile)
     for (const task of [...tasks].sort((a, b) => b.dur! - a.dur!).slice(0, Number(process.env.TASKS ?? 4))) {
       console.log(`\nTASK ${(task.dur! / 1000).toFixed(1)} ms at ${at(task.ts)}`)
-      const self = new Map<string, number>()
-      profile.samples.forEach((id: number, i: number) => {
-        if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
-        const f = nodes.get(id).callFrame
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
-        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
-      })
-      ;[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20).forEach(([k, v]) => console.log(`    ${v.toFixed(1)} ms  ${k}`))
+      for (const [k, v] of read.selfTimes(task, 20)) console.log(`    ${v.toFixed(1)} ms  ${k}`)
       if (!process.argv.includes('--tree')) continue
       // top-down: inclusive time per call path, from TREE ms (default 5)
-      const parent = new Map<number, number>()
-      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
-      const incl = new Map<number, number>()
-      profile.samples.forEach((id: number, i: number) => {
-        if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
-        const dt = (profile.timeDeltas[i + 1] ?? 200) / 1000
-        for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) incl.set(n, (incl.get(n) ?? 0) + dt)
-      })
-      const least = Number(process.env.TREE ?? 5)
-      const walk = (id: number, depth: number) => {
-        const v = incl.get(id) ?? 0
-        if (v < least || depth > 60) return
-        const f = nodes.get(id).callFrame
-        console.log(`${'  '.repeat(Math.min(depth, 40))}${v.toFixed(1)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
-        for (const c of nodes.get(id).children ?? []) walk(c, depth + 1)
-      }
-      walk(profile.nodes[0].id, 0)
+      read.printTree(task, Number(process.env.TREE ?? 5), 60, 40)
       // per source file of the bundle (an unminified build names them in comments): inclusive
       // time of its functions' own samples, to see which part of the app a task spends on
       if (process.env.SOURCES) {
@@ -104,11 +79,9 @@ async function main() {
           fileAt.push(cur)
         }
         const bySource = new Map<string, number>()
-        profile.samples.forEach((id: number, i: number) => {
-          if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
-          const f = nodes.get(id).callFrame
+        read.eachFrame(task, (f, ms) => {
           const src = f.url.includes('/assets/index-') ? (fileAt[f.lineNumber] ?? '?') : f.url ? 'other' : f.functionName
-          bySource.set(src, (bySource.get(src) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
+          bySource.set(src, (bySource.get(src) ?? 0) + ms)
         })
         ;[...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`  self ${v.toFixed(1).padStart(6)} ms  ${k}`))
       }

@@ -9,6 +9,7 @@ import { launch, phone, waitForMark, APP_MARK } from './browser'
 import { serve } from './serve'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
+import { taskProfile } from './taskProfile'
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
 
@@ -56,41 +57,14 @@ async function main() {
   const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
   const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 30_000).sort((a, b) => b.dur! - a.dur!)
-  // profile sample times
-  const nodes = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-  const times: number[] = []
-  let t = profile.startTime
-  for (const dt of profile.timeDeltas) times.push((t += dt))
+  const read = taskProfile(profile)
   for (const task of tasks.slice(0, Number(process.env.TASKS ?? 6))) {
     console.log(`\nTASK ${(task.dur! / 1000).toFixed(1)} ms at ${(task.ts / 1000).toFixed(0)}`)
     const kids = onMain.filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur! && e !== task && (e.dur ?? 0) > 2000)
     for (const k of kids.slice(0, 25)) console.log(`  ${k.name} ${((k.dur ?? 0) / 1000).toFixed(1)} ms ${k.args?.data?.functionName ?? ''} ${k.args?.data?.url?.split('/').pop() ?? ''}`)
-    const self = new Map<string, number>()
-    profile.samples.forEach((id: number, i: number) => {
-      if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
-      const n = nodes.get(id)
-      const f = n.callFrame
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 200) / 1000)
-    })
     // top-down: inclusive time per call path
-    const parent = new Map<number, number>()
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
-    const incl = new Map<number, number>()
-    profile.samples.forEach((id: number, i: number) => {
-      if (times[i] < task.ts || times[i] > task.ts + task.dur!) return
-      const dt = (profile.timeDeltas[i + 1] ?? 200) / 1000
-      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) incl.set(n, (incl.get(n) ?? 0) + dt)
-    })
-    const walk = (id: number, depth: number) => {
-      const v = incl.get(id) ?? 0
-      if (v < 3 || depth > 40) return
-      const f = nodes.get(id).callFrame
-      console.log(`${'  '.repeat(Math.min(depth, 30))}${v.toFixed(1)} ${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
-      for (const c of nodes.get(id).children ?? []) walk(c, depth + 1)
-    }
-    if (process.argv.includes('--tree')) walk(profile.nodes[0].id, 0)
-    ;[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).forEach(([k, v]) => console.log(`    ${v.toFixed(1)} ms  ${k}`))
+    if (process.argv.includes('--tree')) read.printTree(task, 3, 40, 30)
+    for (const [k, v] of read.selfTimes(task, 25)) console.log(`    ${v.toFixed(1)} ms  ${k}`)
   }
   await browser.close()
   await large.close()
