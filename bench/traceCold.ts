@@ -87,6 +87,25 @@ async function main() {
       }
     }
   }
+  // the bundle's top level runs once: its samples by line, summed per source file it names
+  if (prof && process.env.SOURCES) {
+    const lines = readFileSync(process.env.SOURCES, 'utf8').split('\n')
+    const fileAt: string[] = []
+    let cur = '?'
+    for (const l of lines) {
+      const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
+      if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
+      fileAt.push(cur)
+    }
+    const top = new Map<string, number>()
+    const tick = (profile.timeDeltas.reduce((a: number, b: number) => a + b, 0) / Math.max(1, profile.samples.length)) / 1000
+    for (const n of profile.nodes as { callFrame: { url: string; lineNumber: number; functionName: string }; positionTicks?: { line: number; ticks: number }[] }[]) {
+      if (!n.callFrame.url.includes('/assets/index-') || n.callFrame.functionName || n.callFrame.lineNumber !== 0) continue
+      for (const p of n.positionTicks ?? []) top.set(fileAt[p.line - 1] ?? '?', (top.get(fileAt[p.line - 1] ?? '?') ?? 0) + p.ticks * tick)
+    }
+    console.log('\nthe bundle\'s top level, by source file:')
+    ;[...top.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, v]) => console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`))
+  }
   await browser.close()
   await app.close()
 }

@@ -7,7 +7,7 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, currentEntry, openUrl, switchTab } from './navigator'
+import { attachHistory, currentEntry, openUrl, startOnTab } from './navigator'
 import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
@@ -50,14 +50,12 @@ export function start(selector = '#app') {
   // 4. the entry screen; an address of another screen opens it on top of the home tab
   const startUrl = attachHistory(browserHistory())
   app.config.errorHandler = (err) => console.error(err)
-  app.mount(selector)
   const { path, query } = splitUrl(startUrl)
   const screen = findScreen(path)
-  if (screen && screen.options.tab !== undefined) {
-    if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
-  } else if (screen) {
-    openUrl(startUrl)
-  }
+  // a tab is chosen before the first draw, so that only it is drawn
+  if (screen && screen.options.tab !== undefined && screen.options.tab !== 0) startOnTab(Tabs[screen.options.tab].path)
+  app.mount(selector)
+  if (screen && screen.options.tab === undefined) openUrl(startUrl)
   // a tapped alert opened this window: its order comes up over the order tab
   listenForWorker()
   const alerted = query[ALERT_ORDER_PARAM]
