@@ -178,6 +178,10 @@ function main() {
   const twice = [...ob.values()].filter((v) => v.count > 1).length
   const freshKb = fresh.reduce((t, k) => t + ob.get(k)!.bytes, 0) / 1024
   console.log(`\n## optimised code: A ${oa.size} functions, B ${ob.size}; kept ${kept.length}, optimised first ${fresh.length} (${freshKb.toFixed(1)} KB), lost ${dropped.length}; functions with more than one in B: ${twice}`)
+  const keptKb = kept.reduce((t, k) => t + ob.get(k)!.bytes - oa.get(k)!.bytes, 0) / 1024
+  const total = (m: Map<string, Tally>) => [...m.values()].reduce((t, v) => t + v.bytes, 0)
+  const machine = (x: ReturnType<typeof summary>) => [...x.machineByOwner.values()].reduce((t, v) => t + v.bytes, 0)
+  console.log(`kept functions' optimised code grew ${keptKb.toFixed(1)} KB (a higher tier in place of a lower); all optimised code ${((total(ob) - total(oa)) / 1024).toFixed(1)} KB; all machine code ${((machine(b) - machine(a)) / 1024).toFixed(1)} KB`)
   console.log(`function infos A ${functionInfos(ga)}, B ${functionInfos(gb)} (a function compiled anew per opening would add some)`)
   printDiff('optimised code new in B, by function', new Map(), new Map(fresh.map((k) => [k, ob.get(k)!])), top)
 }
