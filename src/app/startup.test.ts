@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { start } from './startup'
@@ -68,6 +68,22 @@ describe('start-up', () => {
     await flushPromises()
     expect(nav.created[0]).toBe(true)
     expect(currentEntry().path).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['a tab address', '/pages/order/order', 0, '/pages/order/order'],
+    ['the home tab address', '/pages/index/index', 0, '/pages/index/index'],
+    ['the bare origin', '/', 1, '/pages/index/index'],
+  ])('%s writes the history entry only where the address is not already the tab', async (_, url, writes, at) => {
+    history.replaceState(null, '', url)
+    document.body.innerHTML = '<div id="app"></div>'
+    backend = stubBackend()
+    const spy = vi.spyOn(history, 'replaceState')
+    app = start('#app')
+    await flushPromises()
+    expect(spy).toHaveBeenCalledTimes(writes)
+    expect(location.pathname).toBe(at)
+    spy.mockRestore()
   })
 
   it('a cold start without a token shows the signed-out home and still runs the version check', async () => {
