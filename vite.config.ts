@@ -195,6 +195,8 @@ export const FIRST_TAP_CHUNKS = [
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
+export const LIBRARY_HELPERS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$)/
+
 const firstTapChunks: ScreenChunkOptions = {
   screens: FIRST_TAP_CHUNKS,
   isScreen: (id) => /\/src\/(pages|page-index-subcontract|page-mine-subcontract|app)\/.*\.vue$/.test(id),
@@ -235,9 +237,11 @@ export default defineConfig({
             // the page's bundle whole: without this group beside the next, the bundler splits
             // what the page shares with the screens' chunks into a score of small files
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // the control library's small shared helpers, which the tapped screens and the
-            // page's later parts all take: one file for all, not one each
-            { name: 'library-helpers', test: /node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/, priority: 2 },
+            // the control library's small shared helpers and the small parts most others draw
+            // with (the page itself draws none of them, only their classes), which the tapped
+            // screens and the page's later parts all take: one file for all, not one each.
+            // Their styles stay with their users.
+            { name: 'library-helpers', test: LIBRARY_HELPERS, priority: 2 },
             // a screen's chunk takes its own modules only, never what they import from the page
             { ...screenChunkGroup(firstTapChunks), debugName: 'first-tap screens', includeDependenciesRecursively: false, priority: 1 },
           ],
