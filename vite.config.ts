@@ -49,7 +49,7 @@ export function iconFontFile(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/.test(id)) return null
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
       if (!m) return null
       const source = Buffer.from(m[1], 'base64')
@@ -65,6 +65,59 @@ export function iconFontFile(): Plugin {
       }
       const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
       return code.replace(m[0], `url(${url}) format("woff2")`)
+    },
+  }
+}
+
+/**
+ * `vant/es/icon/index.css?glyphs=arrow-left,...`: the icon style with only the named glyphs
+ * (its font and base rules whole), for parts of the first screen that draw an icon or two
+ * from the library's classes. The full style, some 250 glyphs, comes with the screens that
+ * draw the library's icon component; the rules the two share are the same rules.
+ */
+export function iconGlyphs(): Plugin {
+  return {
+    name: 'verdane-icon-glyphs',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css\?(?:.*&)?glyphs=([\w,-]+)/.exec(id)
+      if (!m) return null
+      const keep = new Set(m[1].split(','))
+      return code.replace(/\.van-icon-([\w-]+):before\{content:[^}]*\}/g, (rule, glyph: string) => (keep.has(glyph) ? rule : ''))
+    },
+  }
+}
+
+/**
+ * The control library's icon and spinner styles are taken by the first taps' screens and by
+ * the page's later parts alike (the toast, the dialog, the popups), and the first screen draws
+ * neither. Given as a style sheet they would be one more file for each tap; given as a style that
+ * the library helpers' script (which all of them load) writes into the page, they cost no file
+ * of their own. Written at the head's start, where the page's own style sheet had them.
+ */
+export const SHARED_LIBRARY_STYLE = '\0verdane-library-style:'
+export function sharedLibraryStyles(parts: readonly string[]): Plugin {
+  const shared = new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${parts.join('|')})[\\\\/]index\\.css$`)
+  return {
+    name: 'verdane-shared-library-styles',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      // the library's style modules name its style files by relative paths
+      if (!importer || !source.endsWith('/index.css') || !/[\\/]vant[\\/]es[\\/]/.test(importer)) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      // named as a script: an id ending in .css would be taken for a style sheet
+      return resolved && shared.test(resolved.id) ? `${SHARED_LIBRARY_STYLE}${resolved.id}.js` : null
+    },
+    load(id) {
+      if (!id.startsWith(SHARED_LIBRARY_STYLE)) return null
+      const file = id.slice(SHARED_LIBRARY_STYLE.length, -'.js'.length)
+      return [
+        `import css from ${JSON.stringify(file + '?inline')}`,
+        `const style = document.createElement('style')`,
+        `style.textContent = css`,
+        `document.head.prepend(style)`,
+      ].join('\n')
     },
   }
 }
@@ -195,7 +248,9 @@ export const FIRST_TAP_CHUNKS = [
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
-export const LIBRARY_HELPERS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$)/
+const SHARED_STYLE_PARTS = ['icon', 'loading']
+const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(icon|loading)[\\/]index\.css\?inline$)/
+export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
 
 const firstTapChunks: ScreenChunkOptions = {
   screens: FIRST_TAP_CHUNKS,
@@ -213,6 +268,8 @@ export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
     iconFontFile(),
+    iconGlyphs(),
+    sharedLibraryStyles(SHARED_STYLE_PARTS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the dashboard's header background: the largest picture of the first screen
