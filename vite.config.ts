@@ -10,6 +10,7 @@ import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
+import { onlyRules } from './scripts/libraryRules.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -70,20 +71,17 @@ export function iconFontFile(): Plugin {
 }
 
 /**
- * `vant/es/icon/index.css?glyphs=arrow-left,...`: the icon style with only the named glyphs
- * (its font and base rules whole), for parts of the first screen that draw an icon or two
- * from the library's classes. The full style, some 250 glyphs, comes with the screens that
- * draw the library's icon component; the rules the two share are the same rules.
+ * `vant/es/<part>/index.css?only=a,b`: the part's style with the rules of what the first
+ * screen draws (`onlyRules`). The whole style comes with the screens that draw the part's
+ * component; the rules the two share are the same rules.
  */
-export function iconGlyphs(): Plugin {
+export function libraryRulesOnly(): Plugin {
   return {
-    name: 'verdane-icon-glyphs',
+    name: 'verdane-library-rules-only',
     enforce: 'pre',
     transform(code, id) {
-      const m = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css\?(?:.*&)?glyphs=([\w,-]+)/.exec(id)
-      if (!m) return null
-      const keep = new Set(m[1].split(','))
-      return code.replace(/\.van-icon-([\w-]+):before\{content:[^}]*\}/g, (rule, glyph: string) => (keep.has(glyph) ? rule : ''))
+      const m = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]index\.css\?(?:.*&)?only=([\w,-]+)/.exec(id)
+      return m ? onlyRules(code, m[1], new Set(m[2].split(','))) : null
     },
   }
 }
@@ -242,14 +240,18 @@ export function earlyEntry(source: string): Plugin {
   }
 }
 
+/** characters of content hash in the built files' names */
+export const HASH_LENGTH = 7
+const EARLY_FILE = /^assets\/early-[\w-]+\.js$/
+
 /** the screens a technician opens first, in the order they are prepared */
 export const FIRST_TAP_CHUNKS = [
   { source: 'src/pages/order/order.vue', name: 'order-tab' },
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
-const SHARED_STYLE_PARTS = ['icon', 'loading']
-const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(icon|loading)[\\/]index\.css\?inline$)/
+const SHARED_STYLE_PARTS = ['button', 'icon', 'loading']
+const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(button|icon|loading)[\\/]index\.css\?inline$)/
 export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
 
 const firstTapChunks: ScreenChunkOptions = {
@@ -268,7 +270,7 @@ export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
     iconFontFile(),
-    iconGlyphs(),
+    libraryRulesOnly(),
     sharedLibraryStyles(SHARED_STYLE_PARTS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -282,10 +284,20 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
+    modulePreload: {
+      // every page has run the early requests' file before anything is imported: the screens'
+      // lists of files to fetch beside them (in the page's bundle) need not name it
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => !EARLY_FILE.test(d)) : deps),
+    },
     rolldownOptions: {
       // the screens' chunks add exports to the page's bundle, for the modules they share
       preserveEntrySignatures: 'allow-extension',
       output: {
+        // seven characters of hash (the bundler takes no fewer for this many files) tell a file's versions apart as well as eight, and the page's
+        // bundle names some 220 files in its screens' lists
+        entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+        chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+        assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
         codeSplitting: {
           // the first taps' screens each in one script and one style sheet
           groups: [
