@@ -4,7 +4,7 @@
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
-import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
+import { inputSeen, watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
 
 type Loader = () => Promise<{ default: Component }>
@@ -99,6 +99,25 @@ export async function whenNothingUnderWay(): Promise<void> {
     await whenRequestsSettled()
     await whenInputQuiet()
     if (!openingNow() && !requestsOut() && !backgroundBusy()) return
+  }
+}
+
+/**
+ * Nothing of a tap under way: no screen being opened, the finger still, no download ahead of
+ * use, and, once the technician has tapped, no request out (the tapped screen's data). Before
+ * any tap the requests out are the app's own (the first screen's later asks, the version
+ * check), which a short download of the app's own may run beside.
+ */
+export async function whenNoTapUnderWay(): Promise<void> {
+  if (typeof window === 'undefined') return
+  watchInput()
+  for (;;) {
+    await whenBackgroundIdle()
+    await whenScreensOpened()
+    const tapped = inputSeen()
+    if (tapped) await whenRequestsSettled()
+    await whenInputQuiet()
+    if (!openingNow() && !backgroundBusy() && inputSeen() === tapped && !(tapped && requestsOut())) return
   }
 }
 

@@ -13,7 +13,7 @@ import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen, afterScreenSettled, whenNothingUnderWay } from './routes'
+import { afterCurrentScreen, afterScreenSettled, whenNoTapUnderWay } from './routes'
 import { whenRequestsSettled } from '../platform/http'
 import { whenInputQuiet } from '../platform/inputQuiet'
 import { listenForWorker, loadAlertCode } from './alertInbox'
@@ -79,20 +79,20 @@ export function start(selector = '#app') {
     })
 
   // 5. the offline shell: registered once the first screen has settled (its code, answers
-  // and pictures in, the finger still, nothing under way), it keeps a small core at once; the
-  // rest follows one file at a time, after the screens prepared ahead of use, whenever no
-  // tap, request or other download needs the link, and yields to a tap. A new version waits
-  // its turn
+  // and pictures in) and no tap is under way, beside the first taps' files, it keeps a small
+  // core at once (what the page already has); the rest follows once the first taps' files are
+  // in, one file at a time, after the screens prepared ahead of use, whenever no tap, request
+  // or other download needs the link, and yields to a tap. A new version waits its turn
   if (import.meta.env.PROD) {
     void afterScreenSettled()
-      // the first taps' code goes first: a tap as the figures appear must not share the link
-      .then(whenFirstTapsIn)
-      // the worker library beside them, so that registering needs no further round trip
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('workbox-window')]))
-      .then(async ([gate, worker]) => {
-        gate.startUpdateGate()
-        await whenNothingUnderWay()
+      .then(() => import('../platform/serviceWorker'))
+      .then(async (worker) => {
+        // registering costs the worker's script and the page: never while a tap's code or data is out
+        await whenNoTapUnderWay()
         await worker.registerAppWorker()
+        ;(await import('./updateGate')).startUpdateGate()
+        // the rest of the shell only once the first taps' files are in
+        await whenFirstTapsIn()
         await worker.keepShell(async () => {
           await whenPrefetchDone()
           await afterCurrentScreen()

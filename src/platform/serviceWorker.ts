@@ -7,7 +7,8 @@ import { reactive, watch } from 'vue'
 import { network } from './network'
 import { onInput } from './inputQuiet'
 import { backgroundDownload } from './backgroundTurn'
-import type { Workbox } from 'workbox-window'
+// the worker library comes in this module's own file: registering waits for one file, not two
+import { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
   /** a new version is installed and waits for its turn */
@@ -25,7 +26,6 @@ export function serviceWorkerSupported(): boolean {
 
 export async function registerAppWorker(url = '/sw.js'): Promise<void> {
   if (wb || !serviceWorkerSupported()) return
-  const { Workbox } = await import('workbox-window')
   wb = new Workbox(url, { scope: '/' })
   wb.addEventListener('waiting', () => (newVersion.waiting = true))
   wb.addEventListener('controlling', (e) => {
