@@ -9,6 +9,8 @@ import { APP_OUT, ROOT } from './build'
 import { serve } from './serve'
 import { linkProxy } from './linkProxy'
 import { MOBILE_PROFILE } from './stats'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../e2e/chromium'
 import { APP_MARK, launch, phone, visit, waitForMark } from './browser'
 import { SHELL_MARK } from './probe'
 import { watchWorkers } from './serviceWorkerLink'
@@ -36,7 +38,9 @@ async function main() {
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
   const app = await serve(APP_OUT, 'timeline')
   const link = await linkProxy(app.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })
-  const browser = await launch()
+  const netLog = args.find((a) => a.startsWith('--net-log='))?.slice('--net-log='.length)
+  // a net log shows the worker's script, which no DevTools session of the page or the worker sees
+  const browser = netLog ? await chromium.launch({ executablePath: chromiumPath(), args: [`--log-net-log=${netLog}`] }) : await launch()
   const workers = await watchWorkers(browser)
   try {
     for (let i = 0; i < runs; i++) {
@@ -57,6 +61,7 @@ async function main() {
         })),
       }))
       const rows: [number, string][] = []
+
       for (const m of page.marks) rows.push([m.t, `mark ${m.name}`])
       for (const f of page.files) rows.push([f.start, `page ${f.name} … ${f.end.toFixed(0)} (${f.bytes} B)`])
       for (const r of workers.requests)

@@ -103,21 +103,21 @@ export async function whenNothingUnderWay(): Promise<void> {
 }
 
 /**
- * Nothing of a tap under way: no screen being opened, the finger still, no download ahead of
- * use, and, once the technician has tapped, no request out (the tapped screen's data). Before
- * any tap the requests out are the app's own (the first screen's later asks, the version
- * check), which a short download of the app's own may run beside.
+ * Nothing of a tap under way: no screen being opened, the finger still and, once the
+ * technician has tapped, no request out (the tapped screen's data). Before any tap the
+ * requests out are the app's own (the first screen's later asks, the version check), which
+ * a short download of the app's own may run beside. Downloads ahead of use are not waited
+ * for: the one that waits here holds their turn.
  */
 export async function whenNoTapUnderWay(): Promise<void> {
   if (typeof window === 'undefined') return
   watchInput()
   for (;;) {
-    await whenBackgroundIdle()
     await whenScreensOpened()
     const tapped = inputSeen()
     if (tapped) await whenRequestsSettled()
     await whenInputQuiet()
-    if (!openingNow() && !backgroundBusy() && inputSeen() === tapped && !(tapped && requestsOut())) return
+    if (!openingNow() && inputSeen() === tapped && !(tapped && requestsOut())) return
   }
 }
 
