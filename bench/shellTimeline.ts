@@ -1,7 +1,7 @@
 // One first visit on the phone's link, printed as a timeline of what leads to the offline
 // shell's activation: the page's marks and files, the worker's registration and states, and
 // the worker's own requests. For finding where the first visit's shell-active time goes.
-//   taskset -c <cores> npx tsx bench/shellTimeline.ts [runs] [--build]
+//   taskset -c <cores> npx tsx bench/shellTimeline.ts [runs] [--build] [--taps] [--net-log=FILE]
 // (--build first builds the client into bench/out/app, as the benchmark does)
 import { build } from 'vite'
 import { join } from 'node:path'
@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { APP_MARK, launch, phone, visit, waitForMark } from './browser'
 import { SHELL_MARK } from './probe'
 import { watchWorkers } from './serviceWorkerLink'
+import { earlyTaps } from './fieldFlows'
 
 /** the worker's registration and its states, marked on the page's clock */
 function watchRegistration(): void {
@@ -47,7 +48,10 @@ async function main() {
       workers.requests.length = 0
       const ph = await phone(browser, app.token)
       await ph.context.addInitScript(watchRegistration)
-      const cold = await visit(ph, `${link.url}/pages/index/index`, APP_MARK, true)
+      // --taps: the order tab tapped at the dashboard's first paint and its first card at once, as the benchmark's early taps
+      const url = `${link.url}/pages/index/index`
+      const taps = args.includes('--taps') ? await earlyTaps(ph, url) : null
+      const cold = taps ? { ms: await waitForMark(ph.page, APP_MARK) } : await visit(ph, url, APP_MARK, true)
       const shell = await waitForMark(ph.page, SHELL_MARK)
       await ph.page.waitForTimeout(1500)
       const page = await ph.page.evaluate(() => ({
@@ -66,6 +70,7 @@ async function main() {
       for (const f of page.files) rows.push([f.start, `page ${f.name} … ${f.end.toFixed(0)} (${f.bytes} B)`])
       for (const r of workers.requests)
         rows.push([r.start - page.origin, `worker ${r.url.replace(/^https?:\/\/[^/]+/, '')} … ${r.end === null ? 'open' : (r.end - page.origin).toFixed(0)}`])
+      for (const [from, to] of taps?.windows ?? []) rows.push([from, `tap … ${to.toFixed(0)}`])
       rows.sort((a, b) => a[0] - b[0])
       console.log(`\nrun ${i + 1}: dashboard ${cold.ms?.toFixed(0)} ms, shell active ${shell?.toFixed(0)} ms`)
       for (const [t, what] of rows) console.log(`${t.toFixed(0).padStart(6)}  ${what}`)
