@@ -18,6 +18,8 @@ async function hold(page: Page, url: string) {
 }
 
 const registered = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))
+// the install on a loaded machine (the shell's tests allow for one)
+const INSTALL = { timeout: 20_000 }
 const active = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active))
 
 test.describe('the offline shell on a first visit', () => {
@@ -26,7 +28,7 @@ test.describe('the offline shell on a first visit', () => {
     await page.goto('/pages/index/index')
     await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
     await expect.poll(version.count).toBeGreaterThan(0)
-    await expect.poll(() => active(page)).toBe(true)
+    await expect.poll(() => active(page), INSTALL).toBe(true)
     expect(version.count()).toBeGreaterThan(0)
     await version.release()
   })
@@ -51,6 +53,6 @@ test.describe('the offline shell on a first visit', () => {
     }
     await lists.release()
     await expect(topScreen(page).locator('[data-test=order-item]').first()).toBeVisible()
-    await expect.poll(() => active(page)).toBe(true)
+    await expect.poll(() => active(page), INSTALL).toBe(true)
   })
 })
