@@ -16,6 +16,27 @@ async function shellInstalled(page: Page) {
   })
 }
 
+/** resolves once the dashboard's record is kept for offline use (the shell may be active before) */
+async function homeRecordKept(page: Page) {
+  const kept = () =>
+    page.evaluate(async () => {
+      // opening a database that is not there would create it without its stores
+      if (!(await indexedDB.databases()).some((d) => d.name === 'verdane-offline')) return 0
+      return new Promise<number>((resolve) => {
+        const req = indexedDB.open('verdane-offline')
+        req.onerror = () => resolve(0)
+        req.onsuccess = () => {
+          const db = req.result
+          if (!db.objectStoreNames.contains('replies')) return (db.close(), resolve(0))
+          const all = db.transaction('replies').objectStore('replies').getAll()
+          all.onsuccess = () => (db.close(), resolve((all.result as { key: string }[]).filter((r) => r.key === 'home').length))
+          all.onerror = () => (db.close(), resolve(0))
+        }
+      })
+    })
+  await expect.poll(kept, { timeout: 20_000 }).toBeGreaterThan(0)
+}
+
 const banner = (page: Page) => page.locator('.screen:visible [data-test=network-banner]').last()
 const dashboardRecord = (page: Page) => topScreen(page).locator('[data-test=signed-in]')
 
@@ -24,6 +45,7 @@ test.describe('offline shell', () => {
     await page.goto('/pages/index/index')
     await expect(dashboardRecord(page)).toHaveText(/^工号：\d+$/)
     await shellInstalled(page)
+    await homeRecordKept(page)
 
     await context.setOffline(true)
     await page.reload()

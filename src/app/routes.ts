@@ -4,7 +4,7 @@
 import type { Component } from 'vue'
 import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
-import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
+import { inputSeen, watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
 import { nextTask } from '../platform/nextTask'
 
@@ -102,6 +102,25 @@ export async function whenNothingUnderWay(): Promise<void> {
     await whenRequestsSettled()
     await whenInputQuiet()
     if (!openingNow() && !requestsOut() && !backgroundBusy()) return
+  }
+}
+
+/**
+ * Nothing of a tap under way: no screen being opened, the finger still and, once the
+ * technician has tapped, no request out (the tapped screen's data). Before any tap the
+ * requests out are the app's own (the first screen's later asks, the version check), which
+ * a short download of the app's own may run beside. Downloads ahead of use are not waited
+ * for: the one that waits here holds their turn.
+ */
+export async function whenNoTapUnderWay(): Promise<void> {
+  if (typeof window === 'undefined') return
+  watchInput()
+  for (;;) {
+    await whenScreensOpened()
+    const tapped = inputSeen()
+    if (tapped) await whenRequestsSettled()
+    await whenInputQuiet()
+    if (!openingNow() && inputSeen() === tapped && !(tapped && requestsOut())) return
   }
 }
 

@@ -13,8 +13,9 @@ import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
 import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen, afterScreenSettled, whenNothingUnderWay } from './routes'
+import { afterCurrentScreen, afterScreenSettled, whenNoTapUnderWay } from './routes'
 import { whenRequestsSettled } from '../platform/http'
+import { backgroundDownload } from '../platform/backgroundTurn'
 import { whenInputQuiet } from '../platform/inputQuiet'
 import { listenForWorker, loadAlertCode } from './alertInbox'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
@@ -33,6 +34,10 @@ export function start(selector = '#app') {
   void getStorage<string>(StorageKeys.token).then((t) => {
     if (t) store.changeOpenid(String(t))
   })
+
+  // the offline shell's wait starts first, so that its code leaves ahead of the version
+  // check's and the alerts' once the first screen has settled (step 5)
+  const shellMayStart = import.meta.env.PROD ? afterScreenSettled() : null
 
   // 3. launch step: the version check, not waited for, then the stored token into the store;
   // it belongs to no screen, so its offer shows whatever was opened meanwhile. Its request and
@@ -80,20 +85,31 @@ export function start(selector = '#app') {
     })
 
   // 5. the offline shell: registered once the first screen has settled (its code, answers
-  // and pictures in, the finger still, nothing under way), it keeps a small core at once; the
-  // rest follows one file at a time, after the screens prepared ahead of use, whenever no
-  // tap, request or other download needs the link, and yields to a tap. A new version waits
-  // its turn
-  if (import.meta.env.PROD) {
-    void afterScreenSettled()
-      // the first taps' code goes first: a tap as the figures appear must not share the link
-      .then(whenFirstTapsIn)
-      // the worker library beside them, so that registering needs no further round trip
-      .then(() => Promise.all([import('./updateGate'), import('../platform/serviceWorker'), import('workbox-window')]))
-      .then(async ([gate, worker]) => {
-        gate.startUpdateGate()
-        await whenNothingUnderWay()
-        await worker.registerAppWorker()
+  // and pictures in) and no tap is under way, beside the first taps' files, it keeps a small
+  // core at once (what the page already has); the rest follows once the first taps' files are
+  // in, one file at a time, after the screens prepared ahead of use, whenever no tap, request
+  // or other download needs the link, and yields to a tap. A new version waits its turn
+  if (shellMayStart) {
+    void shellMayStart
+      .then(async () => {
+        // its code, the worker's script and the install are a download ahead of use: the
+        // screens prepared ahead and the app's later parts wait for them, the first taps' files
+        // and a tap's own code and data do not
+        const ended = backgroundDownload()
+        try {
+          const worker = await import('../platform/serviceWorker')
+          // registering costs the worker's script and the page: never while a tap's code or data is out
+          await whenNoTapUnderWay()
+          await worker.registerAppWorker()
+          return worker
+        } finally {
+          ended()
+        }
+      })
+      .then(async (worker) => {
+        ;(await import('./updateGate')).startUpdateGate()
+        // the rest of the shell only once the first taps' files are in
+        await whenFirstTapsIn()
         await worker.keepShell(async () => {
           await whenPrefetchDone()
           await afterCurrentScreen()

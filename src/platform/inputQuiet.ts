@@ -32,6 +32,9 @@ export async function whenInputQuiet(quietMs = QUIET_MS, pause = (ms: number) =>
   }
 }
 
+/** whether a touch or key has come since listening began */
+export const inputSeen = (): boolean => lastInput > -Infinity
+
 /** calls `fn` at each touch or key from now on, until the returned stop is called */
 export function onInput(fn: () => void, target: Pick<EventTarget, 'addEventListener'> = window): () => void {
   listen(target)

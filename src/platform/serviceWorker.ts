@@ -7,7 +7,8 @@ import { reactive, watch } from 'vue'
 import { network } from './network'
 import { onInput } from './inputQuiet'
 import { backgroundDownload } from './backgroundTurn'
-import type { Workbox } from 'workbox-window'
+// the worker library comes in this module's own file: registering waits for one file, not two
+import { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
   /** a new version is installed and waits for its turn */
@@ -23,9 +24,9 @@ export function serviceWorkerSupported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof window !== 'undefined'
 }
 
+/** registers the worker; resolves once it is active (its install done), or its install failed */
 export async function registerAppWorker(url = '/sw.js'): Promise<void> {
   if (wb || !serviceWorkerSupported()) return
-  const { Workbox } = await import('workbox-window')
   wb = new Workbox(url, { scope: '/' })
   wb.addEventListener('waiting', () => (newVersion.waiting = true))
   wb.addEventListener('controlling', (e) => {
@@ -34,7 +35,8 @@ export async function registerAppWorker(url = '/sw.js'): Promise<void> {
     newVersion.inControl = true
   })
   try {
-    await wb.register({ immediate: true })
+    const reg = await wb.register({ immediate: true })
+    if (reg) await untilActive(reg)
   } catch {
     // no shell (private mode, a host that refuses): the app runs on the network alone
     wb = null
@@ -46,6 +48,27 @@ export async function registerAppWorker(url = '/sw.js'): Promise<void> {
     if (document.visibilityState === 'visible') checkForNewVersion()
   })
   setInterval(checkForNewVersion, UPDATE_CHECK_MS)
+}
+
+const INSTALL_LIMIT_MS = 15_000
+
+/** resolves once the registration has an active worker, its install has failed, or the limit is past */
+export function untilActive(reg: ServiceWorkerRegistration, limitMs = INSTALL_LIMIT_MS): Promise<void> {
+  if (reg.active) return Promise.resolve()
+  return new Promise((resolve) => {
+    const worker = reg.installing ?? reg.waiting
+    const timer = setTimeout(done, limitMs)
+    function done() {
+      clearTimeout(timer)
+      worker?.removeEventListener('statechange', onState)
+      resolve()
+    }
+    function onState() {
+      if (reg.active || worker?.state === 'redundant') done()
+    }
+    if (!worker) return done()
+    worker.addEventListener('statechange', onState)
+  })
 }
 
 export function checkForNewVersion(): void {

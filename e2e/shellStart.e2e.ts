@@ -1,0 +1,58 @@
+// When the offline shell's worker is registered on a first visit: once the first screen has
+// settled, beside the app's own requests, but never while a tapped screen's data is out.
+import type { Page, Route } from '@playwright/test'
+import { test, expect, topScreen } from './fixtures'
+
+/** holds every request matching `url` until released */
+async function hold(page: Page, url: string) {
+  const held: Route[] = []
+  let open = true
+  await page.route(url, (route) => (open ? void held.push(route) : void route.continue()))
+  return {
+    count: () => held.length,
+    release: async () => {
+      open = false
+      for (const r of held.splice(0)) await r.continue()
+    },
+  }
+}
+
+const registered = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))
+// the install on a loaded machine (the shell's tests allow for one)
+const INSTALL = { timeout: 20_000 }
+const active = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active))
+
+test.describe('the offline shell on a first visit', () => {
+  test('becomes active while the app\'s own version check is still out', async ({ signedIn: page }) => {
+    const version = await hold(page, '**/index/version*')
+    await page.goto('/pages/index/index')
+    await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
+    await expect.poll(version.count).toBeGreaterThan(0)
+    await expect.poll(() => active(page), INSTALL).toBe(true)
+    expect(version.count()).toBeGreaterThan(0)
+    await version.release()
+  })
+
+  test('is not registered while the tapped tab\'s list is out, and is once it has come', async ({ signedIn: page }) => {
+    // the worker's code comes slowly, so that the tap is made while the shell waits for it
+    await page.route('**/assets/serviceWorker-*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000))
+      await route.continue()
+    })
+    const lists = await hold(page, '**/order/orderList')
+    const workerCode = page.waitForResponse('**/assets/serviceWorker-*.js')
+    await page.goto('/pages/index/index')
+    await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    await expect.poll(lists.count).toBeGreaterThan(0)
+    // well past the worker's code and the finger's rest (800 ms): still nothing registered
+    await workerCode
+    for (let i = 0; i < 6; i++) {
+      expect(await registered(page)).toBe(false)
+      await page.waitForTimeout(300)
+    }
+    await lists.release()
+    await expect(topScreen(page).locator('[data-test=order-item]').first()).toBeVisible()
+    await expect.poll(() => active(page), INSTALL).toBe(true)
+  })
+})

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { registerScreenComponent, screenLoader, whenNoTapUnderWay } from './routes'
+import { trackRequest } from '../platform/http'
+import { noteInput } from '../platform/inputQuiet'
+
+/** a request under way until the returned function answers it */
+function requestOut(): () => Promise<void> {
+  let answer: () => void = () => {}
+  const done = trackRequest(() => new Promise<void>((r) => (answer = r)))
+  return async () => {
+    answer()
+    await done
+  }
+}
+
+/** whether `p` has settled after `ms` */
+async function settledWithin(p: Promise<unknown>, ms: number): Promise<boolean> {
+  let done = false
+  void p.then(() => (done = true))
+  await new Promise((r) => setTimeout(r, ms))
+  return done
+}
+
+afterEach(() => noteInput(-Infinity))
+
+describe('nothing of a tap under way (the offline shell\'s registration)', () => {
+  it('before any tap, goes beside the app\'s own requests', async () => {
+    const answer = requestOut()
+    expect(await settledWithin(whenNoTapUnderWay(), 20)).toBe(true)
+    await answer()
+  })
+
+  it('after a tap, waits for the finger to rest and for the requests it started', async () => {
+    // tapped 700 ms ago: 100 ms of the 800 ms rest are left
+    noteInput(performance.now() - 700)
+    const answer = requestOut()
+    const waiting = whenNoTapUnderWay()
+    expect(await settledWithin(waiting, 200)).toBe(false)
+    await answer()
+    expect(await settledWithin(waiting, 20)).toBe(true)
+  })
+
+  it('a tap that comes while it waits for a screen being opened makes it wait for the tap\'s requests too', async () => {
+    let load: () => void = () => {}
+    registerScreenComponent('/pages/test/opening', () => new Promise((r) => (load = () => r({ default: {} }))))
+    const opening = screenLoader('/pages/test/opening')!()
+    const waiting = whenNoTapUnderWay()
+    expect(await settledWithin(waiting, 20)).toBe(false)
+    // the tap opened the screen; its data is asked for as its code arrives
+    noteInput(performance.now() - 790)
+    const answer = requestOut()
+    load()
+    await opening
+    expect(await settledWithin(waiting, 100)).toBe(false)
+    await answer()
+    expect(await settledWithin(waiting, 20)).toBe(true)
+  })
+})
