@@ -4,7 +4,7 @@
 import { onFrame } from '../platform/nextTask'
 
 export interface EntryFeed {
-  /** the entries so far at once, then each batch as it comes, at most once a frame; returns the stop */
+  /** the entries so far (or the first to come) at once, then the later ones at most once a frame; returns the stop */
   listen(fn: (entries: readonly unknown[]) => void): () => void
 }
 
@@ -28,9 +28,10 @@ export function withEntries<T>(start: (push: (entries: readonly unknown[]) => vo
 
   function listen(fn: (entries: readonly unknown[]) => void): () => void {
     if (!held) return () => {}
-    // batches gathered between frames go to the screen in one
-    let waiting: unknown[] = held.slice()
+    // the first entries go at once; later batches, gathered between frames, in one a frame
+    let waiting: unknown[] = []
     let cancel: (() => void) | null = null
+    let handed = false
     const hand = () => {
       cancel = null
       const batch = waiting
@@ -39,9 +40,12 @@ export function withEntries<T>(start: (push: (entries: readonly unknown[]) => vo
     }
     const gather = (entries: readonly unknown[]) => {
       waiting.push(...entries)
-      cancel ??= frame(hand)
+      if (!handed) {
+        handed = true
+        hand()
+      } else cancel ??= frame(hand)
     }
-    if (waiting.length) cancel = frame(hand)
+    if (held.length) gather(held)
     listeners.add(gather)
     return () => {
       listeners.delete(gather)

@@ -14,6 +14,8 @@ export interface HttpRequest {
   signal?: AbortSignal
   /** each piece of the body's text as it arrives, before the whole reply resolves */
   onText?: (piece: string) => void
+  /** once the whole body is in, before it is parsed */
+  beforeParse?: () => Promise<void> | void
 }
 
 export interface HttpReply {
@@ -106,6 +108,7 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
           signal: limit.signal,
         })
     const text = req.onText && res.body ? await readText(res.body, req.onText) : await res.text()
+    await req.beforeParse?.()
     let data: unknown = text
     try {
       data = JSON.parse(text)

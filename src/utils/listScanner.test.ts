@@ -38,6 +38,22 @@ describe('list scanner', () => {
     expect(scanAll(pieces(good, Array.from({ length: n - 1 }, (_, i) => i + 1)))).toEqual(entries)
   })
 
+  it('read a few entries at a time, hands out the same entries in the same order', () => {
+    for (const cut of [10, 60, 200]) {
+      const scanner = listScanner(success)
+      const got: unknown[] = []
+      for (const piece of pieces(good, [cut])) {
+        scanner.add(piece)
+        for (let batch = scanner.take(1); batch.length; batch = scanner.take(1)) {
+          expect(batch).toHaveLength(1)
+          got.push(...batch)
+        }
+      }
+      expect(got).toEqual(entries)
+      expect(scanner.pending()).toBe(false)
+    }
+  })
+
   it('hands out an entry as soon as its last character is in, not later', () => {
     const scanner = listScanner(success)
     const firstEnd = good.indexOf(JSON.stringify(entries[0])) + JSON.stringify(entries[0]).length

@@ -7,6 +7,12 @@
 export interface ListScanner {
   /** the next piece of the text; the entries completed in it, in order */
   push(piece: string): unknown[]
+  /** the next piece of the text, read later through `take` */
+  add(piece: string): void
+  /** at most `max` more entries from the text added so far */
+  take(max: number): unknown[]
+  /** text added and not read yet (and more entries may come from it) */
+  pending(): boolean
 }
 
 const OBJ = 0
@@ -78,12 +84,15 @@ export function listScanner(success: (code: unknown) => boolean): ListScanner {
     else if (atList()) begin('entry', at, primitive)
   }
 
-  function push(piece: string): unknown[] {
+  function add(piece: string): void {
+    if (!done) buf += piece
+  }
+
+  function take(max: number): unknown[] {
     const out: unknown[] = []
     if (done) return out
-    buf += piece
     const n = buf.length
-    while (pos < n && !done) {
+    while (pos < n && !done && out.length < max) {
       if (inString) {
         // a string's end found by search: most of an order's text is inside strings
         if (escaped) {
@@ -168,18 +177,18 @@ export function listScanner(success: (code: unknown) => boolean): ListScanner {
         valueStarts(pos - 1, c)
       }
     }
-    // keep only what a capture still needs
-    if (capture) {
-      buf = buf.slice(capStart)
-      pos -= capStart
-      capStart = 0
-    } else {
-      buf = ''
-      pos = 0
-    }
-    if (done) buf = ''
+    // keep only what a capture still needs and what is not read yet
+    const from = done ? buf.length : capture ? capStart : pos
+    buf = buf.slice(from)
+    pos -= from
+    if (capture) capStart = 0
     return out
   }
 
-  return { push }
+  const push = (piece: string): unknown[] => {
+    add(piece)
+    return take(Infinity)
+  }
+
+  return { push, add, take, pending: () => !done && pos < buf.length }
 }
