@@ -1,4 +1,8 @@
-// a timeline of the stage tap: main-thread tasks and the list reply's bytes, from the tap
+// A timeline of one stage tap on the phone's CPU and link: the main thread's tasks over 3 ms
+// and the stage reply's bytes as the page received them (response, data pieces, finish), in
+// time order from the tap. Shows whether a reply's body reaches the page in pieces or whole.
+// After a bench build (or APP_DIR=<a build>), pinned like the bench:
+//   taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
 import { launch, phone, waitForMark, APP_MARK } from './browser'
 import { serve } from './serve'
 import { networkQuiet, tabTo, CARD } from './flows'
