@@ -45,6 +45,8 @@ async function main() {
   for (const e of events) if (/Resource(SendRequest|ReceiveResponse|ReceivedData|Finish)/.test(e.name) && listIds.has(e.args?.data?.requestId)) rows.push([e.ts, `${rel(e.ts)}   ${e.name} ${e.args.data.encodedDataLength ?? ''}`])
   for (const e of onMain) if (e.name === 'verdane:first-card' || (e.cat?.includes('user_timing') && e.ts > t0)) rows.push([e.ts, `${rel(e.ts)}   mark ${e.name}`])
   rows.sort((a, b) => a[0] - b[0])
+  const afterTap = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= t0 && d && e.ts <= t0 + (d.drawn - d.tap) * 1000)
+  console.log('longest task from the tap to the first cards', Math.max(0, ...afterTap.map((e) => e.dur / 1000)).toFixed(0), 'ms')
   for (const [, r] of rows) if (Number(r.slice(0, 5)) < 1500) console.log(r)
   await browser.close()
   await large.close()
