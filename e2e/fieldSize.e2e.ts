@@ -2,6 +2,7 @@
 // messages and a month of income, each shown to its last entry.
 import { test, expect, topScreen, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
+import { slowRelay } from './slowRelay'
 
 test.use({ backendSettings: { seed: 'large' } })
 
@@ -62,6 +63,37 @@ async function readThrough(page: Page, selector: string, attribute: string): Pro
       },
       [selector, attribute] as [string, string],
     )
+}
+
+/**
+ * the order tab's list read from its top to its end a screen at a time, by the rows' places:
+ * each order's number, and every row that does not start where the one above ends
+ */
+function readOrders(page: Page): Promise<{ seen: string[]; faults: string[] }> {
+  return topScreen(page).locator('.screen__body').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const seen: string[] = []
+    const faults: string[] = []
+    for (let still = 0; still < 5; ) {
+      // the heights reported after layout have moved the rows by the next frames
+      await frame()
+      await frame()
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('.windowed__row'))
+        .map((r) => ({ index: Number(r.dataset.index), box: r.getBoundingClientRect(), sn: r.querySelector('.order-item__sn')?.textContent ?? '' }))
+        .sort((a, b) => a.index - b.index)
+      rows.forEach((r, i) => {
+        seen[r.index] = r.sn.replace('订单号：', '')
+        const next = rows[i + 1]
+        if (!next) return
+        if (next.index !== r.index + 1) faults.push(`rows ${r.index} and ${next.index} drawn with a gap between`)
+        else if (Math.abs(next.box.top - r.box.bottom) > 1) faults.push(`row ${next.index} at ${next.box.top}, row ${r.index} ends at ${r.box.bottom}`)
+      })
+      const before = el.scrollTop
+      el.scrollBy(0, el.clientHeight)
+      still = el.scrollTop === before ? still + 1 : 0
+    }
+    return { seen, faults }
+  })
 }
 
 /**
@@ -129,32 +161,34 @@ test.describe('at field size', () => {
     const tab = topScreen(page)
     await tab.getByRole('tab', { name: '已完成' }).click()
     await expect(tab.locator('[data-test=order-item]').first()).toContainText(expected[0])
-    const read = await tab.locator('.screen__body').evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r))
-      const seen: string[] = []
-      const faults: string[] = []
-      for (let still = 0; still < 5; ) {
-        // the heights reported after layout have moved the rows by the next frames
-        await frame()
-        await frame()
-        const rows = Array.from(el.querySelectorAll<HTMLElement>('.windowed__row'))
-          .map((r) => ({ index: Number(r.dataset.index), box: r.getBoundingClientRect(), sn: r.querySelector('.order-item__sn')?.textContent ?? '' }))
-          .sort((a, b) => a.index - b.index)
-        rows.forEach((r, i) => {
-          seen[r.index] = r.sn.replace('订单号：', '')
-          const next = rows[i + 1]
-          if (!next) return
-          if (next.index !== r.index + 1) faults.push(`rows ${r.index} and ${next.index} drawn with a gap between`)
-          else if (Math.abs(next.box.top - r.box.bottom) > 1) faults.push(`row ${next.index} at ${next.box.top}, row ${r.index} ends at ${r.box.bottom}`)
-        })
-        const before = el.scrollTop
-        el.scrollBy(0, el.clientHeight)
-        still = el.scrollTop === before ? still + 1 : 0
-      }
-      return { seen, faults }
-    })
+    const read = await readOrders(page)
     expect(read.faults).toEqual([])
     expect(read.seen).toEqual(expected)
+  })
+
+  test('a long stage whose reply comes slowly shows its first orders before the reply ends, then every order in the backend order', async ({ signedIn: page, backend }) => {
+    const token = await backend.demoToken()
+    const expected = ((await backend.call('order/orderList', { order_status: 4 }, token)).data.list as { order_sn: string }[]).map((o) => o.order_sn)
+    // the whole stage, uncompressed, in twenty-odd pieces a fifth of a second apart
+    const relay = await slowRelay(backend.url, { piece: 16 * 1024, pauseMs: 200 })
+    await page.route(
+      (url) => url.pathname.toLowerCase() === '/technician/order/orderlist',
+      (route) => route.continue({ url: relay.url + new URL(route.request().url()).pathname }),
+    )
+    await page.goto('/pages/order/order')
+    const tab = topScreen(page)
+    await expect(tab.getByRole('tab', { name: '新订单' })).toHaveAttribute('aria-selected', 'true')
+    await tab.getByRole('tab', { name: '已完成' }).click()
+    await expect(tab.locator('[data-test=order-item]').first()).toContainText(expected[0])
+    expect(relay.allSent()).toBe(false)
+    const listed = Number(await tab.locator('[data-count]').getAttribute('data-count'))
+    expect(listed).toBeGreaterThan(0)
+    expect(listed).toBeLessThan(expected.length)
+    await expect(tab.locator('[data-count]')).toHaveAttribute('data-count', String(expected.length), { timeout: 20_000 })
+    const read = await readOrders(page)
+    expect(read.faults).toEqual([])
+    expect(read.seen).toEqual(expected)
+    await relay.close()
   })
 
   test('a long stage keeps its place across a tab switch and a return', async ({ signedIn: page, backend }) => {

@@ -9,6 +9,7 @@ import { myIndex } from './technician'
 import { newsCount, newsIndex } from './news'
 import type { OrderListReply } from './orderTypes'
 import type { ApiSuccess } from './envelope'
+import { withEntries } from './entryFeed'
 
 /** a stage of a thousand orders keeps its first ones, in the backend's order */
 function boundOrderList(reply: ApiSuccess<OrderListReply>): ApiSuccess<OrderListReply> {
@@ -17,13 +18,18 @@ function boundOrderList(reply: ApiSuccess<OrderListReply>): ApiSuccess<OrderList
   return { ...reply, data: { ...data, list: data.list.slice(0, MAX_ORDERS) } as OrderListReply }
 }
 
-export const keptOrderList = (fields: { order_status: number; order_sn?: string }, screen?: AskingScreen) =>
+type ListFields = { order_status: number; order_sn?: string }
+
+export const keptOrderList = (fields: ListFields, screen?: AskingScreen, onEntries?: (entries: unknown[]) => void) =>
   withLastKnown(
     { key: `orders/${fields.order_status}`, kind: 'record', slot: 'orders', keep: !fields.order_sn },
-    () => orderList(fields, { signal: screen?.signal }),
+    () => orderList(fields, { signal: screen?.signal, onEntries }),
     screen,
     boundOrderList,
   )
+
+/** the stage's list, its orders to be drawn as they arrive; what it resolves is the whole reply */
+export const streamedOrderList = (fields: ListFields, screen?: AskingScreen) => withEntries((push) => keptOrderList(fields, screen, push))
 
 export const keptOrderDetails = (f: { order_sn: string }, screen?: AskingScreen) =>
   withLastKnown({ key: `order/${f.order_sn}`, kind: 'order' }, () => orderDetails(f, { signal: screen?.signal }), screen)

@@ -2,8 +2,10 @@
 // code reads as the number 1; HTTP status is never examined. A refusal rejects.
 import { config } from '../config'
 import { httpRequest } from '../platform/http'
+import { afterNextFrame, nextTask } from '../platform/nextTask'
 import { encodeFields, withQuery, type Fields } from './encode'
-import { ApiRefusal, isEnvelope, readEnvelope, type ApiSuccess } from './envelope'
+import { ApiRefusal, isEnvelope, isSuccess, readEnvelope, type ApiSuccess } from './envelope'
+import { listScanner } from '../utils/listScanner'
 import { tokenHeader } from './token'
 
 export interface RequestDescription {
@@ -15,6 +17,53 @@ export interface RequestDescription {
 export interface RequestOptions {
   /** the screen's signal: the request ends when the screen unloads */
   signal?: AbortSignal
+  /**
+   * the entries of the reply's data.list as they arrive, once the envelope has said success
+   * ahead of the list; a preview only: the request still resolves (or rejects) with the whole
+   * reply, read as any other
+   */
+  onEntries?: (entries: unknown[]) => void
+}
+
+// a reply's first entries are read at once (a screen's worth); the rest a task at a time
+// while the reply is still coming, so a body that arrives whole is not read twice in one task
+const FIRST_ENTRIES = 12
+const ENTRIES_PER_TASK = 100
+
+/** the body's text handed to a scanner of the list's entries as it comes; `stop` once the reply is in */
+function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
+  if (!onEntries) return { onText: undefined, beforeParse: undefined, stop: () => {} }
+  const scanner = listScanner((code) => isSuccess({ code }))
+  let stopped = false
+  let reading = false
+  let first = true
+  let handed = false
+  const read = async () => {
+    reading = true
+    while (!stopped && scanner.pending()) {
+      const got = scanner.take(first ? FIRST_ENTRIES : ENTRIES_PER_TASK)
+      if (got.length) {
+        first = false
+        handed = true
+        onEntries(got)
+      }
+      if (scanner.pending()) await nextTask()
+    }
+    reading = false
+  }
+  return {
+    onText: (piece: string) => {
+      scanner.add(piece)
+      if (!reading) void read()
+    },
+    // entries handed out are drawn before the whole body is read: a body that came in one
+    // piece would otherwise hold back their frame with its reading
+    beforeParse: () => {
+      stopped = true
+      return handed ? afterNextFrame() : undefined
+    },
+    stop: () => void (stopped = true),
+  }
 }
 
 /** resolves only a success; rejects with an ApiRefusal, the raw body, or a transport failure */
@@ -26,10 +75,16 @@ export async function apiRequest<T = unknown, E extends object = object>(req: Re
     token: tokenHeader('session'),
   }
   const { signal } = opts
-  const reply =
-    req.method === 'GET'
-      ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers, signal })
-      : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data), signal })
+  const { onText, beforeParse, stop } = entriesOf(opts.onEntries)
+  let reply
+  try {
+    reply =
+      req.method === 'GET'
+        ? await httpRequest({ url: withQuery(base, req.data), method: 'GET', headers, signal, onText, beforeParse })
+        : await httpRequest({ url: base, method: 'POST', headers, body: encodeFields(req.data), signal, onText, beforeParse })
+  } finally {
+    stop()
+  }
   if (!isEnvelope(reply.data)) throw reply.data
   const { ok, ...env } = readEnvelope<T>(reply.data)
   if (ok) return env as ApiSuccess<T, E>

@@ -29,11 +29,11 @@ export function createPreparedData(table: Readonly<Record<string, Preparer>>, no
     waiting.set(path, { key: prep.key, answer, at: now() })
   }
 
-  /** the answer started for this path and key, once; otherwise `ask()` */
-  function take<T>(path: string, key: string, ask: () => Promise<T>): Promise<T> {
+  /** the answer started for this path and key, once; otherwise `ask()` (the same kind of answer as the path's preparer gives) */
+  function take<P extends Promise<unknown>>(path: string, key: string, ask: () => P): P {
     const got = waiting.get(path)
     waiting.delete(path)
-    if (got && got.key === key && now() - got.at <= FRESH_MS) return got.answer as Promise<T>
+    if (got && got.key === key && now() - got.at <= FRESH_MS) return got.answer as P
     return ask()
   }
 

@@ -1,7 +1,7 @@
 // The first requests of the screens a technician opens most, started at the tap beside the
 // screen's code: the order tab's list (the stage the home tab chose, if any) and an order's
 // workflow record, each with its last-known copy behind it as the screen itself would ask.
-import { keptOrderDetails, keptOrderList } from '../api/kept'
+import { keptOrderDetails, streamedOrderList } from '../api/kept'
 import { getStorageSync } from '../platform/storage'
 import { StorageKeys } from '../store/keys'
 import { LIST_TABS, tabFromStorage } from '../utils/orderTabs'
@@ -20,7 +20,7 @@ export const listKey = (fields: object): string => JSON.stringify(fields)
 const table: Record<string, Preparer> = {
   [ORDER_TAB]: (_q, screen) => {
     const fields = orderTabFields()
-    return { key: listKey(fields), ask: () => keptOrderList(fields, screen) }
+    return { key: listKey(fields), ask: () => streamedOrderList(fields, screen) }
   },
   [ORDER_WORKFLOW]: (q, screen) =>
     q.order_sn ? { key: String(q.order_sn), ask: () => keptOrderDetails({ order_sn: String(q.order_sn) }, screen) } : null,

@@ -12,6 +12,10 @@ export interface HttpRequest {
   timeoutMs?: number
   /** the screen's lifetime: once aborted the request ends, rejecting with the abort's reason */
   signal?: AbortSignal
+  /** each piece of the body's text as it arrives, before the whole reply resolves */
+  onText?: (piece: string) => void
+  /** once the whole body is in, before it is parsed */
+  beforeParse?: () => Promise<void> | void
 }
 
 export interface HttpReply {
@@ -103,7 +107,8 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
           body: req.method === 'GET' ? undefined : req.body,
           signal: limit.signal,
         })
-    const text = await res.text()
+    const text = req.onText && res.body ? await readText(res.body, req.onText) : await res.text()
+    await req.beforeParse?.()
     let data: unknown = text
     try {
       data = JSON.parse(text)
@@ -122,6 +127,22 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
     throw failure
   } finally {
     limit.done()
+  }
+}
+
+/** the body as text, each decoded piece handed on as it comes (a character cut between pieces waits for its rest) */
+export async function readText(body: ReadableStream<Uint8Array>, onText: (piece: string) => void): Promise<string> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true })
+    if (piece) {
+      parts.push(piece)
+      onText(piece)
+    }
+    if (done) return parts.join('')
   }
 }
 

@@ -24,3 +24,13 @@ export function afterNextFrame(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return nextTask()
   return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask)
 }
+
+/** runs `fn` before the page's next frame is drawn; returns the cancel */
+export function onFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(fn, 16)
+    return () => clearTimeout(timer)
+  }
+  const id = requestAnimationFrame(() => fn())
+  return () => cancelAnimationFrame(id)
+}

@@ -188,10 +188,110 @@ describe('order tab', () => {
     })
   })
 
+  describe('a stage whose reply comes in pieces', () => {
+    const orders = (stage: number, n: number) => Array.from({ length: n }, (_, i) => item({ id: i + 1, order_sn: `P${stage}-${i + 1}`, order_status: stage }))
+    /** a reply whose bytes the test hands out, as a slow link does */
+    function slowReply() {
+      let ctl!: ReadableStreamDefaultController<Uint8Array>
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
+      const bytes = new TextEncoder()
+      return {
+        response: new Response(body, { status: 200 }),
+        send: (text: string) => ctl.enqueue(bytes.encode(text)),
+        end: () => ctl.close(),
+        breakOff: () => ctl.error(new TypeError('network error')),
+      }
+    }
+    type Slow = ReturnType<typeof slowReply>
+    const frames = async (n = 3) => {
+      for (let i = 0; i < n; i++) {
+        await new Promise((r) => setTimeout(r, 20))
+        await flushPromises()
+      }
+    }
+    const count = (w: any) => w.find('[data-count]').attributes('data-count')
+    /** the text of a reply cut after its `k`-th order, mid-way through the next */
+    const cutAfter = (text: string, list: object[], k: number) => {
+      const at = text.indexOf(JSON.stringify(list[k])) + 9
+      return [text.slice(0, at), text.slice(at)]
+    }
+
+    it.each([
+      ['its success said first: the first orders before the end', (list: object[]) => JSON.stringify(ok({ list, sum })), '3'],
+      ['its code after the list: nothing before the end', (list: object[]) => JSON.stringify({ msg: '', data: { list, sum }, code: 1 }), '0'],
+    ])('%s, then every order in the backend order', async (_name, envelope, early) => {
+      signIn()
+      const list = orders(5, 120)
+      const reply = slowReply()
+      stubBackend({ 'order/orderList': () => reply.response })
+      const { wrapper } = await mountScreen(OrderTab)
+      const [head, rest] = cutAfter(envelope(list), list, 3)
+      reply.send(head)
+      await frames()
+      expect(count(wrapper)).toBe(early)
+      if (early !== '0') expect(wrapper.findAll('.order-item__sn').map((c: any) => c.text().replace('订单号：', ''))).toEqual(['P5-1', 'P5-2', 'P5-3'])
+      reply.send(rest)
+      reply.end()
+      await frames(6)
+      expect(count(wrapper)).toBe('120')
+      expect(wrapper.findAll('.order-item__sn')[0].text()).toContain('P5-1')
+    })
+
+    it('a stage left meanwhile gets no more orders', async () => {
+      signIn()
+      const list = orders(1, 80)
+      const first = slowReply()
+      const pending: ((v: unknown) => void)[] = []
+      stubBackend({ 'order/orderList': (f) => (f.order_status === '1' ? first.response : new Promise((r) => pending.push(r))) })
+      const { wrapper } = await mountScreen(OrderTab)
+      const [head, rest] = cutAfter(JSON.stringify(ok({ list, sum })), list, 2)
+      first.send(head)
+      await frames()
+      expect(count(wrapper)).toBe('2')
+      await wrapper.findAll('[role=tab]')[1].trigger('click')
+      first.send(rest)
+      first.end()
+      await frames(6)
+      expect(wrapper.text()).not.toContain('P1-')
+      expect(wrapper.find('[data-test=loading]').exists()).toBe(true)
+      pending[0](ok({ list: orders(2, 1), sum }))
+      await frames()
+      expect(wrapper.findAll('.order-item__sn').map((c: any) => c.text().replace('订单号：', ''))).toEqual(['P2-1'])
+    })
+
+    it.each([
+      ['broken off mid-way', (r: Slow) => r.breakOff()],
+      ['ending in text that is no JSON', (r: Slow, rest: string) => (r.send(rest.slice(0, 200) + '<html>502</html>'), r.end())],
+      ['naming its code again at the end, as a refusal', (r: Slow, rest: string) => (r.send(rest.slice(0, -1) + ',"code":0}'), r.end())],
+    ])('a reply %s leaves no part of the stage standing', async (_name, finish) => {
+      signIn()
+      const list = orders(1, 80)
+      const reply = slowReply()
+      const backend = stubBackend({ 'order/orderList': () => reply.response })
+      const { wrapper } = await mountScreen(OrderTab)
+      const [head, rest] = cutAfter(JSON.stringify(ok({ list, sum })), list, 4)
+      reply.send(head)
+      await frames()
+      expect(count(wrapper)).toBe('4')
+      finish(reply, rest)
+      await frames()
+      expect(wrapper.text()).not.toContain('P1-')
+      expect(wrapper.find('[data-test=failed]').text()).toContain('订单加载失败')
+      backend.route('order/orderList', () => ok({ list: orders(1, 2), sum }))
+      await wrapper.find('[data-test=failed] button').trigger('click')
+      await frames()
+      expect(count(wrapper)).toBe('2')
+    })
+  })
+
   it('keeps the list and dots when a reload is refused', async () => {
     signIn()
     const backend = stubBackend({ 'order/orderList': () => ok({ list: [item()], sum: { ...sum, count1: 1 } }) })
     const screen = await mountScreen(OrderTab)
+    // the first reply whole: its cards drawn as they came, then the reply read after a frame
+    await new Promise((r) => setTimeout(r, 40))
+    await flushPromises()
+    expect(screen.wrapper.find('[data-dot=true]').exists()).toBe(true)
     backend.route('order/orderList', () => refused('服务器繁忙'))
     await screen.show()
     expect(screen.wrapper.findAll('[data-test=order-item]')).toHaveLength(1)
