@@ -76,6 +76,7 @@ async function frames(ph: Phone, round: number) {
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', { categories: process.argv.includes('--gc') ? 'toplevel,devtools.timeline' : 'toplevel', transferMode: 'ReportEvents' } as never)
   const n = await scrollToEnd(page)
+  const drawn = await page.evaluate(() => ({ rows: document.querySelectorAll('.windowed__row').length, elements: document.getElementsByTagName('*').length }))
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
   await cdp.send('Tracing.end')
   await done
@@ -107,7 +108,7 @@ async function frames(ph: Phone, round: number) {
   const cpuAt = (q: number) => cpu[Math.min(cpu.length - 1, Math.floor(q * cpu.length))]?.toFixed(1)
   const gcs = (name: string) => onMain.filter((e) => e.name === name).length
   console.log(
-    `round ${round}: ${n} frames; tasks over 8 ms: ${big.length}, median ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, longest ${ms[ms.length - 1]?.toFixed(1)} ms; over 50 ms ${ms.filter((d) => d > 50).length}, over 40 ms ${ms.filter((d) => d > 40).length}; main thread ${(busy / n).toFixed(1)} ms a frame; its own CPU time ${(cpu.reduce((a, b) => a + b, 0) / n).toFixed(1)} ms a frame, p99 ${cpuAt(0.99)}, longest ${cpuAt(1)} ms${process.argv.includes('--gc') ? `; major collections ${gcs('MajorGC')}, minor ${gcs('MinorGC')}` : ''}`,
+    `round ${round}: ${n} frames, ${drawn.rows} rows and ${drawn.elements} elements at the end; tasks over 8 ms: ${big.length}, median ${at(0.5)}, p90 ${at(0.9)}, p99 ${at(0.99)}, longest ${ms[ms.length - 1]?.toFixed(1)} ms; over 50 ms ${ms.filter((d) => d > 50).length}, over 40 ms ${ms.filter((d) => d > 40).length}; main thread ${(busy / n).toFixed(1)} ms a frame; its own CPU time ${(cpu.reduce((a, b) => a + b, 0) / n).toFixed(1)} ms a frame, p99 ${cpuAt(0.99)}, longest ${cpuAt(1)} ms${process.argv.includes('--gc') ? `; major collections ${gcs('MajorGC')}, minor ${gcs('MinorGC')}` : ''}`,
   )
 }
 

@@ -18,7 +18,7 @@ describe('a window as long as the longest it held', () => {
   // each step: the visible range [first, last] of a 100-entry list (overscan 2), and the entries drawn
   it.each([
     ['a window that would shrink as taller rows come keeps its length, padded below', [[[10, 14], [8, 16]], [[13, 16], [11, 19]]]],
-    ['at the end of the list it is padded above instead', [[[10, 14], [8, 16]], [[97, 99], [91, 99]]]],
+    ['at the end of the list it ends with the list', [[[10, 14], [8, 16]], [[97, 99], [95, 99]]]],
     ['a wider window raises the length kept from then on', [[[10, 12], [8, 14]], [[20, 26], [18, 28]], [[30, 32], [28, 38]]]],
   ] as [string, [[number, number], [number, number]][]][])('%s', (_, steps) => {
     const extract = steadyRange()
@@ -28,7 +28,7 @@ describe('a window as long as the longest it held', () => {
     }
   })
 
-  it('never reaches past either end of a list shorter than the length kept', () => {
+  it('never reaches past the end of a list shorter than the length kept', () => {
     const extract = steadyRange()
     extract({ startIndex: 10, endIndex: 20, overscan: 2, count: 100 })
     expect(extract({ startIndex: 0, endIndex: 3, overscan: 2, count: 5 })).toEqual([0, 1, 2, 3, 4])

@@ -114,17 +114,16 @@ export class RowSlots {
 /**
  * The window's entries, never fewer than the most it has held for this list: rows of unequal
  * heights make the window a row longer or shorter as it scrolls, and each time it shrank a
- * drawn row was destroyed, to be built again a few frames later. Padded past the overscan on
- * the side away from the list's end.
+ * drawn row was destroyed, to be built again a few frames later. Padded below the overscan;
+ * at the list's end the window ends with the list (the page holds no more than it did).
  */
 export function steadyRange() {
   let most = 0
   return (r: Range): number[] => {
-    let start = Math.max(0, r.startIndex - r.overscan)
+    const start = Math.max(0, r.startIndex - r.overscan)
     let end = Math.min(r.count - 1, r.endIndex + r.overscan)
     most = Math.max(most, end - start + 1)
     while (end - start + 1 < most && end < r.count - 1) end++
-    while (end - start + 1 < most && start > 0) start--
     const out: number[] = []
     for (let i = start; i <= end; i++) out.push(i)
     return out

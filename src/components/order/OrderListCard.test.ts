@@ -14,7 +14,7 @@ const shown = (w: ReturnType<typeof mount>) => ({
   stage: w.find('.order-item__stage').text(),
   stageClass: w.find('.order-item__stage').classes().filter((c) => c !== 'order-item__stage'),
   name: w.find('.order-item__name').text(),
-  tag: w.find('.order-item__tag').isVisible() ? w.find('.order-item__tag').text() : null,
+  tag: w.find('.order-item__tag').exists() && w.find('.order-item__tag').isVisible() ? w.find('.order-item__tag').text() : null,
   money: w.find('[data-test=income]').text(),
   duration: w.find('.order-item__duration').text(),
   fare: w.find('.order-item__fare').text(),

@@ -25,7 +25,7 @@ export function orderCardTexts(item: OrderListItem) {
 }
 
 type Texts = ReturnType<typeof orderCardTexts>
-type Key = Exclude<keyof Texts, 'stageClass'>
+type Key = Exclude<keyof Texts, 'stageClass' | 'tag'>
 
 function el(tag: string, cls: string, attrs: Record<string, string> = {}) {
   const e = document.createElement(tag)
@@ -58,10 +58,9 @@ export function drawOrderCard(root: HTMLElement): OrderCardView {
   const head = el('div', 'order-item__head')
   const stage = put(el('span', 'order-item__stage'), 'stage')
   head.append(put(el('span', 'order-item__sn'), 'sn', '订单号：'), stage)
-  const tag = put(el('span', 'order-item__tag'), 'tag')
-  const name = el('div', 'order-item__name')
-  name.append(tag)
-  put(name, 'name')
+  const name = put(el('div', 'order-item__name'), 'name')
+  // the refund tag, built when an order first has one
+  let tag: HTMLElement | null = null
   const money = el('div', 'order-item__money')
   const income = el('span', '', { 'data-test': 'income' })
   income.append('预估收入', put(el('b', ''), 'money'))
@@ -95,7 +94,14 @@ export function drawOrderCard(root: HTMLElement): OrderCardView {
         shownClass = t.stageClass
       }
       // the refund tag only where the order has one
+      if (t.tag && !tag) {
+        tag = el('span', 'order-item__tag')
+        tag.append('')
+        name.prepend(tag)
+      }
+      if (!tag) return
       tag.hidden = !t.tag
+      if ((tag.firstChild as Text).data !== t.tag) (tag.firstChild as Text).data = t.tag
       if (t.tag && tagImg !== shownImg) {
         tag.style.backgroundImage = `url(${tagImg})`
         shownImg = tagImg
