@@ -10,6 +10,7 @@ import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
+import { onlyRules } from './scripts/libraryRules.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -49,7 +50,7 @@ export function iconFontFile(): Plugin {
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/.test(id)) return null
       const m = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
       if (!m) return null
       const source = Buffer.from(m[1], 'base64')
@@ -65,6 +66,56 @@ export function iconFontFile(): Plugin {
       }
       const url = relative(dirname(id.split('?')[0]), file).split(sep).join('/')
       return code.replace(m[0], `url(${url}) format("woff2")`)
+    },
+  }
+}
+
+/**
+ * `vant/es/<part>/index.css?only=a,b`: the part's style with the rules of what the first
+ * screen draws (`onlyRules`). The whole style comes with the screens that draw the part's
+ * component; the rules the two share are the same rules.
+ */
+export function libraryRulesOnly(): Plugin {
+  return {
+    name: 'verdane-library-rules-only',
+    enforce: 'pre',
+    transform(code, id) {
+      const m = /[\\/]vant[\\/]es[\\/]([\w-]+)[\\/]index\.css\?(?:.*&)?only=([\w,-]+)/.exec(id)
+      return m ? onlyRules(code, m[1], new Set(m[2].split(','))) : null
+    },
+  }
+}
+
+/**
+ * The control library's icon and spinner styles are taken by the first taps' screens and by
+ * the page's later parts alike (the toast, the dialog, the popups), and the first screen draws
+ * neither. Given as a style sheet they would be one more file for each tap; given as a style that
+ * the library helpers' script (which all of them load) writes into the page, they cost no file
+ * of their own. Written at the head's start, where the page's own style sheet had them.
+ */
+export const SHARED_LIBRARY_STYLE = '\0verdane-library-style:'
+export function sharedLibraryStyles(parts: readonly string[]): Plugin {
+  const shared = new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](${parts.join('|')})[\\\\/]index\\.css$`)
+  return {
+    name: 'verdane-shared-library-styles',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      // the library's style modules name its style files by relative paths
+      if (!importer || !source.endsWith('/index.css') || !/[\\/]vant[\\/]es[\\/]/.test(importer)) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      // named as a script: an id ending in .css would be taken for a style sheet
+      return resolved && shared.test(resolved.id) ? `${SHARED_LIBRARY_STYLE}${resolved.id}.js` : null
+    },
+    load(id) {
+      if (!id.startsWith(SHARED_LIBRARY_STYLE)) return null
+      const file = id.slice(SHARED_LIBRARY_STYLE.length, -'.js'.length)
+      return [
+        `import css from ${JSON.stringify(file + '?inline')}`,
+        `const style = document.createElement('style')`,
+        `style.textContent = css`,
+        `document.head.prepend(style)`,
+      ].join('\n')
     },
   }
 }
@@ -189,11 +240,19 @@ export function earlyEntry(source: string): Plugin {
   }
 }
 
+/** characters of content hash in the built files' names */
+export const HASH_LENGTH = 7
+const EARLY_FILE = /^assets\/early-[\w-]+\.js$/
+
 /** the screens a technician opens first, in the order they are prepared */
 export const FIRST_TAP_CHUNKS = [
   { source: 'src/pages/order/order.vue', name: 'order-tab' },
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
+
+const SHARED_STYLE_PARTS = ['button', 'icon', 'loading']
+const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(button|icon|loading)[\\/]index\.css\?inline$)/
+export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
 
 const firstTapChunks: ScreenChunkOptions = {
   screens: FIRST_TAP_CHUNKS,
@@ -211,6 +270,8 @@ export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
     iconFontFile(),
+    libraryRulesOnly(),
+    sharedLibraryStyles(SHARED_STYLE_PARTS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the dashboard's header background: the largest picture of the first screen
@@ -223,10 +284,20 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
+    modulePreload: {
+      // every page has run the early requests' file before anything is imported: the screens'
+      // lists of files to fetch beside them (in the page's bundle) need not name it
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => !EARLY_FILE.test(d)) : deps),
+    },
     rolldownOptions: {
       // the screens' chunks add exports to the page's bundle, for the modules they share
       preserveEntrySignatures: 'allow-extension',
       output: {
+        // seven characters of hash (the bundler takes no fewer for this many files) tell a file's versions apart as well as eight, and the page's
+        // bundle names some 220 files in its screens' lists
+        entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+        chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
+        assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
         codeSplitting: {
           // the first taps' screens each in one script and one style sheet
           groups: [
@@ -235,9 +306,11 @@ export default defineConfig({
             // the page's bundle whole: without this group beside the next, the bundler splits
             // what the page shares with the screens' chunks into a score of small files
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // the control library's small shared helpers, which the tapped screens and the
-            // page's later parts all take: one file for all, not one each
-            { name: 'library-helpers', test: /node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/, priority: 2 },
+            // the control library's small shared helpers and the small parts most others draw
+            // with (the page itself draws none of them, only their classes), which the tapped
+            // screens and the page's later parts all take: one file for all, not one each.
+            // Their styles stay with their users.
+            { name: 'library-helpers', test: LIBRARY_HELPERS, priority: 2 },
             // a screen's chunk takes its own modules only, never what they import from the page
             { ...screenChunkGroup(firstTapChunks), debugName: 'first-tap screens', includeDependenciesRecursively: false, priority: 1 },
           ],

@@ -15,7 +15,7 @@ export interface LighthouseRun {
 }
 
 /** puts the technician's token into the origin's storage without loading the app itself */
-async function signIn(port: number, origin: string, token: string): Promise<void> {
+export async function signIn(port: number, origin: string, token: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const context = browser.contexts()[0]

@@ -3,7 +3,7 @@
 // and each request's send and finish, as offsets from navigation.
 // After a bench build (or APP_DIR=<a build>, unminified for names), pinned like the bench:
 //   taskset -c <cores> npx tsx bench/traceCold.ts [--noprof] [--tree]
-// MIN=ms prints tasks from that length (default 3); TASKS=n profiles the n longest (default 4);
+// PAGE=<path> traces a cold start on another screen for WAIT ms. MIN=ms prints tasks from that length (default 3); TASKS=n profiles the n longest (default 4);
 // SOURCES=<the unminified bundle> sums the profile's self time by the source file it names.
 import { readFileSync } from 'node:fs'
 import { launch, phone, waitForMark, APP_MARK } from './browser'
@@ -25,9 +25,11 @@ async function main() {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,loading,netlog', transferMode: 'ReportEvents' } as any)
   if (prof) await cdp.send('Profiler.start')
-  await page.goto(`${app.url}/pages/index/index`, { waitUntil: 'commit' })
-  const mark = await waitForMark(page, APP_MARK)
-  await page.waitForTimeout(500)
+  // PAGE=<path>: a cold start on another screen, traced for WAIT ms (default 4000), no mark
+  const other = process.env.PAGE
+  await page.goto(`${app.url}${other ?? '/pages/index/index'}`, { waitUntil: 'commit' })
+  const mark = other ? null : await waitForMark(page, APP_MARK)
+  await page.waitForTimeout(other ? Number(process.env.WAIT ?? 4000) : 500)
   const { profile } = prof ? ((await cdp.send('Profiler.stop')) as any) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } }
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
   await cdp.send('Tracing.end')
@@ -39,7 +41,7 @@ async function main() {
   const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
   const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
   const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`) && e.ts >= t0)
-  const end = t0 + (mark ?? 0) * 1000 + 100_000
+  const end = t0 + (other ? Number(process.env.WAIT ?? 4000) * 1000 : (mark ?? 0) * 1000 + 100_000)
   const min = Number(process.env.MIN ?? 3) * 1000
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= min && e.ts < end)
   const lines: [number, string][] = []
@@ -86,6 +88,25 @@ async function main() {
         ;[...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).forEach(([k, v]) => console.log(`  self ${v.toFixed(1).padStart(6)} ms  ${k}`))
       }
     }
+  }
+  // the bundle's top level runs once: its samples by line, summed per source file it names
+  if (prof && process.env.SOURCES) {
+    const lines = readFileSync(process.env.SOURCES, 'utf8').split('\n')
+    const fileAt: string[] = []
+    let cur = '?'
+    for (const l of lines) {
+      const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
+      if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
+      fileAt.push(cur)
+    }
+    const top = new Map<string, number>()
+    const tick = (profile.timeDeltas.reduce((a: number, b: number) => a + b, 0) / Math.max(1, profile.samples.length)) / 1000
+    for (const n of profile.nodes as { callFrame: { url: string; lineNumber: number; functionName: string }; positionTicks?: { line: number; ticks: number }[] }[]) {
+      if (!n.callFrame.url.includes('/assets/index-') || n.callFrame.functionName || n.callFrame.lineNumber !== 0) continue
+      for (const p of n.positionTicks ?? []) top.set(fileAt[p.line - 1] ?? '?', (top.get(fileAt[p.line - 1] ?? '?') ?? 0) + p.ticks * tick)
+    }
+    console.log('\nthe bundle\'s top level, by source file:')
+    ;[...top.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, v]) => console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`))
   }
   await browser.close()
   await app.close()

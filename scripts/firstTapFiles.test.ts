@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { shellParts, type ChunkFacts } from './shellParts'
+import { HASH_LENGTH } from '../vite.config'
 
 const root = join(import.meta.dirname, '..')
 const ORDER_TAB = 'src/pages/order/order.vue'
@@ -45,7 +46,7 @@ function filesOf(source: string, loaded: ReadonlySet<string>): string[] {
 
 describe('the first taps\' files', () => {
   it('leave the page its early requests\' script, its bundle and one style sheet', () => {
-    expect([...page()].map((f) => f.replace(/-[\w-]{8}\./, '.')).sort()).toEqual(['assets/early.js', 'assets/index.css', 'assets/index.js'])
+    expect([...page()].map((f) => f.replace(new RegExp(`-[\\w-]{${HASH_LENGTH}}\\.`), '.')).sort()).toEqual(['assets/early.js', 'assets/index.css', 'assets/index.js'])
   })
 
   it.each([

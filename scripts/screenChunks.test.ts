@@ -5,9 +5,13 @@ import { assignScreenChunks, entryClosureGroup, screenChunkGroup, type ModuleFac
 // part, two first-tap screens sharing a part, a rare screen, and helpers the page loads later
 const EDGES: Record<string, { imports?: string[]; dynamic?: string[]; entry?: boolean }> = {
   '/w/index.html': { entry: true, imports: ['/w/src/main.ts'] },
-  '/w/src/main.ts': { imports: ['/w/src/routes.ts', '/w/lib/es/index.mjs', '/w/lib/es/button/style/index.mjs', '/w/src/http.ts'], dynamic: ['/w/src/dialog.ts', '/w/src/drain.ts'] },
+  '/w/src/main.ts': { imports: ['/w/src/routes.ts', '/w/lib/es/index.mjs', '/w/lib/es/button/style/index.mjs', '/w/src/http.ts', '/w/src/bar.vue'], dynamic: ['/w/src/dialog.ts', '/w/src/drain.ts'] },
+  '/w/src/bar.vue': { imports: ['/w/lib/es/nav/style/index.mjs'] },
   '/w/src/routes.ts': { dynamic: ['/w/src/pages/order/order.vue', '/w/src/pages/work/work.vue', '/w/src/pages/rare/rare.vue'] },
-  '/w/lib/es/index.mjs': { imports: ['/w/lib/es/button/index.mjs', '/w/lib/es/search/index.mjs', '/w/lib/es/rate/index.mjs', '/w/lib/es/popup/index.mjs'] },
+  '/w/lib/es/index.mjs': { imports: ['/w/lib/es/button/index.mjs', '/w/lib/es/search/index.mjs', '/w/lib/es/rate/index.mjs', '/w/lib/es/popup/index.mjs', '/w/lib/es/nav/index.mjs'] },
+  // the page draws a bar with the nav part's classes: its styles, not its code
+  '/w/lib/es/nav/index.mjs': {},
+  '/w/lib/es/nav/style/index.mjs': {},
   '/w/lib/es/button/index.mjs': {},
   '/w/lib/es/button/style/index.mjs': {},
   '/w/lib/es/search/index.mjs': { imports: ['/w/lib/es/field/index.mjs'] },
@@ -25,7 +29,9 @@ const EDGES: Record<string, { imports?: string[]; dynamic?: string[]; entry?: bo
   '/w/src/pages/order/order.vue?vue&type=script': { imports: ['/w/lib/es/index.mjs', '/w/lib/es/search/style/index.mjs', '/w/src/http.ts', '/w/src/card.ts'] },
   '/w/src/list.ts': {},
   '/w/src/card.ts': {},
-  '/w/src/pages/work/work.vue': { imports: ['/w/src/card.ts', '/w/src/overlay.ts', '/w/src/upload.ts', '/w/src/steps.ts', '/w/lib/es/index.mjs', '/w/lib/es/rate/style/index.mjs'] },
+  '/w/src/pages/work/work.vue': {
+    imports: ['/w/src/card.ts', '/w/src/overlay.ts', '/w/src/upload.ts', '/w/src/steps.ts', '/w/lib/es/index.mjs', '/w/lib/es/rate/style/index.mjs', '/w/lib/es/nav/style/index.mjs'],
+  },
   '/w/src/steps.ts': {},
   '/w/src/pages/rare/rare.vue': { imports: ['/w/src/steps.ts', '/w/src/rareForm.ts'] },
   '/w/src/rareForm.ts': {},
@@ -65,6 +71,7 @@ describe('the first taps\' screen chunks', () => {
     ['and what that part imports', '/w/lib/es/field/index.mjs', 'order-tab'],
     ['the workflow\'s own part, also used by a rare screen', '/w/src/steps.ts', 'workflow'],
     ['the workflow\'s library part', '/w/lib/es/rate/index.mjs', 'workflow'],
+    ['a library part whose classes alone the page takes', '/w/lib/es/nav/index.mjs', 'workflow'],
     ['a part of a helper loaded only after the first taps', '/w/src/upload.ts', 'workflow'],
   ])('%s', (_what, id, chunk) => {
     expect(chunkOf.get(id)).toBe(chunk)

@@ -35,7 +35,11 @@ export interface ScreenChunkOptions {
    * so the walk does not pass through it and `partBehind` tells the parts instead.
    */
   isBarrel?: (id: string) => boolean
-  /** the library part a module stands for (a part's style module names the part) */
+  /**
+   * The library part a module stands for (a part's style module names the part), taken
+   * only where the importer of the style module also imports the library's index: a module
+   * that imports a part's styles alone draws with the part's classes, not its code.
+   */
   partBehind?: (id: string) => string | null
   /**
    * A helper the page loads only once the first taps' files are in: its modules may go with
@@ -60,8 +64,12 @@ function staticClosure(graph: ModuleGraph, start: Iterable<string>, walk: Walk, 
     if (!info) continue
     seen.add(id)
     todo.push(...info.importedIds)
-    const part = walk.partBehind?.(id)
-    if (part) todo.push(part)
+    if (walk.partBehind && (!walk.isBarrel || info.importedIds.some((i) => walk.isBarrel!(slash(i))))) {
+      for (const i of info.importedIds) {
+        const part = walk.partBehind(i)
+        if (part) todo.push(part)
+      }
+    }
   }
   return seen
 }

@@ -18,7 +18,12 @@ export function browserHistory(): HistoryPort {
   })
   return {
     push: (url, depth) => history.pushState({ depth }, '', url),
-    replace: (url, depth) => history.replaceState({ depth }, '', url),
+    // the browser's replace is slow (tens of milliseconds on a slow phone, in the start-up's
+    // task): the start and a tab switch often ask for the entry that is already there
+    replace: (url, depth) => {
+      if (location.pathname + location.search + location.hash === url && ((history.state as { depth?: unknown } | null)?.depth ?? 0) === depth) return
+      history.replaceState({ depth }, '', url)
+    },
     go: (delta) => history.go(delta),
     onPop: (l) => void listeners.push(l),
     current: () => location.pathname + location.search,

@@ -154,6 +154,17 @@ function showTab(path: TabPath): boolean {
   return true
 }
 
+/**
+ * The tab an address opened the app on, set before the first draw: only that tab is created,
+ * the others (the home tab too) when first switched to. A home tab drawn hidden beneath
+ * another would cost the start its longest task for nothing.
+ */
+export function startOnTab(path: TabPath): boolean {
+  if (!showTab(path)) return false
+  nav.created.splice(0, Tabs.length, ...Tabs.map((_, i) => i === nav.tab))
+  return true
+}
+
 /** the stack's own moves; a double may call through to them */
 export const stackMoves: NavigatorService = {
   open: (path, query) => pushUrl(buildUrl(path, query)),

@@ -6,6 +6,7 @@ import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
+import { nextTask } from '../platform/nextTask'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -19,8 +20,10 @@ const files = {
 }
 
 const loaders = new Map<string, Loader>()
+// drawn a task after the app's frame (tab bar, screen host): the two in one task held the
+// phone longer than either alone
 for (const [file, mod] of Object.entries(entry)) {
-  loaders.set(file.replace(/^\.\./, '').replace(/\.vue$/, ''), () => Promise.resolve(mod))
+  loaders.set(file.replace(/^\.\./, '').replace(/\.vue$/, ''), () => nextTask().then(() => mod))
 }
 for (const [file, loader] of Object.entries(files)) {
   const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')

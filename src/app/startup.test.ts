@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { start } from './startup'
-import { currentEntry, nav, resetNavigator } from './navigator'
+import { currentEntry, nav, resetNavigator, switchTab } from './navigator'
 import { useSessionStore } from '../store/session'
 import { stubBackend } from '../test/kit'
 
@@ -56,6 +56,34 @@ describe('start-up', () => {
     boot('/pages/mine/mine')
     expect(nav.stack).toHaveLength(0)
     expect(nav.tab).toBe(3)
+  })
+
+  it('a tab address draws only that tab; the home tab is drawn when first switched to', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    boot('/pages/mine/mine')
+    await flushPromises()
+    expect(nav.created).toEqual([false, false, false, true])
+    expect(document.querySelectorAll('.screen')).toHaveLength(1)
+    switchTab('/pages/index/index')
+    await flushPromises()
+    expect(nav.created[0]).toBe(true)
+    expect(currentEntry().path).toBe('/pages/index/index')
+  })
+
+  it.each([
+    ['a tab address', '/pages/order/order', 0, '/pages/order/order'],
+    ['the home tab address', '/pages/index/index', 0, '/pages/index/index'],
+    ['the bare origin', '/', 1, '/pages/index/index'],
+  ])('%s writes the history entry only where the address is not already the tab', async (_, url, writes, at) => {
+    history.replaceState(null, '', url)
+    document.body.innerHTML = '<div id="app"></div>'
+    backend = stubBackend()
+    const spy = vi.spyOn(history, 'replaceState')
+    app = start('#app')
+    await flushPromises()
+    expect(spy).toHaveBeenCalledTimes(writes)
+    expect(location.pathname).toBe(at)
+    spy.mockRestore()
   })
 
   it('a cold start without a token shows the signed-out home and still runs the version check', async () => {

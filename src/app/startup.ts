@@ -7,7 +7,7 @@ import { apiRequest } from '../api/request'
 import { useSessionStore } from '../store/session'
 import { StorageKeys } from '../store/keys'
 import { getStorage, getStorageSync } from '../platform/storage'
-import { attachHistory, currentEntry, openUrl, switchTab } from './navigator'
+import { attachHistory, currentEntry, openUrl, startOnTab } from './navigator'
 import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
@@ -48,16 +48,17 @@ export function start(selector = '#app') {
   store.changeToken(String(getStorageSync<string>(StorageKeys.token) || ''))
 
   // 4. the entry screen; an address of another screen opens it on top of the home tab
-  const startUrl = attachHistory(browserHistory())
-  app.config.errorHandler = (err) => console.error(err)
-  app.mount(selector)
+  const pageHistory = browserHistory()
+  const startUrl = pageHistory.current()
   const { path, query } = splitUrl(startUrl)
   const screen = findScreen(path)
-  if (screen && screen.options.tab !== undefined) {
-    if (screen.options.tab !== 0) switchTab(Tabs[screen.options.tab].path)
-  } else if (screen) {
-    openUrl(startUrl)
-  }
+  // a tab is chosen before the first draw, so that only it is drawn, and before the history
+  // is attached, which then writes that tab's entry once (none when the address is already it)
+  if (screen && screen.options.tab !== undefined && screen.options.tab !== 0) startOnTab(Tabs[screen.options.tab].path)
+  attachHistory(pageHistory)
+  app.config.errorHandler = (err) => console.error(err)
+  app.mount(selector)
+  if (screen && screen.options.tab === undefined) openUrl(startUrl)
   // a tapped alert opened this window: its order comes up over the order tab
   listenForWorker()
   const alerted = query[ALERT_ORDER_PARAM]

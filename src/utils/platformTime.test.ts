@@ -40,6 +40,32 @@ describe('the platform zone', () => {
     expect(zonedParts(LATE.getTime(), zone)).toEqual(parts)
   })
 
+  // what the zone's rules say, built here as the reader did before plain arithmetic took over
+  const byRules = (ms: number, zone: string) => {
+    const got: Record<string, number> = {}
+    const f = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
+    for (const p of f.formatToParts(new Date(ms))) if (p.type !== 'literal') got[p.type] = Number(p.value)
+    return { y: got.year, mo: got.month, d: got.day, h: got.hour, mi: got.minute, s: got.second }
+  }
+
+  it.each([
+    ['a summer-time afternoon of 1988, before Beijing time stood still', Date.UTC(1988, 6, 1, 7, 30, 0)],
+    ['the last second of 1991 in UTC', Date.UTC(1991, 11, 31, 23, 59, 59)],
+    ['the first moment read by arithmetic', Date.UTC(1992, 0, 1)],
+    ['a leap day crossing midnight in Beijing', Date.UTC(2024, 1, 28, 16, 0, 0)],
+    ['the year turning in Beijing, not yet in UTC', Date.UTC(2024, 11, 31, 16, 0, 1)],
+    ['far ahead', Date.UTC(2100, 2, 1, 3, 4, 5)],
+    ['the calendar\'s last hours', 8.64e15 - 3600_000],
+  ])('Beijing time at %s reads as the zone rules say', (_, ms) => {
+    expect(zonedParts(ms, 'Asia/Shanghai')).toEqual(byRules(ms, 'Asia/Shanghai'))
+  })
+
+  it('every minute of a day, and a sample over thirty years, read as the zone rules say', () => {
+    const start = Date.UTC(2025, 5, 30, 12, 0, 0)
+    for (let ms = start; ms < start + 86_400_000; ms += 60_000) expect(zonedParts(ms, 'Asia/Shanghai')).toEqual(byRules(ms, 'Asia/Shanghai'))
+    for (let ms = Date.UTC(1992, 0, 1); ms < Date.UTC(2030, 0, 1); ms += 7_777_777_777) expect(zonedParts(ms, 'Asia/Shanghai')).toEqual(byRules(ms, 'Asia/Shanghai'))
+  })
+
   it.each([
     ['not a number', NaN],
     ['beyond the calendar', 9e15],

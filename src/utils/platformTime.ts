@@ -37,11 +37,29 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return f
 }
 
+// Zones whose offset has stood still for decades are read with plain arithmetic from then on:
+// the formatter's first build loads the zone rules, ~40 ms even on a fast desktop and the
+// longest task of the order tab's first draw on a slow phone. Beijing time has had no summer
+// time since September 1991.
+const STEADY: Record<string, { offsetMs: number; since: number }> = {
+  'Asia/Shanghai': { offsetMs: 8 * 3600_000, since: Date.UTC(1992, 0, 1) },
+}
+const LAST_MOMENT = 8.64e15
+
+function steadyParts(ms: number, zone: string): ZonedParts | null {
+  const steady = STEADY[zone]
+  if (!steady || ms < steady.since || ms > LAST_MOMENT - steady.offsetMs) return null
+  const t = new Date(ms + steady.offsetMs)
+  return { y: t.getUTCFullYear(), mo: t.getUTCMonth() + 1, d: t.getUTCDate(), h: t.getUTCHours(), mi: t.getUTCMinutes(), s: t.getUTCSeconds() }
+}
+
 /**
  * Builds the zone's reader ahead of the first time shown: its first build loads the zone's
  * rules (several ms on a slow phone), which would otherwise land in the task drawing a list.
  */
 export function prepareZone(zone: string = config.timeZone): void {
+  // a steady zone needs its formatter only for moments before its offset settled
+  if (STEADY[zone]) return
   formatFor(zone).formatToParts(0)
 }
 
@@ -50,6 +68,8 @@ export function zonedParts(ms: number, zone: string = config.timeZone): ZonedPar
   if (!Number.isFinite(ms)) return null
   const date = new Date(ms)
   if (Number.isNaN(date.getTime())) return null
+  const steady = steadyParts(ms, zone)
+  if (steady) return steady
   const got: Record<string, number> = {}
   for (const p of formatFor(zone).formatToParts(date)) if (p.type !== 'literal') got[p.type] = Number(p.value)
   return { y: got.year, mo: got.month, d: got.day, h: got.hour, mi: got.minute, s: got.second }

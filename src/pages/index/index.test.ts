@@ -129,7 +129,7 @@ describe('dashboard show step, signed in', () => {
     backend({ 'index/index': () => ok({ banner: [], kefu: 0, technician: { ...technician, mobile: '' } }) })
     const s = await mountScreen(Index)
     // the popup's code comes with its first showing
-    await vi.waitFor(() => expect(document.body.textContent).toContain('您还没有绑定手机号'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('您还没有绑定手机号'), { timeout: 5000 })
     ;(document.querySelector('.van-popup__close-icon') as HTMLElement).click()
     await flushPromises()
     expect(lastToast()).toBe('后续可在个人中心进行授权')
