@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
 
@@ -27,4 +27,21 @@ describe('a windowed list given its entries after its mount', () => {
     await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text()).slice(0, 3)).toEqual(['1', '2', '3']))
   })
 
+  it('a row draws again what its slot reads, though its entry stays the same', async () => {
+    const items = shallowRef(entries(5))
+    const mark = ref('·')
+    const C = defineComponent({
+      setup: () => () => h(WindowedList<{ id: number }>, { items: items.value, estimate: 100 }, { default: ({ item }: { item: { id: number } }) => h('p', mark.value + item.id) }),
+    })
+    const wrapper = mount(C)
+    await vi.waitFor(() => expect(wrapper.findAll('p').length).toBe(5))
+    mark.value = '✓'
+    await nextTick()
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['✓1', '✓2', '✓3', '✓4', '✓5'])
+    // a new list of the same entries in another order: each row shows its own entry
+    items.value = [...items.value].reverse()
+    await nextTick()
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['✓5', '✓4', '✓3', '✓2', '✓1']))
+  })
 })
+

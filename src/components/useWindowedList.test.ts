@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { RowSlots, observeAreaSize, rowHeight, useWindowedList, windowRows } from './useWindowedList'
+import { RowSlots, observeAreaSize, rowHeight, steadyRange, useWindowedList, windowRows } from './useWindowedList'
 
 describe('window rows', () => {
   const source = ['a', 'b', 'c']
@@ -11,6 +11,27 @@ describe('window rows', () => {
     ['no rows for no items', [], 0, []],
   ])('%s', (_, items, margin, want) => {
     expect(windowRows(items, source, margin).map((r) => [r.item, r.top])).toEqual(want)
+  })
+})
+
+describe('a window as long as the longest it held', () => {
+  // each step: the visible range [first, last] of a 100-entry list (overscan 2), and the entries drawn
+  it.each([
+    ['a window that would shrink as taller rows come keeps its length, padded below', [[[10, 14], [8, 16]], [[13, 16], [11, 19]]]],
+    ['at the end of the list it ends with the list', [[[10, 14], [8, 16]], [[97, 99], [95, 99]]]],
+    ['a wider window raises the length kept from then on', [[[10, 12], [8, 14]], [[20, 26], [18, 28]], [[30, 32], [28, 38]]]],
+  ] as [string, [[number, number], [number, number]][]][])('%s', (_, steps) => {
+    const extract = steadyRange()
+    for (const [[startIndex, endIndex], [from, to]] of steps) {
+      const got = extract({ startIndex, endIndex, overscan: 2, count: 100 })
+      expect([got[0], got[got.length - 1], got.length]).toEqual([from, to, to - from + 1])
+    }
+  })
+
+  it('never reaches past the end of a list shorter than the length kept', () => {
+    const extract = steadyRange()
+    extract({ startIndex: 10, endIndex: 20, overscan: 2, count: 100 })
+    expect(extract({ startIndex: 0, endIndex: 3, overscan: 2, count: 5 })).toEqual([0, 1, 2, 3, 4])
   })
 })
 

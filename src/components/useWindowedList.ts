@@ -2,7 +2,7 @@
 // the page, so a stage of a thousand orders costs the page what a screenful costs. The list
 // scrolls with its screen (the host's scroll area), below whatever the screen shows above it.
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
+import { useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/vue-virtual'
 import { useScreenScroller } from '../app/lifecycle'
 import { nextTask } from '../platform/nextTask'
 
@@ -73,38 +73,59 @@ export function observeAreaSize(instance: Virtualizer<HTMLElement, HTMLElement>,
  * cards already in the page instead of building new ones and leaving the old to the collector.
  */
 export class RowSlots {
-  private byKey = new Map<unknown, number>()
-  private next = new Map<unknown, number>()
-  private free: number[] = []
-  private used = new Set<number>()
-  private count = 0
+  // the key each drawn row showed at the last assignment (undefined: free), and the round that
+  // took it: a window is a dozen rows, so plain arrays scanned in place leave the collector
+  // nothing each frame (a cleared map or set gets a new table every time)
+  private keyOf: unknown[] = []
+  private takenIn: number[] = []
+  private round = 0
 
   /** the rows of these keys, in their order */
   assign(keys: readonly unknown[]): number[] {
-    const next = this.next
-    next.clear()
-    this.used.clear()
-    const out: number[] = []
-    for (const k of keys) {
-      const slot = this.byKey.get(k)
+    const round = ++this.round
+    const { keyOf, takenIn } = this
+    const out: number[] = new Array(keys.length)
+    for (let i = 0; i < keys.length; i++) {
+      out[i] = -1
       // a key seen twice keeps its row once
-      const kept = slot !== undefined && !this.used.has(slot) ? slot : -1
-      if (kept >= 0) {
-        next.set(k, kept)
-        this.used.add(kept)
+      for (let s = 0; s < keyOf.length; s++) {
+        if (takenIn[s] !== round && keyOf[s] !== undefined && keyOf[s] === keys[i]) {
+          takenIn[s] = round
+          out[i] = s
+          break
+        }
       }
-      out.push(kept)
     }
-    this.free.length = 0
-    for (let s = this.count - 1; s >= 0; s--) if (!this.used.has(s)) this.free.push(s)
     // the lowest free row first, so the pool stays as small as the window
-    for (let i = 0; i < out.length; i++) {
+    let free = 0
+    for (let i = 0; i < keys.length; i++) {
       if (out[i] >= 0) continue
-      out[i] = this.free.pop() ?? this.count++
-      if (!next.has(keys[i])) next.set(keys[i], out[i])
+      while (free < keyOf.length && takenIn[free] === round) free++
+      out[i] = free
+      takenIn[free] = round
+      keyOf[free] = keys[i]
     }
-    this.next = this.byKey
-    this.byKey = next
+    // rows left out of this window are free for the next
+    for (let s = 0; s < keyOf.length; s++) if (takenIn[s] !== round) keyOf[s] = undefined
+    return out
+  }
+}
+
+/**
+ * The window's entries, never fewer than the most it has held for this list: rows of unequal
+ * heights make the window a row longer or shorter as it scrolls, and each time it shrank a
+ * drawn row was destroyed, to be built again a few frames later. Padded below the overscan;
+ * at the list's end the window ends with the list (the page holds no more than it did).
+ */
+export function steadyRange() {
+  let most = 0
+  return (r: Range): number[] => {
+    const start = Math.max(0, r.startIndex - r.overscan)
+    let end = Math.min(r.count - 1, r.endIndex + r.overscan)
+    most = Math.max(most, end - start + 1)
+    while (end - start + 1 < most && end < r.count - 1) end++
+    const out: number[] = []
+    for (let i = start; i <= end; i++) out.push(i)
     return out
   }
 }
@@ -144,6 +165,8 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
         estimateSize: () => opts.estimate,
         getItemKey: (i: number) => keyOf(list[i], i),
         overscan: overscan.value,
+        // a new list (or the first rows' narrower overscan widening) starts its own count
+        rangeExtractor: steadyRange(),
         scrollMargin: margin.value,
         initialRect: { width: 375, height: opts.fallbackHeight ?? 812 },
         observeElementRect: observeAreaSize,
