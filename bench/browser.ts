@@ -5,6 +5,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { transfersFromCdp, type CdpEvent } from './cdpTransfers'
 import { bytesBefore, MOBILE_PROFILE, type ByteTotals } from './stats'
 import { probeScript } from './probe'
+import { linkProxy, type LinkProxy } from './linkProxy'
 
 export const CPU_SLOWDOWN = 4
 export const APP_MARK = 'verdane:dashboard'
@@ -13,6 +14,17 @@ export const FLOOR_MARK = 'floor:list'
 export const NO_MARK = 'mark not present'
 
 const MARK_TIMEOUT = 20_000
+
+// a page behind the phone's link takes its latency from the link; other runs (the trace
+// tools, straight at a stand-in) from DevTools
+let latencyOnLink = false
+
+/** the phone's link in front of a stand-in: set-up per connection, half a round trip each way, shared rates */
+export function phoneLink(target: string): Promise<LinkProxy> {
+  latencyOnLink = true
+  const p = MOBILE_PROFILE
+  return linkProxy(target, { setupMs: p.rttMs, delayMs: p.rttMs / 2, downBps: p.downBps, upBps: p.upBps })
+}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() })
@@ -61,8 +73,8 @@ export async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
   await cdp.send(
     'Network.emulateNetworkConditions',
     on
-      ? // the rates are the link proxy's, shared with the service worker; the page's latency is set here
-        { offline: false, latency: p.rttMs, downloadThroughput: -1, uploadThroughput: -1 }
+      ? // the rates (and, behind the link, the latency) are the link proxy's, shared with the service worker
+        { offline: false, latency: latencyOnLink ? 0 : p.rttMs, downloadThroughput: -1, uploadThroughput: -1 }
       : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   )
 }

@@ -41,6 +41,30 @@ describe('the phone link', () => {
     expect(bodies).toEqual([whole, whole, whole])
   })
 
+  it('makes every byte cross each way, so a reply comes a whole round trip after its request, and its body after its head', async () => {
+    // the head goes at once, the body a while later: on the link the body cannot come with the head
+    upstream = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' })
+      res.write('head')
+      setTimeout(() => res.end('body'), 150)
+    })
+    await new Promise<void>((r) => upstream!.listen(0, '127.0.0.1', () => r()))
+    const port = (upstream.address() as { port: number }).port
+    proxy = await linkProxy(`http://127.0.0.1:${port}`, { setupMs: 0, delayMs: 100, downBps: 0, upBps: 0 })
+    const sent = performance.now()
+    const reply = await fetch(proxy.url + '/', { headers: { connection: 'close' } })
+    const headAt = performance.now() - sent
+    const reader = reply.body!.getReader()
+    const first = new TextDecoder().decode((await reader.read()).value)
+    expect(first.startsWith('head')).toBe(true)
+    // lower bounds only: a loaded machine can only make them later
+    expect(headAt).toBeGreaterThanOrEqual(195)
+    let rest = first
+    for (let r = await reader.read(); !r.done; r = await reader.read()) rest += new TextDecoder().decode(r.value)
+    expect(rest).toBe('headbody')
+    expect(performance.now() - sent).toBeGreaterThanOrEqual(345)
+  })
+
   it('shares one rate between everything on the link: pieces queue behind each other', () => {
     let t = 0
     const wait = lane(8000, () => t) // 1000 bytes a second

@@ -1,8 +1,9 @@
 // The phone's link in front of a stand-in: every new connection first waits one round trip
-// (what a handshake costs on the field network), and all bytes of all connections, the
-// service worker's included, share the link's download and upload rates. DevTools adds the
-// per-request latency on the page; it neither charges connection set-up nor throttles a
-// worker's fetches, so both are done here.
+// (what a handshake costs on the field network), all bytes of all connections, the service
+// worker's included, share the link's download and upload rates, and every byte takes half
+// a round trip to cross each way. The crossing is here, not DevTools' per-request latency:
+// that holds a response's start while the body already crosses, so a long reply reached the
+// page whole one round trip after its request, as if its bytes took no time of their own.
 import { createServer, connect, type Server, type Socket } from 'node:net'
 
 export interface LinkOptions {
@@ -11,6 +12,8 @@ export interface LinkOptions {
   /** bits per second, shared by every connection; 0 leaves the direction unthrottled */
   downBps: number
   upBps: number
+  /** one way, added to every byte after its turn on the link (half the round trip) */
+  delayMs?: number
 }
 
 export interface LinkProxy {
@@ -38,7 +41,7 @@ export function lane(bps: number, now: () => number = () => performance.now()) {
 // A connection's pieces leave from one queue, in order: a timer per piece would not keep
 // them so (timers round to whole milliseconds and count from the loop's cached clock, so a
 // later piece can fire first on a busy machine and a response arrive body before header).
-function shaped(from: Socket, to: Socket, wait: (bytes: number) => number): void {
+function shaped(from: Socket, to: Socket, wait: (bytes: number) => number, delayMs: number): void {
   const queue: { piece: Buffer; at: number }[] = []
   let timer: ReturnType<typeof setTimeout> | null = null
   const drain = (): void => {
@@ -53,7 +56,7 @@ function shaped(from: Socket, to: Socket, wait: (bytes: number) => number): void
   from.on('data', (chunk: Buffer) => {
     for (let i = 0; i < chunk.length; i += PIECE) {
       const piece = chunk.subarray(i, i + PIECE)
-      queue.push({ piece, at: performance.now() + wait(piece.length) })
+      queue.push({ piece, at: performance.now() + wait(piece.length) + delayMs })
     }
     if (!timer) drain()
   })
@@ -63,6 +66,7 @@ export async function linkProxy(target: string, opts: LinkOptions): Promise<Link
   const { hostname, port } = new URL(target)
   const down = lane(opts.downBps)
   const up = lane(opts.upBps)
+  const delayMs = opts.delayMs ?? 0
   let opened = 0
   const sockets = new Set<Socket>()
   const server: Server = createServer((client) => {
@@ -71,8 +75,8 @@ export async function linkProxy(target: string, opts: LinkOptions): Promise<Link
     client.pause()
     const timer = setTimeout(() => {
       const upstream = connect(Number(port), hostname, () => {
-        shaped(client, upstream, up)
-        shaped(upstream, client, down)
+        shaped(client, upstream, up, delayMs)
+        shaped(upstream, client, down, delayMs)
         client.resume()
       })
       sockets.add(upstream)
@@ -80,7 +84,7 @@ export async function linkProxy(target: string, opts: LinkOptions): Promise<Link
       const end = () => setTimeout(() => {
         client.destroy()
         upstream.destroy()
-      }, Math.max(down(0), up(0)) + 5)
+      }, Math.max(down(0), up(0)) + delayMs + 5)
       upstream.on('error', end)
       upstream.on('close', end)
       client.on('close', end)

@@ -9,10 +9,10 @@ import type { Browser } from '@playwright/test'
 import { FIELD_PARTS, parseArgs, type BenchOptions, type FieldPart } from './args'
 import { buildAll, APP_OUT, FLOOR_OUT, mapFiles, namesOneOf, OUT, ROOT } from './build'
 import { serve, type Served } from './serve'
-import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, visit, waitForMark, type Phone } from './browser'
+import { APP_MARK, CPU_SLOWDOWN, FLOOR_MARK, launch, NO_MARK, phone, phoneLink, visit, waitForMark, type Phone } from './browser'
 import { heapCycles, tapToWorkflow } from './flows'
 import { backgroundDuring, earlyTaps, longOrderTab, messageAppends, type Background } from './fieldFlows'
-import { linkProxy, type LinkProxy } from './linkProxy'
+import type { LinkProxy } from './linkProxy'
 import { watchWorkers, type WorkerLink } from './serviceWorkerLink'
 import { ORDER_TAB, WORKFLOW } from './flows'
 import { heavyHeap, heavySteps } from './heavyHeap'
@@ -55,8 +55,7 @@ async function untilPageTime(ph: Phone, ms: number): Promise<void> {
   await ph.page.waitForFunction((t) => performance.now() >= t, ms, { timeout: ms + 10_000, polling: 100 })
 }
 
-/** the phone's link in front of a stand-in: set-up per connection, shared rates */
-const onLink = (s: Served) => linkProxy(s.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })
+const onLink = (s: Served) => phoneLink(s.url)
 
 /** which background downloads ran beside the early taps, for the log */
 const backgroundNote = (b: Background | null) => (b?.urls.length ? `, beside the taps: ${b.urls.map((u) => u.replace(/^https?:\/\/[^/]+/, '')).join(' ')}` : '')
@@ -228,7 +227,7 @@ async function main() {
   const minutes = ((Date.now() - started) / 60_000).toFixed(1)
   console.log(`\n${table}\n`)
   console.log(
-    `${opts.pairs} pairs and ${opts.fieldRounds} field rounds in ${minutes} min, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip per request and per new connection, ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down shared with the service worker${opts.quick ? ' (quick run)' : ''}`,
+    `${opts.pairs} pairs and ${opts.fieldRounds} field rounds in ${minutes} min, CPU ${CPU_SLOWDOWN}× slower, ${MOBILE_PROFILE.rttMs} ms round trip per request and per new connection (on the link, not held by DevTools), ${MOBILE_PROFILE.downBps / 1e6} Mbit/s down shared with the service worker${opts.quick ? ' (quick run)' : ''}`,
   )
   mkdirSync(OUT, { recursive: true })
   writeFileSync(

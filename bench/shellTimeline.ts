@@ -7,11 +7,9 @@ import { build } from 'vite'
 import { join } from 'node:path'
 import { APP_OUT, ROOT } from './build'
 import { serve } from './serve'
-import { linkProxy } from './linkProxy'
-import { MOBILE_PROFILE } from './stats'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
-import { APP_MARK, launch, phone, visit, waitForMark } from './browser'
+import { APP_MARK, launch, phone, phoneLink, visit, waitForMark } from './browser'
 import { SHELL_MARK } from './probe'
 import { watchWorkers } from './serviceWorkerLink'
 import { earlyTaps } from './fieldFlows'
@@ -38,7 +36,7 @@ async function main() {
   if (args.includes('--build'))
     await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), mode: 'bench', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
   const app = await serve(APP_OUT, 'timeline')
-  const link = await linkProxy(app.url, { setupMs: MOBILE_PROFILE.rttMs, downBps: MOBILE_PROFILE.downBps, upBps: MOBILE_PROFILE.upBps })
+  const link = await phoneLink(app.url)
   const netLog = args.find((a) => a.startsWith('--net-log='))?.slice('--net-log='.length)
   // a net log shows the worker's script, which no DevTools session of the page or the worker sees
   const browser = netLog ? await chromium.launch({ executablePath: chromiumPath(), args: [`--log-net-log=${netLog}`] }) : await launch()
