@@ -12,6 +12,18 @@ import { taskProfile } from './taskProfile'
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
 
+/** the source file an unminified bundle names (in its comments) for each of its lines */
+function sourceFileAt(bundle: string): string[] {
+  const fileAt: string[] = []
+  let cur = '?'
+  for (const l of readFileSync(bundle, 'utf8').split('\n')) {
+    const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
+    if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
+    fileAt.push(cur)
+  }
+  return fileAt
+}
+
 async function main() {
   const app = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace-cold')
   const browser = await launch()
@@ -72,14 +84,7 @@ async function main() {
       // per source file of the bundle (an unminified build names them in comments): inclusive
       // time of its functions' own samples, to see which part of the app a task spends on
       if (process.env.SOURCES) {
-        const lines = readFileSync(process.env.SOURCES, 'utf8').split('\n')
-        const fileAt: string[] = []
-        let cur = '?'
-        for (const l of lines) {
-          const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
-          if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
-          fileAt.push(cur)
-        }
+        const fileAt = sourceFileAt(process.env.SOURCES)
         const bySource = new Map<string, number>()
         read.eachFrame(task, (f, ms) => {
           const src = f.url.includes('/assets/index-') ? (fileAt[f.lineNumber] ?? '?') : f.url ? 'other' : f.functionName
@@ -91,14 +96,7 @@ async function main() {
   }
   // the bundle's top level runs once: its samples by line, summed per source file it names
   if (prof && process.env.SOURCES) {
-    const lines = readFileSync(process.env.SOURCES, 'utf8').split('\n')
-    const fileAt: string[] = []
-    let cur = '?'
-    for (const l of lines) {
-      const m = /^\/\/ (src\/\S+|node_modules\/\S+)/.exec(l)
-      if (m) cur = m[1].replace(/^node_modules\/(\.pnpm\/)?/, '')
-      fileAt.push(cur)
-    }
+    const fileAt = sourceFileAt(process.env.SOURCES)
     const top = new Map<string, number>()
     const tick = (profile.timeDeltas.reduce((a: number, b: number) => a + b, 0) / Math.max(1, profile.samples.length)) / 1000
     for (const n of profile.nodes as { callFrame: { url: string; lineNumber: number; functionName: string }; positionTicks?: { line: number; ticks: number }[] }[]) {

@@ -5,8 +5,7 @@
 //   taskset -c <cores> npx tsx bench/traceTap.ts [stage tab index, default 4] [--scroll] [--tree] [--noprof]
 // --scroll then scrolls the stage to its end a viewport a frame; --tree prints call paths;
 // TASKS=n prints the n longest tasks (default 6).
-import { launch, phone, waitForMark, APP_MARK } from './browser'
-import { serve } from './serve'
+import { settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 import { taskProfile } from './taskProfile'
@@ -16,15 +15,8 @@ interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: 
 async function main() {
   const index = Number(process.argv[2] ?? 4)
   const scroll = process.argv.includes('--scroll')
-  const large = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace', true)
-  const browser = await launch()
-  const ph = await phone(browser, large.token)
+  const { large, browser, ph } = await settledBeforeStage(index)
   const { page, cdp } = ph
-  await page.goto(`${large.url}/pages/index/index`, { waitUntil: 'commit' })
-  await waitForMark(page, APP_MARK)
-  await networkQuiet(ph)
-  await page.waitForTimeout(2000)
-  await page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
   await cdp.send('Profiler.enable')

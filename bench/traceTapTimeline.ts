@@ -3,21 +3,13 @@
 // time order from the tap. Shows whether a reply's body reaches the page in pieces or whole.
 // After a bench build (or APP_DIR=<a build>), pinned like the bench:
 //   taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
-import { launch, phone, waitForMark, APP_MARK } from './browser'
-import { serve } from './serve'
+import { settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 async function main() {
   const index = Number(process.argv[2] ?? 4)
-  const large = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace', true)
-  const browser = await launch()
-  const ph = await phone(browser, large.token)
+  const { large, browser, ph } = await settledBeforeStage(index)
   const { page, cdp } = ph
-  await page.goto(`${large.url}/pages/index/index`, { waitUntil: 'commit' })
-  await waitForMark(page, APP_MARK)
-  await networkQuiet(ph)
-  await page.waitForTimeout(2000)
-  await page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
   const events: any[] = []
   cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' } as any)
