@@ -1,7 +1,8 @@
 // The trace tools' common start: the large seed's stand-in, the phone on its dashboard, settled,
 // with the stage the order tab opens on chosen, so that the traced tap is the only work.
 import type { Browser } from '@playwright/test'
-import { APP_MARK, launch, phone, waitForMark, type Phone } from './browser'
+import { APP_MARK, launch, phone, phoneLink, waitForMark, type Phone } from './browser'
+import type { LinkProxy } from './linkProxy'
 import { networkQuiet } from './flows'
 import { serve, type Served } from './serve'
 
@@ -9,16 +10,22 @@ export interface StageTrace {
   large: Served
   browser: Browser
   ph: Phone
+  /** the stand-in's address as the page reaches it */
+  url: string
+  link: LinkProxy | null
 }
 
+/** LINK=1 puts the phone behind the benchmark's link (its round trip, set-up and rates) */
 export async function settledBeforeStage(index: number, name = 'trace'): Promise<StageTrace> {
   const large = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', name, true)
+  const link = process.env.LINK ? await phoneLink(large.url) : null
+  const url = link?.url ?? large.url
   const browser = await launch()
   const ph = await phone(browser, large.token)
-  await ph.page.goto(`${large.url}/pages/index/index`, { waitUntil: 'commit' })
+  await ph.page.goto(`${url}/pages/index/index`, { waitUntil: 'commit' })
   await waitForMark(ph.page, APP_MARK)
   await networkQuiet(ph)
   await ph.page.waitForTimeout(2000)
   await ph.page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
-  return { large, browser, ph }
+  return { large, browser, ph, url, link }
 }

@@ -2,13 +2,14 @@
 // and the stage reply's bytes as the page received them (response, data pieces, finish), in
 // time order from the tap. Shows whether a reply's body reaches the page in pieces or whole.
 // After a bench build (or APP_DIR=<a build>), pinned like the bench:
-//   taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
+//   [LINK=1] taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
+// LINK=1: behind the benchmark's link, where a long body crosses after its round trip
 import { settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 async function main() {
   const index = Number(process.argv[2] ?? 4)
-  const { large, browser, ph } = await settledBeforeStage(index)
+  const { large, browser, ph, link } = await settledBeforeStage(index)
   const { page, cdp } = ph
   const events: any[] = []
   cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
@@ -41,6 +42,7 @@ async function main() {
   console.log('longest task from the tap to the first cards', Math.max(0, ...afterTap.map((e) => e.dur / 1000)).toFixed(0), 'ms')
   for (const [, r] of rows) if (Number(r.slice(0, 5)) < 1500) console.log(r)
   await browser.close()
+  await link?.close()
   await large.close()
 }
 main().catch((e) => { console.error(e); process.exit(1) })
