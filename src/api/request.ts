@@ -29,6 +29,8 @@ export interface RequestOptions {
 // while the reply is still coming, so a body that arrives whole is not read twice in one task
 const FIRST_ENTRIES = 12
 const ENTRIES_PER_TASK = 100
+// the longest the whole reply waits for the early entries' frame
+const FRAME_WAIT_MS = 100
 
 /** the body's text handed to a scanner of the list's entries as it comes; `stop` once the reply is in */
 function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
@@ -57,10 +59,11 @@ function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
       if (!reading) void read()
     },
     // entries handed out are drawn before the whole body is read: a body that came in one
-    // piece would otherwise hold back their frame with its reading
+    // piece would otherwise hold back their frame with its reading; a locked phone draws no
+    // frame, and its reply must not wait for the unlock
     beforeParse: () => {
       stopped = true
-      return handed ? afterNextFrame() : undefined
+      return handed ? afterNextFrame(FRAME_WAIT_MS) : undefined
     },
     stop: () => void (stopped = true),
   }

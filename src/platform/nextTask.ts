@@ -19,10 +19,20 @@ export function nextTask(): Promise<void> {
   })
 }
 
-/** a task after the page's next frame: work that must not lay out a screen before its first paint */
-export function afterNextFrame(): Promise<void> {
+/**
+ * a task after the page's next frame: work that must not lay out a screen before its first paint.
+ * `limitMs`: for work that only prefers to wait for the frame, an end even without one (a
+ * hidden page, the phone locked, draws no frames at all)
+ */
+export function afterNextFrame(limitMs?: number): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return nextTask()
-  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask)
+  return new Promise<void>((resolve) => {
+    const timer = limitMs === undefined ? undefined : setTimeout(resolve, limitMs)
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  }).then(nextTask)
 }
 
 /** runs `fn` before the page's next frame is drawn; returns the cancel */
