@@ -1,6 +1,6 @@
 // The trace tools' common start: the large seed's stand-in, the phone on its dashboard, settled,
 // with the stage the order tab opens on chosen, so that the traced tap is the only work.
-import type { Browser } from '@playwright/test'
+import type { Browser, CDPSession } from '@playwright/test'
 import { APP_MARK, launch, phone, phoneLink, waitForMark, type Phone } from './browser'
 import type { LinkProxy } from './linkProxy'
 import { networkQuiet } from './flows'
@@ -28,4 +28,14 @@ export async function settledBeforeStage(index: number, name = 'trace'): Promise
   await ph.page.waitForTimeout(2000)
   await ph.page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
   return { large, browser, ph, url, link }
+}
+
+/** ends the trace; the events of the renderer's main thread, where the page's tasks run */
+export async function mainThreadEvents<E extends { name: string; ph: string; pid: number; tid: number; args?: any }>(cdp: CDPSession, events: E[]): Promise<E[]> {
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.end')
+  await done
+  const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
+  const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
+  return events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
 }

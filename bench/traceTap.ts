@@ -5,7 +5,7 @@
 //   taskset -c <cores> npx tsx bench/traceTap.ts [stage tab index, default 4] [--scroll] [--tree] [--noprof]
 // --scroll then scrolls the stage to its end a viewport a frame; --tree prints call paths;
 // TASKS=n prints the n longest tasks (default 6).
-import { settledBeforeStage } from './traceSetup'
+import { mainThreadEvents, settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 import { taskProfile } from './taskProfile'
@@ -40,14 +40,8 @@ async function main() {
   }
   await page.waitForTimeout(1000)
   const { profile } = prof ? ((await cdp.send('Profiler.stop')) as any) : { profile: { nodes: [{ id: 1, callFrame: { url: '' } }], samples: [], timeDeltas: [], startTime: 0 } }
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-  await cdp.send('Tracing.end')
-  await done
+  const onMain = await mainThreadEvents(cdp, events)
   console.log('first cards', d ? (d.drawn - d.tap).toFixed(0) : null, 'ms')
-  // the renderer's main thread: where RunTask events with FunctionCall children live
-  const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
-  const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
-  const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 30_000).sort((a, b) => b.dur! - a.dur!)
   const read = taskProfile(profile)
   for (const task of tasks.slice(0, Number(process.env.TASKS ?? 6))) {

@@ -4,7 +4,7 @@
 // After a bench build (or APP_DIR=<a build>), pinned like the bench:
 //   [LINK=1] taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
 // LINK=1: behind the benchmark's link, where a long body crosses after its round trip
-import { settledBeforeStage } from './traceSetup'
+import { mainThreadEvents, settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 async function main() {
@@ -19,13 +19,8 @@ async function main() {
   const d = await drawnAfterTap(page, 30_000)
   await networkQuiet(ph)
   await page.waitForTimeout(500)
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-  await cdp.send('Tracing.end')
-  await done
+  const onMain = await mainThreadEvents(cdp, events)
   console.log('first cards', d ? (d.drawn - d.tap).toFixed(0) : null, 'ms')
-  const main = events.filter((e) => e.name === 'thread_name' && e.ph === 'M' && e.args?.name === 'CrRendererMain')
-  const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
-  const onMain = events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
   const click = onMain.find((e) => e.name === 'EventDispatch' && /click|pointerup|touchend/.test(e.args?.data?.type ?? ''))
   const t0 = click ? click.ts : 0
   const rel = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(5)
