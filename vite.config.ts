@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
+import { compileHint } from './scripts/compileHint.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -230,8 +231,9 @@ export function earlyEntry(source: string): Plugin {
           if (early?.type !== 'chunk' || !ref) throw new Error(`the early module ${source} was not built`)
           src = base + early.fileName
         }
-        // ahead of the app's own script: module scripts run in the page's order
-        const tag = `<script type="module" crossorigin src="${src}"></script>`
+        // ahead of the app's own script, and async: a page's module scripts otherwise run only
+        // once its style sheets are in, which on a slow link come after the bundle
+        const tag = `<script type="module" async crossorigin src="${src}"></script>`
         // (the development server's own client aside)
         const at = html.search(/<script type="module"(?![^>]*@vite\/client)/)
         return at < 0 ? html.replace('</head>', `    ${tag}\n  </head>`) : html.slice(0, at) + tag + '\n    ' + html.slice(at)
@@ -269,6 +271,8 @@ const firstTapChunks: ScreenChunkOptions = {
 export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
+    // the page's bundle (not the early file, which runs before the replies it waits for)
+    compileHint((name) => name === 'index'),
     iconFontFile(),
     libraryRulesOnly(),
     sharedLibraryStyles(SHARED_STYLE_PARTS),

@@ -5,8 +5,9 @@
 //   taskset -c <cores> npx tsx bench/traceCold.ts [--noprof] [--tree]
 // PAGE=<path> traces a cold start on another screen for WAIT ms. MIN=ms prints tasks from that length (default 3); TASKS=n profiles the n longest (default 4);
 // SOURCES=<the unminified bundle> sums the profile's self time by the source file it names.
+// LINK=1: behind the benchmark's link (round trip, set-up and rates), as the cold start figure runs.
 import { readFileSync } from 'node:fs'
-import { launch, phone, waitForMark, APP_MARK } from './browser'
+import { launch, phone, phoneLink, waitForMark, APP_MARK } from './browser'
 import { serve } from './serve'
 import { taskProfile } from './taskProfile'
 
@@ -26,6 +27,8 @@ function sourceFileAt(bundle: string): string[] {
 
 async function main() {
   const app = await serve(process.env.APP_DIR ?? process.cwd() + '/bench/out/app', 'trace-cold')
+  const link = process.env.LINK ? await phoneLink(app.url) : null
+  const base = link?.url ?? app.url
   const browser = await launch()
   const ph = await phone(browser, app.token)
   const { page, cdp } = ph
@@ -39,7 +42,7 @@ async function main() {
   if (prof) await cdp.send('Profiler.start')
   // PAGE=<path>: a cold start on another screen, traced for WAIT ms (default 4000), no mark
   const other = process.env.PAGE
-  await page.goto(`${app.url}${other ?? '/pages/index/index'}`, { waitUntil: 'commit' })
+  await page.goto(`${base}${other ?? '/pages/index/index'}`, { waitUntil: 'commit' })
   const mark = other ? null : await waitForMark(page, APP_MARK)
   await page.waitForTimeout(other ? Number(process.env.WAIT ?? 4000) : 500)
   const { profile } = prof ? ((await cdp.send('Profiler.stop')) as any) : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } }
@@ -64,7 +67,7 @@ async function main() {
   }
   for (const e of events) {
     if (e.ts < t0 || e.ts > end) continue
-    if (e.name === 'ResourceSendRequest') lines.push([e.ts, `${at(e.ts)}  send    ${e.args?.data?.url?.replace(app.url, '')}`])
+    if (e.name === 'ResourceSendRequest') lines.push([e.ts, `${at(e.ts)}  send    ${e.args?.data?.url?.replace(base, '')}`])
     if (e.name === 'ResourceFinish') lines.push([e.ts, `${at(e.ts)}  finish  ${e.args?.data?.encodedDataLength ?? ''} B ${e.args?.data?.requestId ?? ''}`])
     if (e.cat.includes('blink.user_timing') && e.name.startsWith('verdane')) lines.push([e.ts, `${at(e.ts)}  MARK    ${e.name}`])
     if (['firstContentfulPaint', 'firstPaint', 'domContentLoadedEventEnd', 'loadEventEnd'].includes(e.name)) lines.push([e.ts, `${at(e.ts)}  ${e.name}`])
@@ -107,6 +110,7 @@ async function main() {
     ;[...top.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30).forEach(([k, v]) => console.log(`  ${v.toFixed(1).padStart(6)} ms  ${k}`))
   }
   await browser.close()
+  await link?.close()
   await app.close()
 }
 main().catch((e) => { console.error(e); process.exit(1) })

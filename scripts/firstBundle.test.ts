@@ -3,15 +3,19 @@
 // once the first screen is complete (alerts, the version check, the toast).
 import { describe, expect, it } from 'vitest'
 import { build, type Rollup } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+
+import { COMPILE_ALL_HINT } from './compileHint'
 
 const root = join(import.meta.dirname, '..')
 
 interface Built {
   chunks: Rollup.OutputChunk[]
   html: string
+  /** the written file of each chunk, by its name */
+  written: (fileName: string) => string
 }
 
 // one build for every case here
@@ -23,7 +27,9 @@ function build1(): Promise<Built> {
       const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
       const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
       const page = files.find((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName === 'index.html')
-      return { chunks: files.filter((c): c is Rollup.OutputChunk => c.type === 'chunk'), html: String(page?.source ?? '') }
+      const chunks = files.filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const written = new Map(chunks.map((c) => [c.fileName, readFileSync(join(outDir, c.fileName), 'utf8')]))
+      return { chunks, html: String(page?.source ?? ''), written: (f: string) => written.get(f) ?? '' }
     } finally {
       rmSync(outDir, { recursive: true, force: true })
     }
@@ -64,14 +70,24 @@ describe('the first bundle', () => {
   it('the home tab\'s early requests leave from a small file of their own, run before the bundle', async () => {
     const { chunks, html } = await build1()
     const app = chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))
-    const scripts = [...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1])
+    const tags = [...html.matchAll(/<script type="module"([^>]*)src="\/([^"]+)"/g)]
+    const scripts = tags.map((m) => m[2])
     expect(scripts).toHaveLength(2)
     expect(scripts[1]).toBe(app!.fileName)
+    // it runs once it is in: a deferred module script waits for the page's style sheet
+    expect(tags[0][1]).toMatch(/\basync\b/)
     const early = chunks.find((c) => c.fileName === scripts[0])
     expect(early, 'the first script is a built chunk').toBeDefined()
     expect(Object.keys(early!.modules).map((id) => id.replace(root + '/', ''))).toContain('src/app/earlyDashboard.ts')
     const modules = modulesOf(early!, chunks)
     for (const part of ['node_modules/@vue/', 'node_modules/vant/', 'src/app/startup.ts', 'src/platform/http.ts'])
       expect(modules.filter((m) => m.includes(part)), part).toEqual([])
+  }, 60_000)
+
+  it('the page\'s bundle, as written, asks to be compiled whole at its head; no other file does', async () => {
+    const { chunks, written } = await build1()
+    const hinted = chunks.filter((c) => written(c.fileName).startsWith(COMPILE_ALL_HINT + '\n')).map((c) => c.fileName)
+    expect(hinted).toEqual([chunks.find((c) => c.isEntry && c.fileName.startsWith('assets/index-'))!.fileName])
+    expect(chunks.filter((c) => written(c.fileName).includes(COMPILE_ALL_HINT)).length).toBe(1)
   }, 60_000)
 })

@@ -7,6 +7,7 @@ import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { inputSeen, watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
 import { nextTask } from '../platform/nextTask'
+import { whenEarlyIn } from '../platform/earlyFetch'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -19,11 +20,19 @@ const files = {
   ...import.meta.glob<{ default: Component }>('../page-mine-subcontract/**/*.vue'),
 }
 
+// the longest the home tab's first draw waits for the replies the page asked for before the app
+const EARLY_WAIT_MS = 300
+
 const loaders = new Map<string, Loader>()
 // drawn a task after the app's frame (tab bar, screen host): the two in one task held the
-// phone longer than either alone
+// phone longer than either alone. It waits for the early replies too, which come right behind
+// the bundle: drawn with them, its figures take one draw and one layout, not two of each
 for (const [file, mod] of Object.entries(entry)) {
-  loaders.set(file.replace(/^\.\./, '').replace(/\.vue$/, ''), () => nextTask().then(() => mod))
+  loaders.set(file.replace(/^\.\./, '').replace(/\.vue$/, ''), () =>
+    nextTask()
+      .then(() => whenEarlyIn(EARLY_WAIT_MS))
+      .then(() => mod),
+  )
 }
 for (const [file, loader] of Object.entries(files)) {
   const route = file.replace(/^\.\./, '').replace(/\.vue$/, '')

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { resetEarly, sendEarly, takeEarly } from './earlyFetch'
+import { resetEarly, sendEarly, takeEarly, whenEarlyIn } from './earlyFetch'
 import { startDashboardRequests } from '../app/earlyDashboard'
 import { httpRequest } from './http'
 
 afterEach(() => {
   resetEarly()
   localStorage.clear()
+  vi.useRealTimers()
 })
 
 const reply = (text: string) => Promise.resolve(new Response(text))
@@ -32,6 +33,66 @@ describe('replies asked for before the app is built', () => {
     expect(takeEarly(asked, age)).toBeUndefined()
   })
 
+  it('a reader of pieces gets an early reply whole, once', async () => {
+    sendEarly(req, (() => reply('{"code":1,"data":[1,2]}')) as unknown as typeof fetch)
+    const pieces: string[] = []
+    await expect(httpRequest({ ...req, onText: (p) => pieces.push(p) })).resolves.toMatchObject({ status: 200, data: { data: [1, 2] } })
+    expect(pieces).toEqual(['{"code":1,"data":[1,2]}'])
+  })
+
+  it('an early request that failed fails the request that takes it, as a transport failure', async () => {
+    sendEarly(req, (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch)
+    await expect(httpRequest(req, (() => reply('{}')) as unknown as typeof fetch)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+})
+
+describe('waiting for the early replies', () => {
+  const later = () => {
+    let answer!: (r: Response) => void
+    let fail!: (e: unknown) => void
+    const fetcher = (() => new Promise<Response>((res, rej) => ((answer = res), (fail = rej)))) as unknown as typeof fetch
+    return { fetcher, answer: (text: string) => answer(new Response(text)), fail: () => fail(new TypeError('Failed to fetch')) }
+  }
+  const settled = (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    return () => done
+  }
+
+  it('ends at once when none was sent', async () => {
+    const done = settled(whenEarlyIn(1000))
+    await Promise.resolve()
+    expect(done()).toBe(true)
+  })
+
+  it.each([
+    ['every reply answered', (a: ReturnType<typeof later>) => a.answer('{}')],
+    ['a request failed and the other answered', (a: ReturnType<typeof later>) => a.fail()],
+  ])('ends once %s', async (_, settle) => {
+    const a = later()
+    const b = later()
+    sendEarly(req, a.fetcher)
+    sendEarly({ ...req, url: req.url + '2' }, b.fetcher)
+    const done = settled(whenEarlyIn(60_000))
+    b.answer('{"code":1}')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(done(), 'one still out').toBe(false)
+    settle(a)
+    await vi.waitFor(() => expect(done()).toBe(true))
+  })
+
+  it('ends after its limit while a reply is still out', async () => {
+    vi.useFakeTimers()
+    sendEarly(req, later().fetcher)
+    const done = settled(whenEarlyIn(300))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(done()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done()).toBe(true)
+  })
+})
+
+describe('the home tab\'s early requests', () => {
   it.each([
     ['the home tab with a token', '/', 'tok', 5],
     ['another screen opened by address', '/pages/order/order', 'tok', 0],

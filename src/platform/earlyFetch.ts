@@ -10,27 +10,52 @@ export interface EarlyRequest {
   body: string
 }
 
+/** an early reply read whole: by the time the app asks, nothing of it waits on the network */
+export interface EarlyReply {
+  status: number
+  text: string
+}
+
 interface Early {
-  reply: Promise<Response>
+  reply: Promise<EarlyReply>
   at: number
 }
 
 // a reply older than this is not what a screen asking now expects
 const FRESH_MS = 10_000
 const waiting = new Map<string, Early>()
+// every reply sent early, taken or not: the first draw may wait for them
+const sent: Promise<unknown>[] = []
 
 const keyOf = (r: EarlyRequest): string => [r.method, r.url, r.body, r.headers.token ?? ''].join('\n')
 
 /** sends the request now and keeps its reply for the first request that asks the same */
 export function sendEarly(req: EarlyRequest, fetcher: typeof fetch = fetch, now = Date.now()): void {
-  const reply = fetcher(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body })
+  const reply = fetcher(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }).then(
+    async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text() }),
+  )
   // one nobody takes must not surface as an unhandled rejection
-  reply.catch(() => {})
+  sent.push(reply.catch(() => {}))
   waiting.set(keyOf(req), { reply, at: now })
 }
 
+/**
+ * Every reply sent early is in (or failed), or `limitMs` has passed. A screen drawn after this
+ * gets its figures in the same task as its first draw, not in a second draw and layout.
+ */
+export function whenEarlyIn(limitMs: number): Promise<void> {
+  if (!sent.length) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs)
+    void Promise.all(sent).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** the reply sent early for exactly this request, once; undefined when there is none */
-export function takeEarly(req: { url: string; method: string; headers?: Record<string, string>; body?: unknown }, now = Date.now()): Promise<Response> | undefined {
+export function takeEarly(req: { url: string; method: string; headers?: Record<string, string>; body?: unknown }, now = Date.now()): Promise<EarlyReply> | undefined {
   if (req.body !== undefined && typeof req.body !== 'string') return undefined
   const key = keyOf({ url: req.url, method: req.method as EarlyRequest['method'], headers: req.headers ?? {}, body: req.method === 'GET' ? '' : String(req.body ?? '') })
   const got = waiting.get(key)
@@ -42,4 +67,5 @@ export function takeEarly(req: { url: string; method: string; headers?: Record<s
 /** for tests */
 export function resetEarly(): void {
   waiting.clear()
+  sent.length = 0
 }

@@ -94,20 +94,23 @@ function limitSignal(limitMs: number, outer?: AbortSignal): { signal: AbortSigna
   }
 }
 
+async function fetched(req: HttpRequest, fetcher: typeof fetch, signal: AbortSignal): Promise<{ status: number; text: string }> {
+  const res = await fetcher(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body, signal })
+  return { status: res.status, text: req.onText && res.body ? await readText(res.body, req.onText) : await res.text() }
+}
+
+// an early reply is already whole: a reader of pieces gets it as one
+const handText = (req: HttpRequest) => (reply: { status: number; text: string }) => {
+  req.onText?.(reply.text)
+  return reply
+}
+
 async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply> {
   const limit = limitSignal(req.timeoutMs ?? config.requestTimeoutMs, req.signal)
   try {
     // the same request sent before the app was built: its reply, within the same time limit
     const early = takeEarly(req)
-    const res = early
-      ? await Promise.race([early, aborted(limit.signal)])
-      : await fetcher(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.method === 'GET' ? undefined : req.body,
-          signal: limit.signal,
-        })
-    const text = req.onText && res.body ? await readText(res.body, req.onText) : await res.text()
+    const { status, text } = early ? await Promise.race([early, aborted(limit.signal)]).then(handText(req)) : await fetched(req, fetcher, limit.signal)
     await req.beforeParse?.()
     let data: unknown = text
     try {
@@ -116,7 +119,7 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
       /* not JSON: keep the text */
     }
     reportReply()
-    return { status: res.status, data, text }
+    return { status, data, text }
   } catch (e) {
     // the screen that asked has gone: nothing failed, and the link is not to blame
     if (req.signal?.aborted && !limit.timedOut()) throw req.signal.reason
