@@ -4,12 +4,14 @@ import { config } from '../config'
 import { sendEarly } from '../platform/earlyFetch'
 import { HOME_TAB } from './links'
 
-const CALLS: readonly { method: 'GET' | 'POST'; path: string }[] = [
-  { method: 'GET', path: '/news/newsCount' },
-  { method: 'GET', path: '/index/onlineTime' },
-  { method: 'POST', path: '/index/index' },
-  { method: 'GET', path: '/Index/autoAddress' },
-  { method: 'POST', path: '/index/radius' },
+// the figures' first (the record first of all), and the tab is drawn once they are in; the
+// position report's two after them, on the connections left
+const CALLS: readonly { method: 'GET' | 'POST'; path: string; drawn: boolean }[] = [
+  { method: 'POST', path: '/index/index', drawn: true },
+  { method: 'GET', path: '/news/newsCount', drawn: true },
+  { method: 'GET', path: '/index/onlineTime', drawn: true },
+  { method: 'GET', path: '/Index/autoAddress', drawn: false },
+  { method: 'POST', path: '/index/radius', drawn: false },
 ]
 
 function storedToken(): string {
@@ -33,7 +35,7 @@ export function startDashboardRequests(path = location.pathname, fetcher: typeof
   if (!token) return 0
   const base = config.API_BASE
   const headers = { 'content-type': 'application/x-www-form-urlencoded', token }
-  for (const c of CALLS) sendEarly({ url: base + c.path, method: c.method, headers, body: '' }, fetcher)
+  for (const c of CALLS) sendEarly({ url: base + c.path, method: c.method, headers, body: '', drawn: c.drawn }, fetcher)
   preconnect(base)
   preconnect(config.imgUrl)
   return CALLS.length

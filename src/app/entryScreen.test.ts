@@ -9,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const req = { url: 'http://x/technician/index/index', method: 'POST' as const, headers: { token: 'tok' }, body: '' }
+const req = { url: 'http://x/technician/index/index', method: 'POST' as const, headers: { token: 'tok' }, body: '', drawn: true }
 
 /** an early request whose reply comes when the returned function is called */
 function earlyOut(): () => void {

@@ -59,20 +59,23 @@ describe('waiting for the early replies', () => {
     return () => done
   }
 
-  it('ends at once when none was sent', async () => {
+  it('ends at once when no figure\'s request was sent', async () => {
+    sendEarly(req, later().fetcher)
     const done = settled(whenEarlyIn(1000))
     await Promise.resolve()
     expect(done()).toBe(true)
   })
 
   it.each([
-    ['every reply answered', (a: ReturnType<typeof later>) => a.answer('{}')],
-    ['a request failed and the other answered', (a: ReturnType<typeof later>) => a.fail()],
-  ])('ends once %s', async (_, settle) => {
+    ['every figure\'s reply answered', (a: ReturnType<typeof later>) => a.answer('{}')],
+    ['a figure\'s request failed and the other answered', (a: ReturnType<typeof later>) => a.fail()],
+  ])('ends once %s, whatever the others do', async (_, settle) => {
     const a = later()
     const b = later()
-    sendEarly(req, a.fetcher)
-    sendEarly({ ...req, url: req.url + '2' }, b.fetcher)
+    sendEarly({ ...req, drawn: true }, a.fetcher)
+    sendEarly({ ...req, url: req.url + '2', drawn: true }, b.fetcher)
+    // not a figure: never answered here
+    sendEarly({ ...req, url: req.url + '3' }, later().fetcher)
     const done = settled(whenEarlyIn(60_000))
     b.answer('{"code":1}')
     await new Promise((r) => setTimeout(r, 0))
@@ -83,7 +86,7 @@ describe('waiting for the early replies', () => {
 
   it('ends after its limit while a reply is still out', async () => {
     vi.useFakeTimers()
-    sendEarly(req, later().fetcher)
+    sendEarly({ ...req, drawn: true }, later().fetcher)
     const done = settled(whenEarlyIn(300))
     await vi.advanceTimersByTimeAsync(299)
     expect(done()).toBe(false)
@@ -105,5 +108,21 @@ describe('the home tab\'s early requests', () => {
     for (const call of fetcher.mock.calls as unknown as [string, RequestInit][]) {
       expect((call[1].headers as Record<string, string>).token).toBe(token)
     }
+  })
+
+  it('the record, the message count and the online time are the figures the first draw waits for; the position report\'s are not', async () => {
+    vi.useFakeTimers()
+    localStorage.setItem('token', JSON.stringify('tok'))
+    const answers = new Map<string, () => void>()
+    const fetcher = ((url: string) => new Promise<Response>((r) => answers.set(new URL(url).pathname, () => r(new Response('{}'))))) as unknown as typeof fetch
+    startDashboardRequests('/', fetcher)
+    let done = false
+    void whenEarlyIn(60_000).then(() => (done = true))
+    for (const p of ['/technician/Index/autoAddress', '/technician/index/radius', '/technician/index/index', '/technician/news/newsCount']) answers.get(p)!()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done, 'the online time is still out').toBe(false)
+    answers.get('/technician/index/onlineTime')!()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).toBe(true)
   })
 })

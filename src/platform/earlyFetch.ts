@@ -8,6 +8,8 @@ export interface EarlyRequest {
   method: 'GET' | 'POST'
   headers: Record<string, string>
   body: string
+  /** a figure of the first screen: its first draw waits for this reply (`whenEarlyIn`) */
+  drawn?: boolean
 }
 
 /** an early reply read whole: by the time the app asks, nothing of it waits on the network */
@@ -24,8 +26,8 @@ interface Early {
 // a reply older than this is not what a screen asking now expects
 const FRESH_MS = 10_000
 const waiting = new Map<string, Early>()
-// every reply sent early, taken or not: the first draw may wait for them
-const sent: Promise<unknown>[] = []
+// the replies of the first screen's figures, taken or not: its first draw may wait for them
+const drawn: Promise<unknown>[] = []
 
 const keyOf = (r: EarlyRequest): string => [r.method, r.url, r.body, r.headers.token ?? ''].join('\n')
 
@@ -35,19 +37,20 @@ export function sendEarly(req: EarlyRequest, fetcher: typeof fetch = fetch, now 
     async (res): Promise<EarlyReply> => ({ status: res.status, text: await res.text() }),
   )
   // one nobody takes must not surface as an unhandled rejection
-  sent.push(reply.catch(() => {}))
+  const settled = reply.catch(() => {})
+  if (req.drawn) drawn.push(settled)
   waiting.set(keyOf(req), { reply, at: now })
 }
 
 /**
- * Every reply sent early is in (or failed), or `limitMs` has passed. A screen drawn after this
- * gets its figures in the same task as its first draw, not in a second draw and layout.
+ * Every early reply of a figure is in (or failed), or `limitMs` has passed. A screen drawn after
+ * this gets its figures in the same task as its first draw, not in a second draw and layout.
  */
 export function whenEarlyIn(limitMs: number): Promise<void> {
-  if (!sent.length) return Promise.resolve()
+  if (!drawn.length) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs)
-    void Promise.all(sent).then(() => {
+    void Promise.all(drawn).then(() => {
       clearTimeout(timer)
       resolve()
     })
@@ -67,5 +70,5 @@ export function takeEarly(req: { url: string; method: string; headers?: Record<s
 /** for tests */
 export function resetEarly(): void {
   waiting.clear()
-  sent.length = 0
+  drawn.length = 0
 }
