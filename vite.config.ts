@@ -271,7 +271,7 @@ const firstTapChunks: ScreenChunkOptions = {
 export default defineConfig({
   plugins: [
     earlyEntry('src/early.ts'),
-    // the page's bundle (not the early file, which runs before the replies it waits for)
+    // the page's bundle; the early file is small and runs whole at once anyway
     compileHint((name) => name === 'index'),
     iconFontFile(),
     libraryRulesOnly(),

@@ -79,7 +79,9 @@ export function groupPaths(group: string): string[] {
 const openingNow = () => opening > 0
 
 function whenScreensOpened(): Promise<void> {
-  return opening ? new Promise((r) => opened.push(r)) : Promise.resolve()
+  // a screen whose code has just come is drawn, and sends its first requests, later in that
+  // task: looked at before, nothing of it would be under way yet
+  return opening ? new Promise<void>((r) => opened.push(r)).then(nextTask) : Promise.resolve()
 }
 
 export function hasScreenComponent(path: string): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { registerScreenComponent, screenLoader, whenNoTapUnderWay } from './routes'
+import { afterScreenSettled, registerScreenComponent, screenLoader, whenNoTapUnderWay } from './routes'
 import { trackRequest } from '../platform/http'
 import { noteInput } from '../platform/inputQuiet'
 
@@ -54,5 +54,25 @@ describe('nothing of a tap under way (the offline shell\'s registration)', () =>
     expect(await settledWithin(waiting, 100)).toBe(false)
     await answer()
     expect(await settledWithin(waiting, 20)).toBe(true)
+  })
+})
+
+describe('the screen on show complete (the later parts\' and the offline shell\'s start)', () => {
+  it('a screen whose code has just come counts its first requests, sent as it is drawn in the same task', async () => {
+    let arrive: () => void = () => {}
+    registerScreenComponent('/pages/test/justCame', () => new Promise((r) => (arrive = () => r({ default: {} }))))
+    const opening = screenLoader('/pages/test/justCame')!()
+    const settled = afterScreenSettled()
+    let answer: (() => Promise<void>) | null = null
+    // drawn when its code is in, a few steps on but without a task between (the framework's
+    // queue, the screen's start): its request leaves then
+    void opening.then(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      answer = requestOut()
+    })
+    arrive()
+    expect(await settledWithin(settled, 50)).toBe(false)
+    await answer!()
+    expect(await settledWithin(settled, 50)).toBe(true)
   })
 })

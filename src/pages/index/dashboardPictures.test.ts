@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountScreen, stubBackend, ok, refused, flushPromises, type MountedScreen } from '../../test/kit'
 import { resetNavigator } from '../../app/navigator'
-import HomeIcon from '../../components/home/HomeIcon.vue'
+import HomeIcon from '../../components/home/HomeIcon'
 import { homeIconSource } from '../../components/home/homeIcons'
 import Index from './index.vue'
 
