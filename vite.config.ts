@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
+import { pageRevisionByContent, shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
 
@@ -123,10 +123,16 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
 /** what the build learned of its chunks, for the shell's list of files (scripts/shellParts.ts) */
 const builtChunks: ChunkFacts[] = []
 
+/** where the build writes its files, for the shell's list (the page's content) */
+let builtDir = 'dist'
+
 function collectChunks(): Plugin {
   return {
     name: 'verdane-shell-chunks',
     apply: 'build',
+    configResolved(c) {
+      builtDir = c.build.outDir
+    },
     generateBundle(_options, bundle) {
       builtChunks.length = 0
       for (const out of Object.values(bundle)) {
@@ -164,7 +170,11 @@ export function offlineShell() {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
       // the map library comes only when a map is drawn; once drawn it is kept (see the worker)
       globIgnores: ['**/MapView-*'],
-      manifestTransforms: [async (entries) => ({ manifest: shellManifest(entries, shellParts(builtChunks)) })],
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: pageRevisionByContent(shellManifest(entries, shellParts(builtChunks)), (url) => readFileSync(join(builtDir, url))),
+        }),
+      ],
     },
   })]
 }
