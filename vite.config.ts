@@ -18,6 +18,13 @@ import { onlyRules } from './scripts/libraryRules.ts'
  */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  const write = (name: string) => {
+    const file = join(outDir, name)
+    const body = readFileSync(file)
+    if (body.length < 1024) return
+    writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+  }
   return {
     name: 'verdane-precompress',
     apply: 'build',
@@ -25,14 +32,15 @@ export function precompress(): Plugin {
       outDir = c.build.outDir
     },
     writeBundle(_options, bundle) {
-      for (const name of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue
-        const file = join(outDir, name)
-        const body = readFileSync(file)
-        if (body.length < 1024) continue
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
-      }
+      for (const name of Object.keys(bundle)) if (/\.(js|css|html|svg|json|webmanifest)$/.test(name)) write(name)
+    },
+    // the worker's script is written once the bundle is closed (the offline shell's build)
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (existsSync(join(outDir, 'sw.js'))) write('sw.js')
+      },
     },
   }
 }
