@@ -83,10 +83,10 @@ export function start(selector = '#app') {
       /* the code did not come: the next start tries again */
     })
 
-  // 5. the offline shell: asked for once the first screen has settled (its code, answers and
-  // pictures in) and no tap is under way, beside the first taps' files; it keeps a small core
-  // at once (what the page already has), the rest later (app/offlineShell.ts). A new version
-  // waits its turn
+  // 5. the offline shell: asked for once the first screen has settled (its code in, its
+  // answers drawn, their pictures in) and no tap is under way, beside the first taps' files; it
+  // keeps a small core at once (what the page already has), the rest later
+  // (app/offlineShell.ts). A new version waits its turn
   if (shellMayStart) {
     void shellMayStart
       .then(async () => {
