@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
+import { denseFileTable } from './scripts/fileTable.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -116,6 +117,22 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
         `style.textContent = css`,
         `document.head.prepend(style)`,
       ].join('\n')
+    },
+  }
+}
+
+/** each chunk's table of the files its loads fetch, written densely (scripts/fileTable.ts) */
+export const DENSE_FILE_TABLE = 'verdane-dense-file-table'
+export function denseFileTables(): Plugin {
+  return {
+    name: DENSE_FILE_TABLE,
+    apply: 'build',
+    // after the bundler's own step that writes the tables
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = denseFileTable(out.code, out.fileName)
+      },
     },
   }
 }
@@ -276,6 +293,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the dashboard's header background: the largest picture of the first screen
     preloadPicture('images/indexImg/slices_one/headerbg.png'),
+    denseFileTables(),
     offlineShell(),
     precompress(),
     outsideOriginsFile(),
