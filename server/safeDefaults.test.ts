@@ -302,6 +302,18 @@ describe('security headers', () => {
       expect(res.headers[name], name).toBeUndefined()
   })
 
+  it.each([
+    ['a hashed build file, kept for good: no validators', 'assets/app-1.js', false],
+    ['the page, asked again at every start: its validators', 'pages/index/index', true],
+    ['a picture, kept for an hour: its validators', 'static/logo.png', true],
+  ])('sends %s', async (_, url, validators) => {
+    const t = await withClient(undefined, { 'assets/app-1.js': 'x', 'static/logo.png': PNG_HEAD })
+    const res = await t.app.inject({ method: 'GET', url: '/' + url })
+    expect(res.statusCode).toBe(200)
+    for (const name of ['etag', 'last-modified']) expect(res.headers[name] !== undefined, name).toBe(validators)
+    if (!validators) expect(res.headers['accept-ranges']).toBeUndefined()
+  })
+
   it("gives the service worker's script the page's policy and headers", async () => {
     const t = await withClient(undefined, { 'sw.mjs': 'self.x = 1' })
     const res = await t.app.inject({ method: 'GET', url: '/sw.mjs', headers: { 'service-worker': 'script' } })

@@ -10,6 +10,9 @@
 // resource policy, and, for a reply opened as a document, a policy that loads nothing and
 // lets no page frame it (which also stands for the framing header). The referrer policy
 // goes too: such a document makes no request.
+//
+// A file kept for good under its name (the build's hashed files) is never asked again, so its
+// validators and the note that it serves ranges would never be read either.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 const PAGE_ONLY = [
@@ -40,9 +43,12 @@ export function isSubresource(req: FastifyRequest, contentType: string): boolean
   return SUBRESOURCE.test(contentType)
 }
 
+const VALIDATORS = ['etag', 'last-modified', 'accept-ranges'] as const
+
 /** onSend: drops the page-only headers from subresources and data replies; the content policy goes from every reply but pages, workers and data */
 export async function trimPageHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '')
+  if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) for (const name of VALIDATORS) reply.removeHeader(name)
   if (isSubresource(req, type)) for (const name of PAGE_ONLY) reply.removeHeader(name)
   else if (DATA.test(type) && !req.headers['service-worker']) {
     for (const name of DATA_DROPS) reply.removeHeader(name)
