@@ -267,6 +267,13 @@ export const FIRST_TAP_CHUNKS = [
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
+const FIRST_TAP_NAMES = new Set(FIRST_TAP_CHUNKS.map((c) => c.name))
+// A screen's files are named by their hash alone: the page's bundle names every screen's
+// files in its table, and the screens' names there cost the first screen some 0.5 KB. The
+// page's own files, the first taps' and the shared parts keep their names.
+const SCREEN_FILE = /(^|[\\/])src[\\/](pages|page-index-subcontract|page-mine-subcontract)[\\/].+\.vue$/
+export const namedByHash = (source: string | null | undefined): boolean => !!source && SCREEN_FILE.test(source)
+
 const SHARED_STYLE_PARTS = ['button', 'icon', 'loading']
 const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(button|icon|loading)[\\/]index\.css\?inline$)/
 export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
@@ -314,8 +321,8 @@ export default defineConfig({
         // seven characters of hash (the bundler takes no fewer for this many files) tell a file's versions apart as well as eight, and the page's
         // bundle names some 220 files in its screens' lists
         entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
+        chunkFileNames: (c) => (namedByHash(c.facadeModuleId) && !FIRST_TAP_NAMES.has(c.name) ? `assets/[hash:${HASH_LENGTH}].js` : `assets/[name]-[hash:${HASH_LENGTH}].js`),
+        assetFileNames: (a) => (a.originalFileNames.some(namedByHash) ? `assets/[hash:${HASH_LENGTH}][extname]` : `assets/[name]-[hash:${HASH_LENGTH}][extname]`),
         codeSplitting: {
           // the first taps' screens each in one script and one style sheet
           groups: [

@@ -5,7 +5,7 @@ import { build, type Plugin, type PluginOption, type Rollup, type UserConfig } f
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import config, { DENSE_FILE_TABLE } from '../vite.config'
+import config, { DENSE_FILE_TABLE, FIRST_TAP_CHUNKS, HASH_LENGTH, namedByHash } from '../vite.config'
 import { denseFileTable } from './fileTable'
 
 interface Load {
@@ -100,5 +100,14 @@ describe('the built client\'s file tables', () => {
       // no load names its file again beside the table
       for (const n of names) expect(chunk.code, `${chunk.fileName}: ${n}`).not.toMatch(new RegExp(`import\\([\`"]\\./${n.replace(/[.-]/g, '\\$&')}`))
     }
+  })
+
+  it('name a screen\'s files by their hash alone; the page\'s, the first taps\' and the shared parts\' keep their names', () => {
+    const screens = after.filter((c) => namedByHash(c.facadeModuleId) && !FIRST_TAP_CHUNKS.some((f) => f.name === c.name))
+    expect(screens.length).toBeGreaterThan(50)
+    for (const c of screens) expect(c.fileName).toMatch(new RegExp(`^assets/[\\w-]{${HASH_LENGTH}}\\.js$`))
+    const names = after.map((c) => c.fileName)
+    // the worker knows the map's files by name (src/sw/sw.ts), the page its early file
+    for (const kept of ['index', 'early', 'MapView', ...FIRST_TAP_CHUNKS.map((f) => f.name)]) expect(names.some((n) => n.startsWith(`assets/${kept}-`)), kept).toBe(true)
   })
 })
