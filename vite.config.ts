@@ -287,6 +287,8 @@ const firstTapChunks: ScreenChunkOptions = {
   partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
   // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
   afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
+  // the order list's scanner, loaded by the request layer when the order tab asks for its list
+  forScreen: (id) => (/\/src\/utils\/listScanner\.ts$/.test(id) ? 'order-tab' : null),
   laterParts: 'later-parts',
 }
 
