@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { pageRevisionByContent, shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
+import { denseFileTable } from './scripts/fileTable.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -124,6 +125,22 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
         `style.textContent = css`,
         `document.head.prepend(style)`,
       ].join('\n')
+    },
+  }
+}
+
+/** each chunk's table of the files its loads fetch, written densely (scripts/fileTable.ts) */
+export const DENSE_FILE_TABLE = 'verdane-dense-file-table'
+export function denseFileTables(): Plugin {
+  return {
+    name: DENSE_FILE_TABLE,
+    apply: 'build',
+    // after the bundler's own step that writes the tables
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = denseFileTable(out.code, out.fileName)
+      },
     },
   }
 }
@@ -268,6 +285,13 @@ export const FIRST_TAP_CHUNKS = [
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
+const FIRST_TAP_NAMES = new Set(FIRST_TAP_CHUNKS.map((c) => c.name))
+// A screen's files are named by their hash alone: the page's bundle names every screen's
+// files in its table, and the screens' names there cost the first screen some 0.5 KB. The
+// page's own files, the first taps' and the shared parts keep their names.
+const SCREEN_FILE = /(^|[\\/])src[\\/](pages|page-index-subcontract|page-mine-subcontract)[\\/].+\.vue$/
+export const namedByHash = (source: string | null | undefined): boolean => !!source && SCREEN_FILE.test(source)
+
 const SHARED_STYLE_PARTS = ['button', 'icon', 'loading']
 const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(button|icon|loading)[\\/]index\.css\?inline$)/
 export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
@@ -281,6 +305,8 @@ const firstTapChunks: ScreenChunkOptions = {
   partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
   // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
   afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
+  // the order list's scanner, loaded by the request layer when the order tab asks for its list
+  forScreen: (id) => (/\/src\/utils\/listScanner\.ts$/.test(id) ? 'order-tab' : null),
   laterParts: 'later-parts',
 }
 
@@ -294,6 +320,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the dashboard's header background: the largest picture of the first screen
     preloadPicture('images/indexImg/slices_one/headerbg.png'),
+    denseFileTables(),
     offlineShell(),
     precompress(),
     outsideOriginsFile(),
@@ -314,8 +341,8 @@ export default defineConfig({
         // seven characters of hash (the bundler takes no fewer for this many files) tell a file's versions apart as well as eight, and the page's
         // bundle names some 220 files in its screens' lists
         entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
+        chunkFileNames: (c) => (namedByHash(c.facadeModuleId) && !FIRST_TAP_NAMES.has(c.name) ? `assets/[hash:${HASH_LENGTH}].js` : `assets/[name]-[hash:${HASH_LENGTH}].js`),
+        assetFileNames: (a) => (a.originalFileNames.some(namedByHash) ? `assets/[hash:${HASH_LENGTH}][extname]` : `assets/[name]-[hash:${HASH_LENGTH}][extname]`),
         codeSplitting: {
           // the first taps' screens each in one script and one style sheet
           groups: [
