@@ -11,15 +11,23 @@ import { afterNextFrame, nextTask } from '../platform/nextTask'
 // a hidden page draws no frames: the look after a frame does not wait for one longer
 const FRAME_LIMIT_MS = 100
 
-type Loader = () => Promise<{ default: Component }>
+/**
+ * A screen's module. `warmUp`: work that makes the screen's first drawing cheaper, run once
+ * at a quiet moment after its code was loaded ahead of use (no request, nothing kept in the page)
+ */
+export interface ScreenModule {
+  default: Component
+  warmUp?: () => void
+}
+type Loader = () => Promise<ScreenModule>
 
 // the entry screen is part of the first bundle: no extra round trip before it draws
-const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+const entry = import.meta.glob<ScreenModule>('../pages/index/index.vue', { eager: true })
 
 const files = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
-  ...import.meta.glob<{ default: Component }>('../page-index-subcontract/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../page-mine-subcontract/**/*.vue'),
+  ...import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  ...import.meta.glob<ScreenModule>('../page-index-subcontract/**/*.vue'),
+  ...import.meta.glob<ScreenModule>('../page-mine-subcontract/**/*.vue'),
 }
 
 const loaders = new Map<string, Loader>()
