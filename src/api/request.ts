@@ -44,12 +44,15 @@ function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
     reading = true
     while (!stopped && scanner.pending()) {
       const got = scanner.take(first ? FIRST_ENTRIES : ENTRIES_PER_TASK)
+      const firstOut = first && got.length > 0
       if (got.length) {
         first = false
         handed = true
         onEntries(got)
       }
-      if (scanner.pending()) await nextTask()
+      // the first cards' frame comes before any more of the reply is read: the tasks that
+      // read the rest would otherwise run ahead of it
+      if (scanner.pending()) await (firstOut ? afterNextFrame(FRAME_WAIT_MS) : nextTask())
     }
     reading = false
   }
