@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
+import { pageRevisionByContent, shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
 
@@ -18,6 +18,13 @@ import { onlyRules } from './scripts/libraryRules.ts'
  */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  const write = (name: string) => {
+    const file = join(outDir, name)
+    const body = readFileSync(file)
+    if (body.length < 1024) return
+    writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+  }
   return {
     name: 'verdane-precompress',
     apply: 'build',
@@ -25,14 +32,15 @@ export function precompress(): Plugin {
       outDir = c.build.outDir
     },
     writeBundle(_options, bundle) {
-      for (const name of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue
-        const file = join(outDir, name)
-        const body = readFileSync(file)
-        if (body.length < 1024) continue
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
-      }
+      for (const name of Object.keys(bundle)) if (/\.(js|css|html|svg|json|webmanifest)$/.test(name)) write(name)
+    },
+    // the worker's script is written once the bundle is closed (the offline shell's build)
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (existsSync(join(outDir, 'sw.js'))) write('sw.js')
+      },
     },
   }
 }
@@ -123,10 +131,16 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
 /** what the build learned of its chunks, for the shell's list of files (scripts/shellParts.ts) */
 const builtChunks: ChunkFacts[] = []
 
+/** where the build writes its files, for the shell's list (the page's content) */
+let builtDir = 'dist'
+
 function collectChunks(): Plugin {
   return {
     name: 'verdane-shell-chunks',
     apply: 'build',
+    configResolved(c) {
+      builtDir = c.build.outDir
+    },
     generateBundle(_options, bundle) {
       builtChunks.length = 0
       for (const out of Object.values(bundle)) {
@@ -164,7 +178,11 @@ export function offlineShell() {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
       // the map library comes only when a map is drawn; once drawn it is kept (see the worker)
       globIgnores: ['**/MapView-*'],
-      manifestTransforms: [async (entries) => ({ manifest: shellManifest(entries, shellParts(builtChunks)) })],
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: pageRevisionByContent(shellManifest(entries, shellParts(builtChunks)), (url) => readFileSync(join(builtDir, url))),
+        }),
+      ],
     },
   })]
 }

@@ -6,7 +6,10 @@ import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { inputSeen, watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
-import { nextTask } from '../platform/nextTask'
+import { afterNextFrame, nextTask } from '../platform/nextTask'
+
+// a hidden page draws no frames: the look after a frame does not wait for one longer
+const FRAME_LIMIT_MS = 100
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -128,8 +131,14 @@ export async function whenNoTapUnderWay(): Promise<void> {
 async function whenScreensComplete(): Promise<void> {
   watchInput()
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
-  await whenScreensOpened()
-  await whenRequestsSettled()
+  // a screen shown by its code asks for its answers as it mounts, and shows its pictures once
+  // its answers are drawn: look again after a frame until a round finds nothing out
+  for (;;) {
+    await whenScreensOpened()
+    await whenRequestsSettled()
+    await afterNextFrame(FRAME_LIMIT_MS)
+    if (!openingNow() && !requestsOut()) break
+  }
   await whenPicturesLoaded()
 }
 
