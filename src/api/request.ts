@@ -46,17 +46,25 @@ function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
   let reading = false
   let first = true
   let handed = false
+  // the first entries' frame, while it is awaited: the reading and decoding of the rest wait for it
+  let firstFrame: Promise<void> | null = null
   const read = async () => {
     if (!scanner) return
     reading = true
     while (!stopped && scanner.pending()) {
       const got = scanner.take(first ? FIRST_ENTRIES : ENTRIES_PER_TASK)
       if (got.length) {
-        first = false
         handed = true
         onEntries(got)
       }
-      if (scanner.pending()) await nextTask()
+      if (got.length && first) {
+        first = false
+        // the first cards' frame comes before any more of the reply is read: the tasks that
+        // read the rest would otherwise run ahead of it
+        firstFrame = afterNextFrame(FRAME_WAIT_MS)
+        await firstFrame
+        firstFrame = null
+      } else if (scanner.pending()) await nextTask()
     }
     reading = false
   }
@@ -77,6 +85,7 @@ function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
       }
       scanner.add(piece)
       if (!reading) void read()
+      return firstFrame ?? undefined
     },
     // entries handed out are drawn before the whole body is read: a body that came in one
     // piece would otherwise hold back their frame with its reading; a locked phone draws no

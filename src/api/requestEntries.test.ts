@@ -1,93 +1,108 @@
-// A list read as it comes: the scanner comes with the order tab's code, so text may arrive
-// before it. Every entry is handed out once, in order, and the reply resolves whole; a scanner
-// that comes after the reply leaves the whole reply alone.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stubBackend } from '../test/kit'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { stubBackend, ok, flushPromises } from '../test/kit'
+import { apiRequest } from './request'
 
-const LIST = Array.from({ length: 30 }, (_, i) => ({ order_sn: `S${i}`, address: `麓山南路${i}号` }))
-const TEXT = JSON.stringify({ code: 1, msg: 'ok', data: { list: LIST, total: LIST.length } })
-
-/** a reply whose text comes in the pieces given, each once `next()` is called */
-function pieces(cuts: number[]) {
-  const parts = [0, ...cuts, TEXT.length].slice(1).map((end, i, ends) => TEXT.slice(i ? ends[i - 1] : 0, end))
-  let push: ReadableStreamDefaultController<Uint8Array> | null = null
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (push = c) })
-  let sent = 0
+/** a reply whose bytes the test hands out, as a slow link does */
+function slowReply() {
+  let ctl!: ReadableStreamDefaultController<Uint8Array>
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
+  const bytes = new TextEncoder()
   return {
-    response: () => new Response(body, { headers: { 'content-type': 'application/json' } }),
-    next: () => {
-      push!.enqueue(new TextEncoder().encode(parts[sent++]))
-      if (sent === parts.length) push!.close()
-    },
-    left: () => parts.length - sent,
+    response: new Response(body, { status: 200 }),
+    send: (text: string) => ctl.enqueue(bytes.encode(text)),
+    end: () => ctl.close(),
   }
 }
 
-// a few tasks: time for the reader to take what was sent
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+// frames drawn only when the test says so: what runs before a frame is what holds it back
+let frameQueue: FrameRequestCallback[] = []
+const drawFrame = async () => {
+  const due = frameQueue
+  frameQueue = []
+  for (const fn of due) fn(performance.now())
+  await tasks()
 }
-
-/** the request layer afresh, its scanner held back until `open()` */
-async function layerWithScannerHeld(cuts: number[]) {
-  vi.resetModules()
-  let open!: () => void
-  let loaded!: () => void
-  const held = new Promise<void>((r) => (open = r))
-  const given = new Promise<void>((r) => (loaded = r))
-  vi.doMock('../utils/listScanner', async (original) => {
-    await held
-    const code = await original()
-    loaded()
-    return code
-  })
-  const reply = pieces(cuts)
-  stubBackend({ 'order/list': () => reply.response() })
-  const { apiRequest } = await import('./request')
-  const got: unknown[] = []
-  const asked = apiRequest({ url: '/order/list', method: 'POST' }, { onEntries: (e) => got.push(...e) })
-  const scannerIn = async () => {
-    open()
-    await given
-    await settle()
-  }
-  return { reply, asked, got, scannerIn }
-}
-
-const sendAll = async (reply: ReturnType<typeof pieces>) => {
-  while (reply.left()) {
-    reply.next()
-    await settle()
+const tasks = async (n = 5) => {
+  for (let i = 0; i < n; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
   }
 }
 
+beforeEach(() => {
+  frameQueue = []
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frameQueue.push(fn))
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+  // the message fallback of the task split, the same in every test host
+  vi.stubGlobal('scheduler', undefined)
+})
 afterEach(() => {
-  vi.doUnmock('../utils/listScanner')
   vi.unstubAllGlobals()
 })
 
-describe('entries of a list read as it comes', () => {
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `单${i + 1}` }))
+
+describe('a list reply handed out as it comes', () => {
   it.each([
-    ['the scanner in before the text', 0],
-    ['the first piece in before the scanner', 1],
-    ['all but the last piece in before the scanner', 3],
-  ])('%s: each entry once, in order, and the whole reply', async (_, before) => {
-    const { reply, asked, got, scannerIn } = await layerWithScannerHeld([40, TEXT.length / 2, TEXT.length - 30])
-    for (let i = 0; i < before; i++) {
-      reply.next()
-      await settle()
-    }
-    await scannerIn()
-    await sendAll(reply)
-    await expect(asked).resolves.toEqual(JSON.parse(TEXT))
-    expect(got).toEqual(LIST)
+    ['whole in one piece, left open', (text: string) => [text.slice(0, -3)]],
+    ['in pieces of 1 KB', (text: string) => Array.from({ length: Math.ceil((text.length - 3) / 1024) }, (_, i) => text.slice(i * 1024, Math.min((i + 1) * 1024, text.length - 3)))],
+  ])('%s: a screen of entries at once, nothing more before their frame, then all once in order', async (_name, cut) => {
+    const list = entries(250)
+    const text = JSON.stringify(ok({ list }))
+    const reply = slowReply()
+    stubBackend({ 'order/orderList': () => reply.response })
+    const got: unknown[][] = []
+    const asked = apiRequest({ url: 'order/orderList', method: 'POST' }, { onEntries: (e) => got.push(e) })
+    await tasks()
+    for (const piece of cut(text)) reply.send(piece)
+    await tasks(20)
+    // the first cards are drawn before any of the other entries is read
+    expect(got.flat()).toEqual(list.slice(0, got.flat().length))
+    expect(got).toHaveLength(1)
+    expect(got[0].length).toBeLessThanOrEqual(12)
+    await drawFrame()
+    await tasks(20)
+    expect(got.flat().length).toBeGreaterThan(12)
+    reply.send(text.slice(-3))
+    reply.end()
+    await tasks(20)
+    await drawFrame()
+    const res = await asked
+    expect(res.data).toEqual({ list })
+    // nothing twice, nothing out of order: a prefix of the whole list
+    expect(got.flat()).toEqual(list.slice(0, got.flat().length))
   })
 
-  it('a scanner that comes after the whole reply hands out nothing and leaves the reply whole', async () => {
-    const { reply, asked, got, scannerIn } = await layerWithScannerHeld([TEXT.length / 2])
-    await sendAll(reply)
-    await expect(asked).resolves.toEqual(JSON.parse(TEXT))
-    await scannerIn()
-    expect(got).toEqual([])
+  it('a refusal at the end rejects, whatever was handed out before', async () => {
+    const list = entries(40)
+    const text = JSON.stringify(ok({ list }))
+    const reply = slowReply()
+    stubBackend({ 'order/orderList': () => reply.response })
+    const got: unknown[][] = []
+    const asked = apiRequest({ url: 'order/orderList', method: 'POST' }, { onEntries: (e) => got.push(e) })
+    const settled = asked.then(
+      () => 'resolved',
+      (e: { msg?: string }) => e.msg,
+    )
+    await tasks()
+    reply.send(text.slice(0, -1) + ',"code":0,"msg":"已下线"}')
+    reply.end()
+    await tasks(20)
+    await drawFrame()
+    expect(got.flat().length).toBeGreaterThan(0)
+    expect(await settled).toBe('已下线')
+  })
+
+  it('a locked phone that draws no frame still gets the whole reply', async () => {
+    const list = entries(60)
+    const reply = slowReply()
+    stubBackend({ 'order/orderList': () => reply.response })
+    const asked = apiRequest({ url: 'order/orderList', method: 'POST' }, { onEntries: () => {} })
+    await tasks()
+    reply.send(JSON.stringify(ok({ list })))
+    reply.end()
+    await new Promise((r) => setTimeout(r, 250))
+    await tasks()
+    expect((await asked).data).toEqual({ list })
   })
 })
