@@ -8,10 +8,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { outsideOriginsFile } from './scripts/outsideOrigins.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
+import { pageRevisionByContent, shellManifest, shellParts, type ChunkFacts } from './scripts/shellParts.ts'
 import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './scripts/screenChunks.ts'
 import { onlyRules } from './scripts/libraryRules.ts'
 import { compileHint } from './scripts/compileHint.ts'
+import { denseFileTable } from './scripts/fileTable.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -19,6 +20,13 @@ import { compileHint } from './scripts/compileHint.ts'
  */
 export function precompress(): Plugin {
   let outDir = 'dist'
+  const write = (name: string) => {
+    const file = join(outDir, name)
+    const body = readFileSync(file)
+    if (body.length < 1024) return
+    writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+  }
   return {
     name: 'verdane-precompress',
     apply: 'build',
@@ -26,14 +34,15 @@ export function precompress(): Plugin {
       outDir = c.build.outDir
     },
     writeBundle(_options, bundle) {
-      for (const name of Object.keys(bundle)) {
-        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name)) continue
-        const file = join(outDir, name)
-        const body = readFileSync(file)
-        if (body.length < 1024) continue
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
-      }
+      for (const name of Object.keys(bundle)) if (/\.(js|css|html|svg|json|webmanifest)$/.test(name)) write(name)
+    },
+    // the worker's script is written once the bundle is closed (the offline shell's build)
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        if (existsSync(join(outDir, 'sw.js'))) write('sw.js')
+      },
     },
   }
 }
@@ -121,13 +130,35 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
   }
 }
 
+/** each chunk's table of the files its loads fetch, written densely (scripts/fileTable.ts) */
+export const DENSE_FILE_TABLE = 'verdane-dense-file-table'
+export function denseFileTables(): Plugin {
+  return {
+    name: DENSE_FILE_TABLE,
+    apply: 'build',
+    // after the bundler's own step that writes the tables
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = denseFileTable(out.code, out.fileName)
+      },
+    },
+  }
+}
+
 /** what the build learned of its chunks, for the shell's list of files (scripts/shellParts.ts) */
 const builtChunks: ChunkFacts[] = []
+
+/** where the build writes its files, for the shell's list (the page's content) */
+let builtDir = 'dist'
 
 function collectChunks(): Plugin {
   return {
     name: 'verdane-shell-chunks',
     apply: 'build',
+    configResolved(c) {
+      builtDir = c.build.outDir
+    },
     generateBundle(_options, bundle) {
       builtChunks.length = 0
       for (const out of Object.values(bundle)) {
@@ -165,7 +196,11 @@ export function offlineShell() {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
       // the map library comes only when a map is drawn; once drawn it is kept (see the worker)
       globIgnores: ['**/MapView-*'],
-      manifestTransforms: [async (entries) => ({ manifest: shellManifest(entries, shellParts(builtChunks)) })],
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: pageRevisionByContent(shellManifest(entries, shellParts(builtChunks)), (url) => readFileSync(join(builtDir, url))),
+        }),
+      ],
     },
   })]
 }
@@ -252,6 +287,13 @@ export const FIRST_TAP_CHUNKS = [
   { source: 'src/page-index-subcontract/orderDetail/index.vue', name: 'order-workflow' },
 ]
 
+const FIRST_TAP_NAMES = new Set(FIRST_TAP_CHUNKS.map((c) => c.name))
+// A screen's files are named by their hash alone: the page's bundle names every screen's
+// files in its table, and the screens' names there cost the first screen some 0.5 KB. The
+// page's own files, the first taps' and the shared parts keep their names.
+const SCREEN_FILE = /(^|[\\/])src[\\/](pages|page-index-subcontract|page-mine-subcontract)[\\/].+\.vue$/
+export const namedByHash = (source: string | null | undefined): boolean => !!source && SCREEN_FILE.test(source)
+
 const SHARED_STYLE_PARTS = ['button', 'icon', 'loading']
 const LIBRARY_PARTS = /node_modules[\\/]vant[\\/]es[\\/]((composables|utils)[\\/]|(badge|button|config-provider|icon|loading)[\\/](?!style[\\/])[\w-]+\.mjs$|(button|icon|loading)[\\/]index\.css\?inline$)/
 export const LIBRARY_HELPERS = (id: string) => id.startsWith(SHARED_LIBRARY_STYLE) || LIBRARY_PARTS.test(id)
@@ -265,6 +307,8 @@ const firstTapChunks: ScreenChunkOptions = {
   partBehind: (id) => (/[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/.test(id) ? id.replace(/style[\\/]index\.mjs$/, 'index.mjs') : null),
   // the photo outbox's sender starts once the first taps' files are in (app/startup.ts)
   afterFirstTaps: (id) => /\/src\/app\/photoOutboxDrain\.ts$/.test(id),
+  // the order list's scanner, loaded by the request layer when the order tab asks for its list
+  forScreen: (id) => (/\/src\/utils\/listScanner\.ts$/.test(id) ? 'order-tab' : null),
   laterParts: 'later-parts',
 }
 
@@ -280,6 +324,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // the dashboard's header background: the largest picture of the first screen
     preloadPicture('images/indexImg/slices_one/headerbg.png'),
+    denseFileTables(),
     offlineShell(),
     precompress(),
     outsideOriginsFile(),
@@ -300,8 +345,8 @@ export default defineConfig({
         // seven characters of hash (the bundler takes no fewer for this many files) tell a file's versions apart as well as eight, and the page's
         // bundle names some 220 files in its screens' lists
         entryFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        chunkFileNames: `assets/[name]-[hash:${HASH_LENGTH}].js`,
-        assetFileNames: `assets/[name]-[hash:${HASH_LENGTH}][extname]`,
+        chunkFileNames: (c) => (namedByHash(c.facadeModuleId) && !FIRST_TAP_NAMES.has(c.name) ? `assets/[hash:${HASH_LENGTH}].js` : `assets/[name]-[hash:${HASH_LENGTH}].js`),
+        assetFileNames: (a) => (a.originalFileNames.some(namedByHash) ? `assets/[hash:${HASH_LENGTH}][extname]` : `assets/[name]-[hash:${HASH_LENGTH}][extname]`),
         codeSplitting: {
           // the first taps' screens each in one script and one style sheet
           groups: [

@@ -3,6 +3,7 @@
 import { APP_MARK, DETAIL_MARK, NO_MARK, throttle, waitForMark, type Phone } from './browser'
 import { CARD, networkQuiet, ORDER_TAB, tabTo } from './flows'
 import type { WorkerRequest } from './serviceWorkerLink'
+import { tapDetail } from './tapDetail'
 import { documentNodes, drawnAfterTap, longestTaskSince, watchDrawAfterTap } from './probe'
 
 export interface EarlyTaps {
@@ -148,49 +149,70 @@ async function tapStage(ph: Phone, tabIndex: number): Promise<{ tap: number; dra
 const nearest = (sizes: (number | null)[], want: number) =>
   sizes.reduce<number>((best, n, i) => (n !== null && (best < 0 || Math.abs(n - want) < Math.abs((sizes[best] ?? 0) - want)) ? i : best), -1)
 
-/** the order tab opened on its finished stage, which the large history fills with 1,000 orders */
-export async function longOrderTab(ph: Phone, url: string, tabIndex: number, stage: number): Promise<LongTab> {
-  const { page } = ph
-  const none = { firstCardsMs: null, longestTaskMs: null, nodes: null, orders: null }
-  await page.goto(url, { waitUntil: 'commit' })
-  if ((await waitForMark(page, APP_MARK)) === null) return { ...none, note: NO_MARK }
-  await networkQuiet(ph)
-  const drawn = await tapStage(ph, tabIndex)
-  if (!drawn) return { ...none, note: 'no order card' }
-  await networkQuiet(ph)
-  // a task under way at the quiet moment ends before this evaluation runs
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  const origin = new URL(url).origin
-  const result: LongTab = {
-    firstCardsMs: drawn.drawn - drawn.tap,
-    longestTaskMs: await longestTaskSince(page, drawn.tap),
-    nodes: await documentNodes(page),
-    orders: await stageSize(origin, ph.token, stage),
+/** a fresh load on a new phone of the same technician, settled on the dashboard, or null without its mark */
+async function settledFirstVisit(fresh: () => Promise<Phone>, url: string): Promise<Phone | null> {
+  const ph = await fresh()
+  await ph.page.goto(url, { waitUntil: 'commit' })
+  if ((await waitForMark(ph.page, APP_MARK)) === null) {
+    await ph.context.close()
+    return null
   }
-  result.scroll = await scrollToEnd(ph)
+  await networkQuiet(ph)
+  return ph
+}
 
-  const sizes = await Promise.all(STAGES.map((s) => stageSize(origin, ph.token, s)))
-  const short = nearest(sizes, 20)
-  const hundred = nearest(sizes, 100)
-  if (short >= 0) {
-    // the long stage was the order tab's first show: so is the short one, on a fresh load,
-    // lest the comparison weigh the screen's first mount against the stage's length
-    await page.goto(url, { waitUntil: 'commit' })
-    if ((await waitForMark(page, APP_MARK)) === null) return { ...result, short: null, note: NO_MARK }
+/**
+ * The order tab opened on its finished stage, which the large history fills with 1,000 orders.
+ * Each stage compared is the order tab's first show on a phone's first visit (`fresh` gives a
+ * new phone): the files, fonts and code the tab fetches and compiles once weigh on both alike,
+ * not on whichever stage comes first.
+ */
+export async function longOrderTab(fresh: () => Promise<Phone>, url: string, tabIndex: number, stage: number): Promise<LongTab> {
+  const none = { firstCardsMs: null, longestTaskMs: null, nodes: null, orders: null }
+  const ph = await settledFirstVisit(fresh, url)
+  if (!ph) return { ...none, note: NO_MARK }
+  const { page } = ph
+  try {
+    const drawn = await tapStage(ph, tabIndex)
+    if (!drawn) return { ...none, note: 'no order card' }
+    await tapDetail(page, 'long', drawn.tap, drawn.drawn)
     await networkQuiet(ph)
-    const d = await tapStage(ph, short)
-    result.short = { orders: sizes[short] ?? 0, firstCardsMs: d ? d.drawn - d.tap : null }
-    await networkQuiet(ph)
+    // a task under way at the quiet moment ends before this evaluation runs
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const origin = new URL(url).origin
+    const result: LongTab = {
+      firstCardsMs: drawn.drawn - drawn.tap,
+      longestTaskMs: await longestTaskSince(page, drawn.tap),
+      nodes: await documentNodes(page),
+      orders: await stageSize(origin, ph.token, stage),
+    }
+    result.scroll = await scrollToEnd(ph)
+    const sizes = await Promise.all(STAGES.map((s) => stageSize(origin, ph.token, s)))
+    const short = nearest(sizes, 20)
+    const hundred = nearest(sizes, 100)
+    if (short < 0) return result
+    const other = await settledFirstVisit(fresh, url)
+    if (!other) return { ...result, short: null, note: NO_MARK }
+    try {
+      const d = await tapStage(other, short)
+      result.short = { orders: sizes[short] ?? 0, firstCardsMs: d ? d.drawn - d.tap : null }
+      if (d) await tapDetail(other.page, 'short', d.tap, d.drawn)
+      await networkQuiet(other)
+      if (hundred >= 0) {
+        await tabTo(other.page, '首页')
+        await networkQuiet(other)
+        await tapStage(other, hundred)
+        await networkQuiet(other)
+        const end = await scrollToEnd(other)
+        result.hundred = { orders: sizes[hundred] ?? 0, elements: end?.elements ?? null }
+      }
+    } finally {
+      await other.context.close()
+    }
+    return result
+  } finally {
+    await ph.context.close()
   }
-  if (hundred >= 0) {
-    await tabTo(page, '首页')
-    await networkQuiet(ph)
-    await tapStage(ph, hundred)
-    await networkQuiet(ph)
-    const end = await scrollToEnd(ph)
-    result.hundred = { orders: sizes[hundred] ?? 0, elements: end?.elements ?? null }
-  }
-  return result
 }
 
 /** how many orders the stand-in lists for a stage tab */

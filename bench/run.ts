@@ -162,9 +162,7 @@ async function fieldRuns(browser: Browser, large: Served, largeLink: LinkProxy, 
     const run: FieldRun = {}
     const part = (p: FieldPart) => opts.fieldParts.includes(p)
     if (part('long')) {
-      const t = await phone(browser, large.token)
-      run.longTab = await longOrderTab(t, url, FINISHED_TAB.index, FINISHED_TAB.stage)
-      await t.context.close()
+      run.longTab = await longOrderTab(() => phone(browser, large.token), url, FINISHED_TAB.index, FINISHED_TAB.stage)
     }
     if (part('messages')) {
       const m = await phone(browser, large.token)

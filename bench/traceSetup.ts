@@ -25,7 +25,7 @@ export async function settledBeforeStage(index: number, name = 'trace'): Promise
   await ph.page.goto(`${url}/pages/index/index`, { waitUntil: 'commit' })
   await waitForMark(ph.page, APP_MARK)
   await networkQuiet(ph)
-  await ph.page.waitForTimeout(2000)
+  await ph.page.waitForTimeout(Number(process.env.SETTLE_MS ?? 2000))
   await ph.page.evaluate((i) => localStorage.setItem('activeIndex', JSON.stringify(i)), index)
   return { large, browser, ph, url, link }
 }

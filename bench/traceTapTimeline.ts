@@ -4,6 +4,7 @@
 // After a bench build (or APP_DIR=<a build>), pinned like the bench:
 //   [LINK=1] taskset -c <cores> npx tsx bench/traceTapTimeline.ts [stage tab index, default 4]
 // LINK=1: behind the benchmark's link, where a long body crosses after its round trip
+// SETTLE_MS=0: the tap as soon as the dashboard's network is quiet, as the benchmark's flow taps (default 2000)
 import { mainThreadEvents, settledBeforeStage } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'

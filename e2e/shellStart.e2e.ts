@@ -1,5 +1,6 @@
 // When the offline shell's worker is registered on a first visit: once the first screen has
-// settled, beside the app's own requests, but never while a tapped screen's data is out.
+// settled (its answers drawn, its pictures in), beside the app's own requests, but never while
+// a tapped screen's data is out.
 import type { Page, Route } from '@playwright/test'
 import { test, expect, topScreen } from './fixtures'
 
@@ -34,25 +35,35 @@ test.describe('the offline shell on a first visit', () => {
   })
 
   test('is not registered while the tapped tab\'s list is out, and is once it has come', async ({ signedIn: page }) => {
-    // the worker's code comes slowly, so that the tap is made while the shell waits for it
-    await page.route('**/assets/serviceWorker-*.js', async (route) => {
-      await new Promise((r) => setTimeout(r, 1000))
-      await route.continue()
-    })
+    // the first screen's pictures come slowly, so that the tap is made before it has settled
+    const pictures = await hold(page, '**/verdane/images/**')
     const lists = await hold(page, '**/order/orderList')
-    const workerCode = page.waitForResponse('**/assets/serviceWorker-*.js')
     await page.goto('/pages/index/index')
     await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
     await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
     await expect.poll(lists.count).toBeGreaterThan(0)
-    // well past the worker's code and the finger's rest (800 ms): still nothing registered
-    await workerCode
+    await pictures.release()
+    // well past the pictures and the finger's rest (800 ms): still nothing registered
     for (let i = 0; i < 6; i++) {
       expect(await registered(page)).toBe(false)
       await page.waitForTimeout(300)
     }
     await lists.release()
     await expect(topScreen(page).locator('[data-test=order-item]').first()).toBeVisible()
+    await expect.poll(() => active(page), INSTALL).toBe(true)
+  })
+
+  test('waits for the pictures the home tab shows once its record is drawn', async ({ signedIn: page }) => {
+    // the technician's photo appears with the record, after the page's own pictures
+    const photo = await hold(page, '**/avatar-demo.png')
+    await page.goto('/pages/index/index')
+    await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
+    await expect.poll(photo.count).toBeGreaterThan(0)
+    for (let i = 0; i < 5; i++) {
+      expect(await registered(page)).toBe(false)
+      await page.waitForTimeout(300)
+    }
+    await photo.release()
     await expect.poll(() => active(page), INSTALL).toBe(true)
   })
 })

@@ -20,7 +20,10 @@ const EDGES: Record<string, { imports?: string[]; dynamic?: string[]; entry?: bo
   '/w/lib/es/rate/index.mjs': {},
   '/w/lib/es/rate/style/index.mjs': {},
   '/w/lib/es/popup/index.mjs': {},
-  '/w/src/http.ts': {},
+  // the request layer loads a list's scanner for the order tab's own request
+  '/w/src/http.ts': { dynamic: ['/w/src/scanner.ts'] },
+  '/w/src/scanner.ts': { imports: ['/w/src/scanText.ts'] },
+  '/w/src/scanText.ts': {},
   '/w/src/dialog.ts': { imports: ['/w/src/overlay.ts'] },
   '/w/src/overlay.ts': {},
   '/w/src/drain.ts': { imports: ['/w/src/upload.ts'] },
@@ -57,6 +60,7 @@ const OPTIONS: ScreenChunkOptions = {
   isBarrel: (id) => id.endsWith('/lib/es/index.mjs'),
   partBehind: (id) => (/\/lib\/es\/[\w-]+\/style\/index\.mjs$/.test(id) ? id.replace(/style\/index\.mjs$/, 'index.mjs') : null),
   afterFirstTaps: (id) => id.endsWith('/src/drain.ts'),
+  forScreen: (id) => (id.endsWith('/src/scanner.ts') ? 'order-tab' : null),
 }
 
 describe('the first taps\' screen chunks', () => {
@@ -73,6 +77,8 @@ describe('the first taps\' screen chunks', () => {
     ['the workflow\'s library part', '/w/lib/es/rate/index.mjs', 'workflow'],
     ['a library part whose classes alone the page takes', '/w/lib/es/nav/index.mjs', 'workflow'],
     ['a part of a helper loaded only after the first taps', '/w/src/upload.ts', 'workflow'],
+    ['a module the page loads for the order tab\'s own request', '/w/src/scanner.ts', 'order-tab'],
+    ['and what it imports', '/w/src/scanText.ts', 'order-tab'],
   ])('%s', (_what, id, chunk) => {
     expect(chunkOf.get(id)).toBe(chunk)
   })

@@ -46,6 +46,12 @@ export interface ScreenChunkOptions {
    * a screen, whose chunk is in the cache by then.
    */
   afterFirstTaps?: (id: string) => boolean
+  /**
+   * A module the page loads only for a listed screen's own work (the order list's scanner, for
+   * the order tab's list): the screen's chunk, the name returned, takes it, so the tap that
+   * needs it fetches no file more.
+   */
+  forScreen?: (id: string) => string | null
   /** the chunk for what the page loads later and a screen needs as well; else left to the bundler */
   laterParts?: string
 }
@@ -105,11 +111,15 @@ export function assignScreenChunks(graph: ModuleGraph, moduleIds: Iterable<strin
   const page = staticClosure(graph, entries, options)
   const lazy = new Set<string>()
   for (const id of page) {
-    const later = (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((d) => !isScreen(slash(d)) && !options.afterFirstTaps?.(slash(d)))
+    const later = (graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((d) => !isScreen(slash(d)) && !options.afterFirstTaps?.(slash(d)) && !options.forScreen?.(slash(d)))
     for (const m of staticClosure(graph, later, options, page)) lazy.add(m)
   }
   const held = new Set([...page, ...lazy])
   const out = new Map<string, string>()
+  for (const id of ids) {
+    const name = page.has(id) ? null : options.forScreen?.(slash(id))
+    if (name) for (const m of staticClosure(graph, [id], options, held)) if (!out.has(m)) out.set(m, name)
+  }
   screens.forEach((s, i) => {
     const id = screenIds[i]
     if (!id || held.has(id)) return

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shellManifest, shellParts, type ChunkFacts } from './shellParts'
+import { createHash } from 'node:crypto'
+import { pageRevisionByContent, shellManifest, shellParts, type ChunkFacts } from './shellParts'
 
 const chunk = (fileName: string, source: string | null, imports: string[] = [], css: string[] = [], isEntry = false): ChunkFacts => ({
   fileName,
@@ -82,5 +83,21 @@ describe('a screen grouped with its parts into a chunk of no single source', () 
   it('is kept in the shell with its styles and imports', () => {
     const { later } = shellParts(grouped)
     expect([...later].sort()).toEqual(['assets/list-L.js', 'assets/order-tab-T.css', 'assets/order-tab-T.js'])
+  })
+})
+
+describe('the page\'s revision', () => {
+  it('is its content\'s SHA-256, so the worker can tell this version\'s copy in the browser\'s cache; other files keep theirs', () => {
+    const files: Record<string, string> = { 'index.html': '<!doctype html><title>v1</title>' }
+    const out = pageRevisionByContent(
+      [
+        { url: 'index.html', revision: 'md5-of-it', size: 1 },
+        { url: 'assets/index-E.js', revision: null, size: 1 },
+        { url: 'static/logo.png', revision: 'abc', size: 1, later: true },
+      ],
+      (url) => files[url],
+    )
+    expect(out.map((e) => e.revision)).toEqual([createHash('sha256').update(files['index.html']).digest('hex'), null, 'abc'])
+    expect(out[2].later).toBe(true)
   })
 })

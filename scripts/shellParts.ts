@@ -4,6 +4,8 @@
 // icons and the font) is fetched later, one file at a time while the technician leaves
 // the phone alone. Every other screen and picture is kept from its first use.
 
+import { createHash } from 'node:crypto'
+
 /** what the build says of one chunk */
 export interface ChunkFacts {
   fileName: string
@@ -88,4 +90,12 @@ export function shellManifest(entries: ManifestEntry[], parts: ShellParts): Mani
     else if (parts.later.has(e.url) || LATER_FILES.some((r) => r.test(e.url))) out.push({ ...e, later: true })
   }
   return out
+}
+
+/**
+ * The page's revision as its content's SHA-256 (hex): the worker's install takes the page
+ * from the browser's cache when the copy there is this content (src/sw/pageFromCache.ts).
+ */
+export function pageRevisionByContent(entries: ManifestEntry[], read: (url: string) => Buffer | string): ManifestEntry[] {
+  return entries.map((e) => (CORE_FILES.some((r) => r.test(e.url)) ? { ...e, revision: createHash('sha256').update(read(e.url)).digest('hex') } : e))
 }

@@ -237,10 +237,40 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     expect(res.headers['referrer-policy']).toBe('same-origin')
-    // the data replies keep the plain headers without the page's policy
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeDefined()
+    // a data reply gets the short policy of its own, not the page's
     const data = await t.app.inject({ method: 'POST', url: '/technician/no/such' })
     expect(data.headers['x-content-type-options']).toBe('nosniff')
-    expect(data.headers['content-security-policy']).toBeUndefined()
+    expect(data.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+  })
+
+  const DOCUMENT_ONLY = [
+    'cross-origin-opener-policy',
+    'origin-agent-cluster',
+    'strict-transport-security',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-frame-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+    'referrer-policy',
+  ]
+
+  it.each([
+    ['an answer to a signed-in technician', 'POST', '/technician/my.Index/index', true],
+    ['a refusal of an unknown endpoint', 'POST', '/technician/no/such', false],
+    ['a refusal of a request without a token', 'POST', '/technician/index/index', false],
+    ['a request error (a broken body)', 'POST', '/technician/Login/account_login', false, '{"mobile": "138'],
+  ] as const)('sends %s as data: what protects data, without the headers only a document reads', async (_, method, url, signedIn, body?: string) => {
+    const t = await withClient()
+    const token = signedIn ? await t.signIn() : undefined
+    const res = await t.app.inject({ method, url, headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}) }, payload: body })
+    expect(String(res.headers['content-type'])).toBe('application/json; charset=utf-8')
+    expect(() => res.json()).not.toThrow()
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeUndefined()
   })
 
   it('allows the configured outside origins, and nothing that is not an origin', async () => {
@@ -272,12 +302,25 @@ describe('security headers', () => {
       expect(res.headers[name], name).toBeUndefined()
   })
 
+  it.each([
+    ['a hashed build file, kept for good: no validators', 'assets/app-1.js', false],
+    ['the page, asked again at every start: its validators', 'pages/index/index', true],
+    ['a picture, kept for an hour: its validators', 'static/logo.png', true],
+  ])('sends %s', async (_, url, validators) => {
+    const t = await withClient(undefined, { 'assets/app-1.js': 'x', 'static/logo.png': PNG_HEAD })
+    const res = await t.app.inject({ method: 'GET', url: '/' + url })
+    expect(res.statusCode).toBe(200)
+    for (const name of ['etag', 'last-modified']) expect(res.headers[name] !== undefined, name).toBe(validators)
+    if (!validators) expect(res.headers['accept-ranges']).toBeUndefined()
+  })
+
   it("gives the service worker's script the page's policy and headers", async () => {
     const t = await withClient(undefined, { 'sw.mjs': 'self.x = 1' })
     const res = await t.app.inject({ method: 'GET', url: '/sw.mjs', headers: { 'service-worker': 'script' } })
     expect(res.statusCode).toBe(200)
     expect(policyOf(res.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    for (const name of DOCUMENT_ONLY) expect(res.headers[name], name).toBeDefined()
   })
 
   it('leaves the outside pages, which stand for other sites, to their own policy', async () => {

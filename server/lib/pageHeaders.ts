@@ -3,6 +3,16 @@
 // ignores them, and a phone would pay their bytes on every such file. Those files keep what
 // does apply to them (no type sniffing, the resource policy, the referrer policy their own
 // requests follow).
+//
+// A data reply (JSON) is read by the app's script, which none of those rules reach; every
+// page and the worker's script carry them for the origin (the transport pin included). What
+// protects a reply read as data stays: its type with its charset, no type sniffing, the
+// resource policy, and, for a reply opened as a document, a policy that loads nothing and
+// lets no page frame it (which also stands for the framing header). The referrer policy
+// goes too: such a document makes no request.
+//
+// A file kept for good under its name (the build's hashed files) is never asked again, so its
+// validators and the note that it serves ranges would never be read either.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 const PAGE_ONLY = [
@@ -17,8 +27,14 @@ const PAGE_ONLY = [
   'x-xss-protection',
 ] as const
 
+const DATA_DROPS = [...PAGE_ONLY, 'referrer-policy'] as const
+
+/** the whole content policy of a data reply */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
 // what a page loads as a part of itself
 const SUBRESOURCE = /^(text\/css|text\/javascript|application\/javascript|image\/|font\/)/
+const DATA = /^application\/json\b/
 
 /** whether a reply is a file a page loads into itself (never a page, a worker or data) */
 export function isSubresource(req: FastifyRequest, contentType: string): boolean {
@@ -27,10 +43,16 @@ export function isSubresource(req: FastifyRequest, contentType: string): boolean
   return SUBRESOURCE.test(contentType)
 }
 
-/** onSend: drops the page-only headers from subresources; the content policy goes from every reply but pages and workers */
+const VALIDATORS = ['etag', 'last-modified', 'accept-ranges'] as const
+
+/** onSend: drops the page-only headers from subresources and data replies; the content policy goes from every reply but pages, workers and data */
 export async function trimPageHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '')
+  if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) for (const name of VALIDATORS) reply.removeHeader(name)
   if (isSubresource(req, type)) for (const name of PAGE_ONLY) reply.removeHeader(name)
-  else if (!type.startsWith('text/html') && !req.headers['service-worker']) reply.removeHeader('content-security-policy')
+  else if (DATA.test(type) && !req.headers['service-worker']) {
+    for (const name of DATA_DROPS) reply.removeHeader(name)
+    reply.header('content-security-policy', DATA_POLICY)
+  } else if (!type.startsWith('text/html') && !req.headers['service-worker']) reply.removeHeader('content-security-policy')
   return payload
 }

@@ -118,7 +118,8 @@ describe('transport', () => {
     const t = await build()
     const res = await t.app.inject({ method: 'GET', url: '/technician/x' })
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // a data reply: no page may frame it, said by its own policy (the page's framing header is a page's)
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'")
   })
 })
 

@@ -5,7 +5,7 @@ import { httpRequest } from '../platform/http'
 import { afterNextFrame, nextTask } from '../platform/nextTask'
 import { encodeFields, withQuery, type Fields } from './encode'
 import { ApiRefusal, isEnvelope, isSuccess, readEnvelope, type ApiSuccess } from './envelope'
-import { listScanner } from '../utils/listScanner'
+import type { ListScanner } from '../utils/listScanner'
 import { tokenHeader } from './token'
 
 export interface RequestDescription {
@@ -32,31 +32,60 @@ const ENTRIES_PER_TASK = 100
 // the longest the whole reply waits for the early entries' frame
 const FRAME_WAIT_MS = 100
 
+// The scanner comes with the order tab's code (the only list read as it comes), which the tap
+// that asks for the list fetches beside it: the first screen does not carry it. Text that
+// arrives before it waits; a scanner that never comes leaves the whole reply, read as always.
+const scannerCode = () => import('../utils/listScanner')
+
 /** the body's text handed to a scanner of the list's entries as it comes; `stop` once the reply is in */
 function entriesOf(onEntries: ((entries: unknown[]) => void) | undefined) {
   if (!onEntries) return { onText: undefined, beforeParse: undefined, stop: () => {} }
-  const scanner = listScanner((code) => isSuccess({ code }))
+  let scanner: ListScanner | null = null
+  const early: string[] = []
   let stopped = false
   let reading = false
   let first = true
   let handed = false
+  // the first entries' frame, while it is awaited: the reading and decoding of the rest wait for it
+  let firstFrame: Promise<void> | null = null
   const read = async () => {
+    if (!scanner) return
     reading = true
     while (!stopped && scanner.pending()) {
       const got = scanner.take(first ? FIRST_ENTRIES : ENTRIES_PER_TASK)
       if (got.length) {
-        first = false
         handed = true
         onEntries(got)
       }
-      if (scanner.pending()) await nextTask()
+      if (got.length && first) {
+        first = false
+        // the first cards' frame comes before any more of the reply is read: the tasks that
+        // read the rest would otherwise run ahead of it
+        firstFrame = afterNextFrame(FRAME_WAIT_MS)
+        await firstFrame
+        firstFrame = null
+      } else if (scanner.pending()) await nextTask()
     }
     reading = false
   }
+  scannerCode().then(
+    ({ listScanner }) => {
+      if (stopped) return void (early.length = 0)
+      scanner = listScanner((code) => isSuccess({ code }))
+      for (const piece of early.splice(0)) scanner.add(piece)
+      if (!reading) void read()
+    },
+    () => {},
+  )
   return {
     onText: (piece: string) => {
+      if (!scanner) {
+        early.push(piece)
+        return
+      }
       scanner.add(piece)
       if (!reading) void read()
+      return firstFrame ?? undefined
     },
     // entries handed out are drawn before the whole body is read: a body that came in one
     // piece would otherwise hold back their frame with its reading; a locked phone draws no

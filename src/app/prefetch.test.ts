@@ -6,6 +6,8 @@ const gate = { open: [] as (() => void)[] }
 const loads: string[] = []
 const pending = new Map<string, { resolve: () => void; reject: (e: unknown) => void }>()
 const files = { named: false, links: new Map<string, HTMLLinkElement>() }
+// screens whose module brings a warm-up
+const warmUps = new Map<string, () => void>()
 
 vi.mock('./routes', () => ({
   afterCurrentScreen: () => new Promise<void>((r) => gate.open.push(r)),
@@ -13,7 +15,7 @@ vi.mock('./routes', () => ({
   prefetchLoader: (path: string) => () =>
     new Promise((resolve, reject) => {
       loads.push(path)
-      pending.set(path, { resolve: () => resolve({ default: {} }), reject })
+      pending.set(path, { resolve: () => resolve({ default: {}, warmUp: warmUps.get(path) }), reject })
       // as the bundler's loader does: the screen's files named as preload links in the head
       if (files.named) {
         const link = document.createElement('link')
@@ -41,6 +43,7 @@ beforeEach(() => {
   pending.clear()
   files.named = false
   files.links.clear()
+  warmUps.clear()
   document.head.querySelectorAll('link').forEach((l) => l.remove())
 })
 afterEach(() => resetPrefetch())
@@ -176,5 +179,27 @@ describe('the first taps\' screens, once the dashboard is drawn', () => {
     idle.shift()!()
     await flushPromises()
     expect(loads).toEqual(['/pages/order/order', '/pages/order/order'])
+  })
+
+  it("runs a loaded screen's warm-up once, only at a quiet moment, however often its code is loaded", async () => {
+    const warm = vi.fn()
+    warmUps.set('/pages/order/order', warm)
+    prepareFirstTaps(later)
+    idle.shift()!()
+    await flushPromises()
+    pending.get('/pages/order/order')!.resolve()
+    await flushPromises()
+    expect(warm).not.toHaveBeenCalled() // the screen on show is not complete yet
+    await screenComplete()
+    expect(warm).toHaveBeenCalledTimes(1)
+
+    // the later queue brings the other screens: no second warm-up
+    pending.get('/page-index-subcontract/orderDetail/index')!.resolve()
+    prefetchGroup('page-index-subcontract')
+    for (let i = 0; i < 4; i++) {
+      await screenComplete()
+      for (const p of pending.values()) p.resolve()
+    }
+    expect(warm).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,7 @@
 // Screens loaded ahead of use, so that a tap finds its screen's code already there. It
 // yields to the technician: one screen's code at a time, and each only once the screen on
 // show has its code, its answers and its pictures; a screen opened meanwhile goes first.
-import { afterCurrentScreen, groupPaths, prefetchLoader } from './routes'
+import { afterCurrentScreen, groupPaths, prefetchLoader, type ScreenModule } from './routes'
 import { ORDER_TAB, ORDER_WORKFLOW } from './links'
 
 export type RouteGroup = 'page-index-subcontract' | 'page-mine-subcontract'
@@ -50,7 +50,13 @@ async function loadInTurn(paths: readonly string[]): Promise<void> {
     if (!load) continue
     const before = new Set(document.head.querySelectorAll('link'))
     const started = load()
-    void started.then(() => loaded.add(path), () => {})
+    void started.then(
+      (m) => {
+        loaded.add(path)
+        warmLater(path, m)
+      },
+      () => {},
+    )
     try {
       await Promise.race([started, filesArrived(started, before)])
     } catch {
@@ -59,6 +65,16 @@ async function loadInTurn(paths: readonly string[]): Promise<void> {
       return
     }
   }
+}
+
+const warmed = new Set<string>()
+
+// a screen's warm-up runs once, at a quiet moment: never inside a tap or beside its requests
+function warmLater(path: string, m: ScreenModule): void {
+  if (!m.warmUp || warmed.has(path)) return
+  warmed.add(path)
+  const warmUp = m.warmUp
+  void afterCurrentScreen().then(() => warmUp())
 }
 
 /**
@@ -103,7 +119,7 @@ async function run(): Promise<void> {
       if (!load) continue
       const began = performance.now()
       try {
-        await load()
+        warmLater(path, await load())
         loaded.add(path)
         // a build made for the benchmark tells it when each download ran
         if (import.meta.env.MODE === 'bench') benchLog(path, began)
@@ -127,6 +143,7 @@ function benchLog(path: string, began: number): void {
 export function resetPrefetch(): void {
   queue.length = 0
   loaded.clear()
+  warmed.clear()
   groups.clear()
   running = false
   drained = []

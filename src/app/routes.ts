@@ -6,18 +6,29 @@ import { UPDATE_SCREEN } from './screens'
 import { requestsOut, whenRequestsSettled } from '../platform/http'
 import { inputSeen, watchInput, whenInputQuiet } from '../platform/inputQuiet'
 import { backgroundBusy, whenBackgroundIdle } from '../platform/backgroundTurn'
-import { nextTask } from '../platform/nextTask'
+import { afterNextFrame, nextTask } from '../platform/nextTask'
 import { whenEarlyIn } from '../platform/earlyFetch'
 
-type Loader = () => Promise<{ default: Component }>
+// a hidden page draws no frames: the look after a frame does not wait for one longer
+const FRAME_LIMIT_MS = 100
+
+/**
+ * A screen's module. `warmUp`: work that makes the screen's first drawing cheaper, run once
+ * at a quiet moment after its code was loaded ahead of use (no request, nothing kept in the page)
+ */
+export interface ScreenModule {
+  default: Component
+  warmUp?: () => void
+}
+type Loader = () => Promise<ScreenModule>
 
 // the entry screen is part of the first bundle: no extra round trip before it draws
-const entry = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+const entry = import.meta.glob<ScreenModule>('../pages/index/index.vue', { eager: true })
 
 const files = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
-  ...import.meta.glob<{ default: Component }>('../page-index-subcontract/**/*.vue'),
-  ...import.meta.glob<{ default: Component }>('../page-mine-subcontract/**/*.vue'),
+  ...import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  ...import.meta.glob<ScreenModule>('../page-index-subcontract/**/*.vue'),
+  ...import.meta.glob<ScreenModule>('../page-mine-subcontract/**/*.vue'),
 }
 
 // the longest the home tab's first draw waits for the replies the page asked for before the app
@@ -139,8 +150,14 @@ export async function whenNoTapUnderWay(): Promise<void> {
 async function whenScreensComplete(): Promise<void> {
   watchInput()
   if (document.readyState !== 'complete') await new Promise((r) => window.addEventListener('load', r, { once: true }))
-  await whenScreensOpened()
-  await whenRequestsSettled()
+  // a screen shown by its code asks for its answers as it mounts, and shows its pictures once
+  // its answers are drawn: look again after a frame until a round finds nothing out
+  for (;;) {
+    await whenScreensOpened()
+    await whenRequestsSettled()
+    await afterNextFrame(FRAME_LIMIT_MS)
+    if (!openingNow() && !requestsOut()) break
+  }
   await whenPicturesLoaded()
 }
 

@@ -12,11 +12,10 @@ import { resetTabsOnSessionEnd } from './sessionTabs'
 import { browserHistory } from './history'
 import { findScreen, Tabs } from './screens'
 import { splitUrl } from './url'
-import { whenFirstTapsIn, whenPrefetchDone } from './prefetch'
-import { afterCurrentScreen, afterScreenSettled, whenNoTapUnderWay } from './routes'
-import { whenRequestsSettled } from '../platform/http'
+import { whenFirstTapsIn } from './prefetch'
+import { afterScreenSettled, whenNoTapUnderWay } from './routes'
 import { backgroundDownload } from '../platform/backgroundTurn'
-import { whenInputQuiet } from '../platform/inputQuiet'
+import { askForWorker } from '../platform/workerRegistration'
 import { listenForWorker, loadAlertCode } from './alertInbox'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
@@ -84,11 +83,10 @@ export function start(selector = '#app') {
       /* the code did not come: the next start tries again */
     })
 
-  // 5. the offline shell: registered once the first screen has settled (its code, answers
-  // and pictures in) and no tap is under way, beside the first taps' files, it keeps a small
-  // core at once (what the page already has); the rest follows once the first taps' files are
-  // in, one file at a time, after the screens prepared ahead of use, whenever no tap, request
-  // or other download needs the link, and yields to a tap. A new version waits its turn
+  // 5. the offline shell: asked for once the first screen has settled (its code in, its
+  // answers drawn, their pictures in) and no tap is under way, beside the first taps' files; it
+  // keeps a small core at once (what the page already has), the rest later
+  // (app/offlineShell.ts). A new version waits its turn
   if (shellMayStart) {
     void shellMayStart
       .then(async () => {
@@ -97,25 +95,16 @@ export function start(selector = '#app') {
         // and a tap's own code and data do not
         const ended = backgroundDownload()
         try {
-          const worker = await import('../platform/serviceWorker')
-          // registering costs the worker's script and the page: never while a tap's code or data is out
+          // registering costs the worker's script and the page: never while a tap's code or
+          // data is out. The browser asks for the script at its lowest priority, so the code
+          // that follows the install comes once the script is in, not ahead of it
           await whenNoTapUnderWay()
-          await worker.registerAppWorker()
-          return worker
+          const asked = askForWorker()
+          await asked
+          await (await import('./offlineShell')).followShell(asked, ended)
         } finally {
           ended()
         }
-      })
-      .then(async (worker) => {
-        ;(await import('./updateGate')).startUpdateGate()
-        // the rest of the shell only once the first taps' files are in
-        await whenFirstTapsIn()
-        await worker.keepShell(async () => {
-          await whenPrefetchDone()
-          await afterCurrentScreen()
-          await whenInputQuiet(1500)
-          await whenRequestsSettled()
-        })
       })
       .catch(() => {
         /* no shell: the app runs on the network alone */

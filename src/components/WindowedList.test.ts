@@ -15,15 +15,21 @@ describe('a windowed list given its entries after its mount', () => {
   }
 
   it.each([
-    ['a long list works out its window in one task and draws its rows in the next', 300, 0],
-    ['a short list draws its viewport at once', 20, 9],
-  ])('%s', async (_, length, drawnAtOnce) => {
+    ['a long list works out its window in one task and draws its rows in the next', [300], false],
+    // drawn in the frame that gave the entries, its rows' drawing and their first layout made one long frame
+    ['a short list in place of an empty one: its rows come in the next task too', [20], false],
+    ['entries added to a drawn list (a stage still arriving) are drawn at once', [12, 112], true],
+  ])('%s', async (_, lengths, drawnAtOnce) => {
     const { wrapper, items } = host()
     await nextTick()
-    items.value = entries(length)
-    await nextTick()
+    for (let i = 0; i < lengths.length; i++) {
+      items.value = entries(lengths[i])
+      await nextTick()
+      if (i < lengths.length - 1) await vi.waitFor(() => expect(wrapper.findAll('p').length).toBeGreaterThan(0))
+    }
+    const length = lengths[lengths.length - 1]
     expect(wrapper.find('[data-count]').attributes('data-count')).toBe(String(length))
-    expect(wrapper.findAll('p')).toHaveLength(drawnAtOnce)
+    expect(wrapper.findAll('p').length > 0).toBe(drawnAtOnce)
     await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text()).slice(0, 3)).toEqual(['1', '2', '3']))
   })
 

@@ -25,5 +25,23 @@ describe('searchBox', () => {
     await w.find('.van-search__action').trigger('click')
     await w.find('.van-search__action').trigger('click')
     expect(w.emitted('emitSN')).toEqual([['SN2026'], [''], ['']])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('reports nothing while typing; its clear mark shows only on a focused field with text and empties it', async () => {
+    const w = mount(SearchBox, { attachTo: document.body })
+    const input = w.find('input')
+    await input.setValue('SN1')
+    await input.trigger('keypress', { key: '1', keyCode: 49 })
+    expect(w.emitted('emitSN')).toBeUndefined()
+    expect(w.find('.van-field__clear').exists()).toBe(false) // not focused
+    await input.trigger('focus')
+    const clear = w.find('.van-field__clear')
+    expect(clear.exists()).toBe(true)
+    await clear.trigger('touchstart')
+    expect(w.emitted('emitSN')).toEqual([['']])
+    expect((input.element as HTMLInputElement).value).toBe('')
+    expect(w.find('.van-field__clear').exists()).toBe(false)
+    w.unmount()
   })
 })

@@ -36,7 +36,7 @@ describe('replies asked for before the app is built', () => {
   it('a reader of pieces gets an early reply whole, once', async () => {
     sendEarly(req, (() => reply('{"code":1,"data":[1,2]}')) as unknown as typeof fetch)
     const pieces: string[] = []
-    await expect(httpRequest({ ...req, onText: (p) => pieces.push(p) })).resolves.toMatchObject({ status: 200, data: { data: [1, 2] } })
+    await expect(httpRequest({ ...req, onText: (p) => void pieces.push(p) })).resolves.toMatchObject({ status: 200, data: { data: [1, 2] } })
     expect(pieces).toEqual(['{"code":1,"data":[1,2]}'])
   })
 

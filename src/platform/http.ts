@@ -12,8 +12,11 @@ export interface HttpRequest {
   timeoutMs?: number
   /** the screen's lifetime: once aborted the request ends, rejecting with the abort's reason */
   signal?: AbortSignal
-  /** each piece of the body's text as it arrives, before the whole reply resolves */
-  onText?: (piece: string) => void
+  /**
+   * each piece of the body's text as it arrives, before the whole reply resolves; a promise
+   * returned holds the decoding of the rest until it settles
+   */
+  onText?: (piece: string) => Promise<void> | void
   /** once the whole body is in, before it is parsed */
   beforeParse?: () => Promise<void> | void
 }
@@ -100,8 +103,8 @@ async function fetched(req: HttpRequest, fetcher: typeof fetch, signal: AbortSig
 }
 
 // an early reply is already whole: a reader of pieces gets it as one
-const handText = (req: HttpRequest) => (reply: { status: number; text: string }) => {
-  req.onText?.(reply.text)
+const handText = (req: HttpRequest) => async (reply: { status: number; text: string }) => {
+  await req.onText?.(reply.text)
   return reply
 }
 
@@ -133,19 +136,27 @@ async function send(req: HttpRequest, fetcher: typeof fetch): Promise<HttpReply>
   }
 }
 
+// a long piece of the body is decoded a part at a time, so that a reader content with its
+// start can have the rest wait
+const DECODE_PART = 16 * 1024
+
 /** the body as text, each decoded piece handed on as it comes (a character cut between pieces waits for its rest) */
-export async function readText(body: ReadableStream<Uint8Array>, onText: (piece: string) => void): Promise<string> {
+export async function readText(body: ReadableStream<Uint8Array>, onText: (piece: string) => Promise<void> | void): Promise<string> {
   const reader = body.getReader()
   const decoder = new TextDecoder()
   const parts: string[] = []
+  const hand = async (piece: string) => {
+    if (!piece) return
+    parts.push(piece)
+    await onText(piece)
+  }
   for (;;) {
     const { done, value } = await reader.read()
-    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true })
-    if (piece) {
-      parts.push(piece)
-      onText(piece)
+    if (done) {
+      await hand(decoder.decode())
+      return parts.join('')
     }
-    if (done) return parts.join('')
+    for (let at = 0; at < value.length; at += DECODE_PART) await hand(decoder.decode(value.subarray(at, at + DECODE_PART), { stream: true }))
   }
 }
 

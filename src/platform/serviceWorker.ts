@@ -1,14 +1,13 @@
-// The offline shell's service worker. It is registered once the first screen has settled
-// and keeps a small core at once; the page then hands it the rest one file at a time,
-// whenever the technician and the screens leave the link free, and has it yield to a tap
-// (keepShell). A new version of the app installs beside the running one and waits; the app
-// decides when it may take over (app/updateGate.ts), because taking over means reloading.
+// The offline shell's service worker. The start-up code asks for it once the first screen has
+// settled (workerRegistration.ts); this module follows that registration: it waits for the
+// install, and the page then hands the worker the rest one file at a time, whenever the
+// technician and the screens leave the link free, and has it yield to a tap (keepShell). A
+// new version of the app installs beside the running one and waits; the app decides when it
+// may take over (app/updateGate.ts), because taking over means reloading.
 import { reactive, watch } from 'vue'
 import { network } from './network'
 import { onInput } from './inputQuiet'
 import { backgroundDownload } from './backgroundTurn'
-// the worker library comes in this module's own file: registering waits for one file, not two
-import { Workbox } from 'workbox-window'
 
 export const newVersion = reactive({
   /** a new version is installed and waits for its turn */
@@ -17,37 +16,60 @@ export const newVersion = reactive({
   inControl: false,
 })
 
-let wb: Workbox | null = null
+let registration: ServiceWorkerRegistration | null = null
 const UPDATE_CHECK_MS = 60 * 60 * 1000
 
 export function serviceWorkerSupported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof window !== 'undefined'
 }
 
-/** registers the worker; resolves once it is active (its install done), or its install failed */
-export async function registerAppWorker(url = '/sw.js'): Promise<void> {
-  if (wb || !serviceWorkerSupported()) return
-  wb = new Workbox(url, { scope: '/' })
-  wb.addEventListener('waiting', () => (newVersion.waiting = true))
-  wb.addEventListener('controlling', (e) => {
-    if (!e.isUpdate) return
-    newVersion.waiting = false
-    newVersion.inControl = true
-  })
+/**
+ * Follows the registration the page asked for; resolves once its worker is active (its
+ * install done), or its install failed. A refused registration leaves the app on the
+ * network alone.
+ */
+export async function registerAppWorker(asked: Promise<ServiceWorkerRegistration> | null): Promise<void> {
+  if (registration || !asked || !serviceWorkerSupported()) return
+  const container = navigator.serviceWorker
+  // only a page a worker already served has its code replaced by a new version's
+  const wasServed = Boolean(container.controller)
+  let reg: ServiceWorkerRegistration
   try {
-    const reg = await wb.register({ immediate: true })
-    if (reg) await untilActive(reg)
+    reg = await asked
   } catch {
     // no shell (private mode, a host that refuses): the app runs on the network alone
-    wb = null
     return
   }
+  registration = reg
+  followVersions(reg, container, wasServed)
+  await untilActive(reg)
   // the app stays open all day: look for a new version when it comes back to the front
   // and now and then
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') checkForNewVersion()
   })
   setInterval(checkForNewVersion, UPDATE_CHECK_MS)
+}
+
+/**
+ * Keeps `newVersion` in step with the registration: a version installed while another is
+ * active waits; once one has taken over a page a worker served, the page runs old code.
+ * The registration may be some way along when this starts (its install may be over).
+ */
+export function followVersions(reg: ServiceWorkerRegistration, container: Pick<ServiceWorkerContainer, 'addEventListener'>, wasServed: boolean): void {
+  const look = () => {
+    // a first install passes through "installed" with no active worker: it never waits
+    if (reg.waiting && reg.active) newVersion.waiting = true
+  }
+  const follow = (worker: ServiceWorker | null) => worker?.addEventListener('statechange', look)
+  follow(reg.installing)
+  reg.addEventListener('updatefound', () => follow(reg.installing))
+  look()
+  container.addEventListener('controllerchange', () => {
+    if (!wasServed) return
+    newVersion.waiting = false
+    newVersion.inControl = true
+  })
 }
 
 const INSTALL_LIMIT_MS = 15_000
@@ -72,12 +94,12 @@ export function untilActive(reg: ServiceWorkerRegistration, limitMs = INSTALL_LI
 }
 
 export function checkForNewVersion(): void {
-  void wb?.update().catch(() => {})
+  void registration?.update().catch(() => {})
 }
 
 /** lets the waiting version take over; `newVersion.inControl` follows */
 export function activateNewVersion(): void {
-  wb?.messageSkipWaiting()
+  registration?.waiting?.postMessage({ type: 'SKIP_WAITING' })
 }
 
 export function reloadPage(page: Pick<Location, 'reload'> = location): void {
@@ -86,7 +108,7 @@ export function reloadPage(page: Pick<Location, 'reload'> = location): void {
 
 /** resolves once a waiting version has taken over (at once when none waits) */
 export function takeOverNow(timeoutMs = 3000): Promise<void> {
-  if (!newVersion.waiting || !wb) return Promise.resolve()
+  if (!newVersion.waiting || !registration) return Promise.resolve()
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer)
@@ -165,7 +187,7 @@ function loadedFiles(): string[] {
 
 /** lets the active worker keep the rest of the shell, out of the technician's way */
 export async function keepShell(quiet: () => Promise<void>): Promise<void> {
-  if (!wb) return
+  if (!registration) return
   const reg = await navigator.serviceWorker.ready
   if (!reg.active) return
   await driveShellDownloads(reg.active, quiet, loadedFiles)

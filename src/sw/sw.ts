@@ -9,6 +9,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { keepShellLater, type LaterEntry } from './shellLater'
+import { keepPageFromBrowserCache } from './pageFromCache'
+import { readCoreAtOnce } from './coreAtOnce'
 import './push'
 import './outbox'
 
@@ -17,6 +19,8 @@ declare const self: ServiceWorkerGlobalScope
 const manifest = self.__WB_MANIFEST as (LaterEntry & { later?: boolean })[]
 precacheAndRoute(manifest.filter((e) => !e.later).map(({ url, revision }) => ({ url, revision: revision ?? null })))
 cleanupOutdatedCaches()
+keepPageFromBrowserCache(manifest.find((e) => e.url === 'index.html'))
+readCoreAtOnce(manifest.filter((e) => !e.later && !e.revision).map((e) => e.url))
 
 // every address of the app opens the page; the backend, uploads, outside pages and pictures never do
 registerRoute(
