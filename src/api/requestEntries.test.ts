@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stubBackend, ok, flushPromises } from '../test/kit'
 import { apiRequest } from './request'
-
-/** a reply whose bytes the test hands out, as a slow link does */
-function slowReply() {
-  let ctl!: ReadableStreamDefaultController<Uint8Array>
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
-  const bytes = new TextEncoder()
-  return {
-    response: new Response(body, { status: 200 }),
-    send: (text: string) => ctl.enqueue(bytes.encode(text)),
-    end: () => ctl.close(),
-  }
-}
+import { slowReply } from '../test/replies'
 
 // frames drawn only when the test says so: what runs before a frame is what holds it back
 let frameQueue: FrameRequestCallback[] = []

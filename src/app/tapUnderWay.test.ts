@@ -1,25 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { afterScreenSettled, registerScreenComponent, screenLoader, whenNoTapUnderWay } from './routes'
-import { trackRequest } from '../platform/http'
+import { requestOut, settledWithin } from '../test/replies'
 import { noteInput } from '../platform/inputQuiet'
-
-/** a request under way until the returned function answers it */
-function requestOut(): () => Promise<void> {
-  let answer: () => void = () => {}
-  const done = trackRequest(() => new Promise<void>((r) => (answer = r)))
-  return async () => {
-    answer()
-    await done
-  }
-}
-
-/** whether `p` has settled after `ms` */
-async function settledWithin(p: Promise<unknown>, ms: number): Promise<boolean> {
-  let done = false
-  void p.then(() => (done = true))
-  await new Promise((r) => setTimeout(r, ms))
-  return done
-}
 
 afterEach(() => noteInput(-Infinity))
 

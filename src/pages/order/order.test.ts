@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, stubBackend, ok, refused, flushPromises } from '../../test/kit'
+import { slowReply, type SlowReply } from '../../test/replies'
 import { nav, resetNavigator } from '../../app/navigator'
 import OrderTab from './order.vue'
 import { screenRequests } from '../../app/screenRequests'
@@ -190,19 +191,6 @@ describe('order tab', () => {
 
   describe('a stage whose reply comes in pieces', () => {
     const orders = (stage: number, n: number) => Array.from({ length: n }, (_, i) => item({ id: i + 1, order_sn: `P${stage}-${i + 1}`, order_status: stage }))
-    /** a reply whose bytes the test hands out, as a slow link does */
-    function slowReply() {
-      let ctl!: ReadableStreamDefaultController<Uint8Array>
-      const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctl = c) })
-      const bytes = new TextEncoder()
-      return {
-        response: new Response(body, { status: 200 }),
-        send: (text: string) => ctl.enqueue(bytes.encode(text)),
-        end: () => ctl.close(),
-        breakOff: () => ctl.error(new TypeError('network error')),
-      }
-    }
-    type Slow = ReturnType<typeof slowReply>
     const frames = async (n = 3) => {
       for (let i = 0; i < n; i++) {
         await new Promise((r) => setTimeout(r, 20))
@@ -260,9 +248,9 @@ describe('order tab', () => {
     })
 
     it.each([
-      ['broken off mid-way', (r: Slow) => r.breakOff()],
-      ['ending in text that is no JSON', (r: Slow, rest: string) => (r.send(rest.slice(0, 200) + '<html>502</html>'), r.end())],
-      ['naming its code again at the end, as a refusal', (r: Slow, rest: string) => (r.send(rest.slice(0, -1) + ',"code":0}'), r.end())],
+      ['broken off mid-way', (r: SlowReply) => r.breakOff()],
+      ['ending in text that is no JSON', (r: SlowReply, rest: string) => (r.send(rest.slice(0, 200) + '<html>502</html>'), r.end())],
+      ['naming its code again at the end, as a refusal', (r: SlowReply, rest: string) => (r.send(rest.slice(0, -1) + ',"code":0}'), r.end())],
     ])('a reply %s leaves no part of the stage standing', async (_name, finish) => {
       signIn()
       const list = orders(1, 80)
