@@ -311,8 +311,10 @@ export async function messageAppends(ph: Phone, url: string, measured: readonly 
 export interface Background {
   /** screens prepared ahead of use whose download overlapped a tap's window */
   prefetch: number
-  /** the service worker's requests that overlapped a tap's window */
+  /** the service worker's downloads (over the link) that overlapped a tap's window */
   precache: number
+  /** the service worker's requests in a tap's window answered from the browser's cache: no download */
+  cacheReads: number
   /** what those were: the screens' paths and the worker's addresses */
   urls: string[]
 }
@@ -327,6 +329,13 @@ export async function backgroundDuring(ph: Phone, taps: EarlyTaps, worker: Worke
   }))
   const overlaps = (start: number, end: number, i: number) => start < windows[i][1] && end > windows[i][0]
   const prefetch = page.prefetch.filter((p) => windows.some((_, i) => p.path !== tapped[i] && overlaps(p.start, p.end, i)))
-  const precache = worker.filter((r) => windows.some((_, i) => overlaps(r.start - page.origin, (r.end ?? Infinity) - page.origin, i)))
-  return { prefetch: prefetch.length, precache: precache.length, urls: [...prefetch.map((p) => p.path), ...precache.map((r) => r.url)] }
+  const beside = worker.filter((r) => windows.some((_, i) => overlaps(r.start - page.origin, (r.end ?? Infinity) - page.origin, i)))
+  const precache = beside.filter((r) => !r.fromCache)
+  const reads = beside.filter((r) => r.fromCache)
+  return {
+    prefetch: prefetch.length,
+    precache: precache.length,
+    cacheReads: reads.length,
+    urls: [...prefetch.map((p) => p.path), ...precache.map((r) => r.url), ...reads.map((r) => `${r.url} (browser's cache)`)],
+  }
 }

@@ -33,7 +33,7 @@ export interface RunRecord {
   /** ms from the order tab tapped on the settled app to its first card drawn */
   settledTabMs?: number | null
   /** prepared screens and service-worker requests that overlapped an early tap's window */
-  background?: { prefetch: number; precache: number } | null
+  background?: { prefetch: number; precache: number; cacheReads?: number } | null
   /** ms from a first visit's navigation until the offline shell was active */
   shellMs?: number | null
   /** why a value is missing, e.g. "mark not present" */
@@ -172,6 +172,8 @@ export function buildRows(pairs: readonly Pair[], cycles: number, profile: Netwo
     },
     { label: '  of which prepared screens', unit: 'count', app: summarize(pick(pairs, 'app', (r) => r.background?.prefetch ?? null)), note: noteOf(pairs, 'early') },
     { label: '  of which service worker', unit: 'count', app: summarize(pick(pairs, 'app', (r) => r.background?.precache ?? null)), note: noteOf(pairs, 'early') },
+    // requests of the worker answered from the browser's cache cross no link: shown, not counted as downloads
+    { label: "  worker's reads of the browser's cache", unit: 'count', app: summarize(pick(pairs, 'app', (r) => r.background?.cacheReads ?? null)), note: noteOf(pairs, 'early') },
     { label: 'Heap after first load', unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapFirst)), note: noteOf(pairs, 'heap') },
     { label: `Heap after ${cycles} open/close`, unit: 'MB', app: summarize(pick(pairs, 'app', (r) => r.heapAfter)), note: noteOf(pairs, 'heap') },
     {

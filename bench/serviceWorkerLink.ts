@@ -8,6 +8,8 @@ export interface WorkerRequest {
   /** wall-clock ms (epoch) */
   start: number
   end: number | null
+  /** answered from the browser's own cache: nothing crossed the link */
+  fromCache: boolean
 }
 
 export interface WorkerLink {
@@ -58,9 +60,16 @@ export async function watchWorkers(browser: Browser): Promise<WorkerLink> {
     if (m.method === 'Network.requestWillBeSent') {
       const wall = Number(p.wallTime) * 1000
       offset.set(e.sessionId, wall - Number(p.timestamp) * 1000)
-      const r: WorkerRequest = { url: String((p.request as { url?: string })?.url ?? ''), start: wall, end: null }
+      const r: WorkerRequest = { url: String((p.request as { url?: string })?.url ?? ''), start: wall, end: null, fromCache: false }
       requests.push(r)
       open.set(key, r)
+    } else if (m.method === 'Network.requestServedFromCache') {
+      const r = open.get(key)
+      if (r) r.fromCache = true
+    } else if (m.method === 'Network.responseReceived') {
+      const r = open.get(key)
+      const res = p.response as { fromDiskCache?: boolean; fromPrefetchCache?: boolean } | undefined
+      if (r && (res?.fromDiskCache || res?.fromPrefetchCache)) r.fromCache = true
     } else if (m.method === 'Network.loadingFinished' || m.method === 'Network.loadingFailed') {
       const r = open.get(key)
       if (r) r.end = Number(p.timestamp) * 1000 + (offset.get(e.sessionId) ?? 0)
