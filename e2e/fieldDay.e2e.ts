@@ -73,9 +73,13 @@ test('a working day of forty orders on a link that drops', async ({ signedIn: pa
   await page.goto(ORDER_TAB)
   await newTab(page).click()
 
+  let accepted = ''
   for (let i = 0; i < ORDERS; i++) {
     await expect(topScreen(page)).toHaveAttribute('data-route', ORDER_TAB)
     const card = firstCard(page)
+    // back on the tab, the list shown before stays until the new answer: the order just
+    // accepted leaves the stage only then
+    if (accepted) await expect(card.locator('.order-item__sn')).not.toContainText(accepted)
     await expect(card).toContainText('新订单')
     const sn = ((await card.locator('.order-item__sn').textContent()) ?? '').replace(/^\D*：/, '').trim()
 
@@ -106,6 +110,7 @@ test('a working day of forty orders on a link that drops', async ({ signedIn: pa
     await expect(toastText(page)).toHaveText('接单成功')
     await expect(mainButton(page)).toHaveText('立即出发')
     expect(stageOf(backend, sn)).toBe(2)
+    accepted = sn
 
     await topScreen(page).locator('.van-nav-bar__left').first().click()
   }
