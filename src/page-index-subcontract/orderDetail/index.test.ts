@@ -351,8 +351,8 @@ describe('arrival, completion and clock-out', () => {
     const { backend } = backendWith(record({ order_status: 4 }))
     const { wrapper } = await open()
     await mainButton(wrapper).trigger('click')
-    await settle()
-    expect(lastToast()).toBe('获取定位失败，请开启定位并授权')
+    // the position's code is loaded at its first use: a busy machine takes more than a few ticks
+    await vi.waitFor(() => expect(lastToast()).toBe('获取定位失败，请开启定位并授权'))
     camera.takePhoto.mockResolvedValue(null)
     await mainButton(wrapper).trigger('click')
     await flushPromises()
