@@ -118,7 +118,8 @@ describe('busy slots of a day', () => {
 
   it('refuses a slot of today that has begun', async () => {
     const t = await build()
-    const token = await t.signIn()
+    // a technician without orders: the demo's seed, made relative to now, can take today's first slot
+    const { token } = t.secondTechnician()
     const r = await t.call('index/setBusyHour', { date: days()[0].detailed_date, hour: '00:00' }, token)
     expect(r).toMatchObject({ code: 0, msg: '服务时间已过期' })
   })
