@@ -202,4 +202,24 @@ describe('the first taps\' screens, once the dashboard is drawn', () => {
     }
     expect(warm).toHaveBeenCalledTimes(1)
   })
+
+  it('a warm-up that throws surfaces no error and leaves the queue going', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      warmUps.set('/pages/order/order', () => {
+        throw new Error('no layout here')
+      })
+      prepareFirstTaps(later)
+      idle.shift()!()
+      await flushPromises()
+      pending.get('/pages/order/order')!.resolve()
+      await screenComplete()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+      expect(pending.has('/page-index-subcontract/orderDetail/index')).toBe(true)
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
 })

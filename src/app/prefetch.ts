@@ -74,7 +74,11 @@ function warmLater(path: string, m: ScreenModule): void {
   if (!m.warmUp || warmed.has(path)) return
   warmed.add(path)
   const warmUp = m.warmUp
-  void afterCurrentScreen().then(() => warmUp())
+  void afterCurrentScreen()
+    .then(() => warmUp())
+    .catch(() => {
+      // a warm-up only makes a first drawing cheaper: its failure changes nothing the technician sees
+    })
 }
 
 /**
