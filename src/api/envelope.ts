@@ -26,19 +26,22 @@ export type ApiSuccess<T = unknown, E extends object = object> = {
 } & E
 
 /** the refusal a request of a request module rejects with: still the envelope, readable as one */
+// fields declared, set in the constructor: initialised fields cost the first bundle the
+// build's helpers for defining them (the build's target predates class fields)
 export class ApiRefusal<T = unknown> extends Error {
-  readonly ok = false as const
-  code: number | string
-  msg?: string
-  data: T;
+  declare readonly ok: false
+  declare code: number | string
+  declare msg?: string
+  declare data: T;
   [extra: string]: unknown
   constructor(env: ResponseEnvelope<T>) {
     super(typeof env.msg === 'string' && env.msg ? env.msg : 'refused')
-    this.name = 'ApiRefusal'
-    Object.assign(this, env)
+    this.ok = false
     this.code = env.code
     this.msg = env.msg
     this.data = env.data
+    this.name = 'ApiRefusal'
+    Object.assign(this, env)
   }
 }
 
