@@ -13,6 +13,7 @@ import { entryClosureGroup, screenChunkGroup, type ScreenChunkOptions } from './
 import { onlyRules } from './scripts/libraryRules.ts'
 import { compileHint } from './scripts/compileHint.ts'
 import { denseFileTable } from './scripts/fileTable.ts'
+import { screenTitlesWithScreens } from './scripts/screenTitles.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -322,6 +323,8 @@ export default defineConfig({
     sharedLibraryStyles(SHARED_STYLE_PARTS),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // each screen's title in its own chunk, not in the page's bundle
+    ...screenTitlesWithScreens(),
     // the dashboard's header background: the largest picture of the first screen
     preloadPicture('images/indexImg/slices_one/headerbg.png'),
     denseFileTables(),

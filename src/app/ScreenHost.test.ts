@@ -169,3 +169,33 @@ describe('the scroll place', () => {
     w.unmount()
   })
 })
+
+describe('the title bar', () => {
+  // the build empties a screen's title in the table and sends it with the screen's code
+  const Plain = defineComponent({ setup: () => () => h('div', 'plain') })
+  const Titling = defineComponent({
+    setup() {
+      useScreen().setTitle('按参数的标题')
+      return () => h('div', 'titling')
+    },
+  })
+  it.each([
+    ['a title that came with the code shows once the screen is drawn', '', { default: Plain, screenTitle: '常见问题' }, '常见问题'],
+    ['the table\'s title stays where the code brings none', '关于我们', { default: Plain }, '关于我们'],
+    ['the table\'s title wins over one in the code', '关于我们', { default: Plain, screenTitle: '别的' }, '关于我们'],
+    ['a title the screen sets as it loads wins over the code\'s', '', { default: Titling, screenTitle: '常见问题' }, '按参数的标题'],
+  ])('%s', async (_, tableTitle, mod, shown) => {
+    const path = '/pages/mine/help_center'
+    let arrive!: () => void
+    registerScreenComponent(path, () => new Promise((r) => (arrive = () => r(mod))))
+    const entry = { key: 60, path, query: {}, url: '', screen: { ...findScreen(path)!, title: tableTitle } }
+    const w = mount(defineComponent({ setup: () => () => h(ScreenHost, { entry, active: true, isTab: false }) }))
+    await flushPromises()
+    expect(w.find('.van-nav-bar__title').text()).toBe(tableTitle)
+    arrive()
+    await flushPromises()
+    expect(w.find('.van-nav-bar__title').text()).toBe(shown)
+    expect(document.title).toBe(shown)
+    w.unmount()
+  })
+})

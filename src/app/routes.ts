@@ -19,6 +19,8 @@ const FRAME_LIMIT_MS = 100
 export interface ScreenModule {
   default: Component
   warmUp?: () => void
+  /** the screen's title where the build moved it from the screen table into the screen's code */
+  screenTitle?: string
 }
 type Loader = () => Promise<ScreenModule>
 
