@@ -14,6 +14,7 @@ import { onlyRules } from './scripts/libraryRules.ts'
 import { compileHint } from './scripts/compileHint.ts'
 import { denseFileTable } from './scripts/fileTable.ts'
 import { screenTitlesWithScreens } from './scripts/screenTitles.ts'
+import { minifyAgain } from './scripts/minifyAgain.ts'
 
 /**
  * Writes .br and .gz beside every text file of the build at the strongest settings, once;
@@ -328,6 +329,8 @@ export default defineConfig({
     // the dashboard's header background: the largest picture of the first screen
     preloadPicture('images/indexImg/slices_one/headerbg.png'),
     denseFileTables(),
+    // after the dense tables; the floor page's build takes the same pass
+    minifyAgain(),
     offlineShell(),
     precompress(),
     outsideOriginsFile(),
