@@ -13,4 +13,7 @@ export const StorageKeys = {
   pushAlerts: 'pushAlerts',
 } as const
 
+/** the proof photos' outbox (IndexedDB), named here so that its end needs none of its code */
+export const OUTBOX_DB = 'verdane-outbox'
+
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -4,6 +4,7 @@
 // emptied when the technician signs out or closes the account.
 import type { DBSchema, IDBPDatabase } from 'idb'
 import { ref } from 'vue'
+import { OUTBOX_DB } from './keys'
 
 export type PhotoStep = 'arrive' | 'complete' | 'clockIn'
 
@@ -30,7 +31,6 @@ interface OutboxSchema extends DBSchema {
   photos: { key: string; value: OutboxEntry; indexes: { order_sn: string } }
 }
 
-export const OUTBOX_DB = 'verdane-outbox'
 
 /** rises with every change, so that what shows the outbox reads it again */
 export const outboxChanges = ref(0)

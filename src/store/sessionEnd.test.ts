@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { openDB } from 'idb'
+import { OUTBOX_DB } from './keys'
 import { keepPhoto, waitingPhotos } from './photoOutbox'
 import { endClosedAccount, endRefusedSession, endSignedOutSession } from './sessionEnd'
 import { useSessionStore } from './session'
@@ -98,5 +100,33 @@ describe('waiting proof photos at the end of a session', () => {
     await keepPhoto(photo())
     end()
     await expect.poll(async () => (await waitingPhotos()).length).toBe(left)
+  })
+})
+
+describe('waiting proof photos when the outbox\'s code cannot come', () => {
+  afterEach(() => {
+    vi.doUnmock('./photoOutbox')
+    vi.resetModules()
+  })
+  it.each([
+    ['sign-out deletes the outbox by its name', 'endSignedOutSession', false],
+    ['closure deletes the outbox by its name', 'endClosedAccount', false],
+    ['a refused session leaves it', 'endRefusedSession', true],
+  ] as const)('%s', async (_, end, left) => {
+    // a photo kept by an earlier run of the app; this run never loaded the outbox's code
+    const db = await openDB(OUTBOX_DB, 1, { upgrade: (d) => d.createObjectStore('photos', { keyPath: 'key' }) })
+    await db.put('photos', { key: 'k2' })
+    db.close()
+    vi.resetModules()
+    vi.doMock('./photoOutbox', () => {
+      throw new Error('offline')
+    })
+    const ends = await import('./sessionEnd')
+    ends[end]()
+    const names = async () => (await indexedDB.databases()).map((d) => d.name)
+    if (left) {
+      await new Promise((r) => setTimeout(r, 50))
+      expect(await names()).toContain(OUTBOX_DB)
+    } else await expect.poll(names).not.toContain(OUTBOX_DB)
   })
 })

@@ -5,8 +5,7 @@
 // technician signs in again and they still go up.
 import { forgetAll } from '../platform/offlineStore'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
-import { StorageKeys } from './keys'
-import { clearOutbox } from './photoOutbox'
+import { OUTBOX_DB, StorageKeys } from './keys'
 import { useSessionStore } from './session'
 
 /** the closed account's records: its identity, its pictures and every copy of its token */
@@ -50,7 +49,17 @@ export function endRefusedSession(): void {
   useSessionStore().endSession({ keepToken: true })
 }
 
+// The outbox's code comes with the screens that take photos, not with the first screen. Where
+// it cannot come (offline, not kept yet), it never ran in this page, so nothing here holds its
+// database open: the database goes by its name instead.
 function forgetPhotos() {
-  // a phone without IndexedDB has no outbox to empty
-  void clearOutbox().catch(() => undefined)
+  void import('./photoOutbox')
+    .then((m) => m.clearOutbox())
+    .catch(() => {
+      try {
+        indexedDB.deleteDatabase(OUTBOX_DB)
+      } catch {
+        /* a phone without IndexedDB has no outbox to empty */
+      }
+    })
 }
