@@ -304,14 +304,35 @@ describe('security headers', () => {
 
   it.each([
     ['a hashed build file, kept for good: no validators', 'assets/app-1.js', false],
-    ['the page, asked again at every start: its validators', 'pages/index/index', true],
-    ['a picture, kept for an hour: its validators', 'static/logo.png', true],
+    ['the page, asked again at every start: its ETag, which answers a repeat with "not modified"', 'pages/index/index', true],
+    ['a picture, kept for an hour: its ETag, which answers a repeat with "not modified"', 'static/logo.png', true],
   ])('sends %s', async (_, url, validators) => {
     const t = await withClient(undefined, { 'assets/app-1.js': 'x', 'static/logo.png': PNG_HEAD })
     const res = await t.app.inject({ method: 'GET', url: '/' + url })
     expect(res.statusCode).toBe(200)
-    for (const name of ['etag', 'last-modified']) expect(res.headers[name] !== undefined, name).toBe(validators)
-    if (!validators) expect(res.headers['accept-ranges']).toBeUndefined()
+    expect(res.headers.etag !== undefined).toBe(validators)
+    // the time goes where the ETag stands for it; ranges are still served, only not announced
+    expect(res.headers['last-modified']).toBeUndefined()
+    expect(res.headers['accept-ranges']).toBeUndefined()
+    if (!validators) return
+    const again = await t.app.inject({ method: 'GET', url: '/' + url, headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    const part = await t.app.inject({ method: 'GET', url: '/' + url, headers: { range: 'bytes=0-3' } })
+    expect(part.statusCode).toBe(206)
+  })
+
+  it.each([
+    ['a bundle, whose imports follow it', 'assets/app-1.js', true],
+    ['a style sheet, whose pictures and fonts follow it', 'assets/app-1.css', true],
+    ['an SVG drawing, which may be opened as a document', 'static/logo.svg', true],
+    ['a raster picture, which fetches nothing', 'static/logo.png', false],
+    ['a font, which fetches nothing', 'assets/icons-1.woff2', false],
+  ])('gives the referrer policy to %s: %s', async (_, file, kept) => {
+    const body = file.endsWith('.png') ? PNG_HEAD : file.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : 'x'
+    const t = await withClient(undefined, { [file]: body })
+    const res = await t.app.inject({ method: 'GET', url: '/' + file })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['referrer-policy']).toBe(kept ? 'same-origin' : undefined)
   })
 
   it("gives the service worker's script the page's policy and headers", async () => {

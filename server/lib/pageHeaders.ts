@@ -12,7 +12,13 @@
 // goes too: such a document makes no request.
 //
 // A file kept for good under its name (the build's hashed files) is never asked again, so its
-// validators and the note that it serves ranges would never be read either.
+// validators and the note that it serves ranges would never be read either. A file asked again
+// is asked by its ETag, which a browser sends instead of the modification time whenever it has
+// one; only sound and video are fetched in ranges (a range asked of any file is still served).
+//
+// A raster picture or a font fetches nothing of its own, so the referrer policy has nothing to
+// govern there; a style sheet, a script and an SVG drawing (which may be opened as a document)
+// keep it.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 const PAGE_ONLY = [
@@ -44,12 +50,20 @@ export function isSubresource(req: FastifyRequest, contentType: string): boolean
 }
 
 const VALIDATORS = ['etag', 'last-modified', 'accept-ranges'] as const
+// what fetches nothing of its own
+const FETCHES_NOTHING = /^(image\/(?!svg)|font\/)/
+const RANGED = /^(audio|video)\//
 
 /** onSend: drops the page-only headers from subresources and data replies; the content policy goes from every reply but pages, workers and data */
 export async function trimPageHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '')
   if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) for (const name of VALIDATORS) reply.removeHeader(name)
-  if (isSubresource(req, type)) for (const name of PAGE_ONLY) reply.removeHeader(name)
+  if (reply.hasHeader('etag')) reply.removeHeader('last-modified')
+  if (!RANGED.test(type)) reply.removeHeader('accept-ranges')
+  if (isSubresource(req, type)) {
+    for (const name of PAGE_ONLY) reply.removeHeader(name)
+    if (FETCHES_NOTHING.test(type)) reply.removeHeader('referrer-policy')
+  }
   else if (DATA.test(type) && !req.headers['service-worker']) {
     for (const name of DATA_DROPS) reply.removeHeader(name)
     reply.header('content-security-policy', DATA_POLICY)
