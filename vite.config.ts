@@ -132,6 +132,15 @@ export function sharedLibraryStyles(parts: readonly string[]): Plugin {
   }
 }
 
+/** the page's comments are for its source only; a phone would download them at every start */
+export function dropPageComments(): Plugin {
+  return {
+    name: 'verdane-drop-page-comments',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/[ \t]*<!--[\s\S]*?-->[ \t]*\n?/g, '') },
+  }
+}
+
 /** each chunk's table of the files its loads fetch, written densely (scripts/fileTable.ts) */
 export const DENSE_FILE_TABLE = 'verdane-dense-file-table'
 export function denseFileTables(): Plugin {
@@ -331,6 +340,7 @@ export default defineConfig({
     denseFileTables(),
     // after the dense tables; the floor page's build takes the same pass
     minifyAgain(),
+    dropPageComments(),
     offlineShell(),
     precompress(),
     outsideOriginsFile(),

@@ -55,7 +55,7 @@ describe('the first bundle', () => {
     const modules = await entryModules()
     expect(modules).toContain('src/pages/index/index.vue')
     const later = [
-      ...['node_modules/idb/', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'],
+      ...['node_modules/idb/', 'src/store/photoOutbox.ts', 'src/api/photoOutbox.ts', 'src/app/photoOutboxDrain.ts', 'src/platform/upload.ts', 'src/app/updateGate.ts', 'src/platform/serviceWorker.ts'],
       // alerts: the worker's words wait in a small inbox until this code has come
       ...['src/app/pushAlerts.ts', 'src/components/alerts/', 'src/api/push.ts'],
       ...['src/app/versionCheck.ts', 'src/platform/update/', 'src/app/UpdateOffer.vue'],
@@ -82,6 +82,14 @@ describe('the first bundle', () => {
     const modules = modulesOf(early!, chunks)
     for (const part of ['node_modules/@vue/', 'node_modules/vant/', 'src/app/startup.ts', 'src/platform/http.ts'])
       expect(modules.filter((m) => m.includes(part)), part).toEqual([])
+  }, 60_000)
+
+  it('the page goes without its source\'s comments, and with everything else of it', async () => {
+    const { html } = await build1()
+    const source = readFileSync(join(root, 'index.html'), 'utf8')
+    expect(source).toContain('<!--')
+    expect(html).not.toContain('<!--')
+    for (const kept of ['<div id="launch"', '<link rel="manifest"', '<link rel="icon"', '<title>', '<div id="app">']) expect(html, kept).toContain(kept)
   }, 60_000)
 
   it('the page\'s bundle, as written, asks to be compiled whole at its head; no other file does', async () => {
