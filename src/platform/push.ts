@@ -33,26 +33,7 @@ declare global {
 }
 
 const hasNotifications = () => typeof Notification !== 'undefined'
-const hasWorker = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-
-/** the worker's registration; none before the offline shell is registered (or in development) */
-async function registration(): Promise<ServiceWorkerRegistration> {
-  const reg = hasWorker() ? await navigator.serviceWorker.getRegistration('/') : undefined
-  if (!reg || !('pushManager' in reg)) throw new Error('no push manager')
-  return reg
-}
-
-function subscriptionData(s: PushSubscriptionJSON): PushSubscriptionData {
-  const { endpoint, keys } = s
-  if (!endpoint || !keys?.p256dh || !keys.auth) throw new Error('incomplete subscription')
-  return { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } }
-}
-
-function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
-  const b64 = base64url.replace(/-/g, '+').replace(/_/g, '/')
-  const raw = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4))
-  return Uint8Array.from(raw, (c) => c.charCodeAt(0))
-}
+export const hasWorker = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator
 
 type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
 
@@ -62,16 +43,9 @@ const browser: PushHost = {
     if (browser.permission() === 'unsupported') return 'unsupported'
     return Notification.requestPermission()
   },
-  async subscribe(publicKey) {
-    const reg = await registration()
-    return subscriptionData((await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(publicKey) })).toJSON())
-  },
-  async unsubscribe() {
-    const sub = await (await registration()).pushManager.getSubscription()
-    if (!sub) return ''
-    await sub.unsubscribe()
-    return sub.endpoint
-  },
+  // the subscription's code comes when alerts are switched on or off, not with the first screen
+  subscribe: (publicKey) => import('./pushSubscription').then((m) => m.subscribe(publicKey)),
+  unsubscribe: () => import('./pushSubscription').then((m) => m.unsubscribe()),
   setBadge(count) {
     if (typeof navigator === 'undefined') return
     const nav = navigator as BadgeNavigator
