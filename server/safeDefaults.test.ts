@@ -127,6 +127,32 @@ describe('connections', { timeout: 15_000 }, () => {
     const { text } = await open(await listen(t), request).closed
     expect(envelopeOf(text)).toEqual({ code: 0, msg, data: null })
   })
+
+  // the heads of the replies on one connection, in order
+  const headsOf = (text: string) => text.split(/\r\n\r\n/).filter((part) => part.startsWith('HTTP/1.')).map((h) => h.split('\r\n'))
+  const ping = (extra = '') => `GET /ping HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`
+
+  it.each([
+    ['an HTTP/1.1 connection stays open without the word, with the idle hint', ping() + ping() + ping('Connection: close\r\n'), [false, false, true]],
+    ['a client that ends its connection is told it ends', ping('Connection: close\r\n'), [true]],
+  ])('%s', async (_, requests, closing) => {
+    const t = await build()
+    const { text } = await open(await listen(t), requests).closed
+    const heads = headsOf(text)
+    expect(heads.map((h) => h[0])).toEqual(closing.map(() => 'HTTP/1.1 204 No Content'))
+    heads.forEach((h, i) => {
+      const connection = h.filter((l) => /^connection:/i.test(l))
+      const hint = h.filter((l) => /^keep-alive:/i.test(l))
+      expect(connection).toEqual(closing[i] ? ['Connection: close'] : [])
+      expect(hint).toEqual(closing[i] ? [] : ['keep-alive: timeout=10, max=1000'])
+    })
+  })
+
+  it('an HTTP/1.0 client still hears whether its connection is kept', async () => {
+    const t = await build()
+    const { text } = await open(await listen(t), 'GET /ping HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n').closed
+    expect(headsOf(text)[0]).toContain('Connection: close')
+  })
 })
 
 describe('request bodies', () => {

@@ -20,6 +20,7 @@
 // govern there; a style sheet, a script and an SVG drawing (which may be opened as a document)
 // keep it.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerResponse } from 'node:http'
 
 const PAGE_ONLY = [
   'content-security-policy',
@@ -54,9 +55,27 @@ const VALIDATORS = ['etag', 'last-modified', 'accept-ranges'] as const
 const FETCHES_NOTHING = /^(image\/(?!svg)|font\/)/
 const RANGED = /^(audio|video)\//
 
+/**
+ * An HTTP/1.1 connection stays open unless a side says otherwise, so the "Connection:
+ * keep-alive" Node writes on every such reply tells a client nothing. It goes; the hint Node
+ * writes beside it (how long the server keeps an idle connection, for a client to stop reusing
+ * it before then) is written here instead. A reply that ends its connection still says so.
+ */
+function withoutKeepAliveWord(req: FastifyRequest, reply: FastifyReply): void {
+  const res = reply.raw as ServerResponse & { maxRequestsOnConnectionReached?: boolean }
+  if (req.raw.httpVersion !== '1.1' || !res.shouldKeepAlive || res.maxRequestsOnConnectionReached) return
+  if (reply.hasHeader('connection') || res.hasHeader('connection') || reply.hasHeader('keep-alive')) return
+  const server = req.server.server as { keepAliveTimeout?: number; maxRequestsPerSocket?: number | null }
+  res.removeHeader('connection')
+  const timeout = Math.floor((server.keepAliveTimeout ?? 0) / 1000)
+  const max = Math.floor(server.maxRequestsPerSocket ?? 0)
+  if (timeout > 0) reply.header('keep-alive', `timeout=${timeout}${max > 0 ? `, max=${max}` : ''}`)
+}
+
 /** onSend: drops the page-only headers from subresources and data replies; the content policy goes from every reply but pages, workers and data */
 export async function trimPageHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const type = String(reply.getHeader('content-type') ?? '')
+  withoutKeepAliveWord(req, reply)
   if (/\bimmutable\b/.test(String(reply.getHeader('cache-control') ?? ''))) for (const name of VALIDATORS) reply.removeHeader(name)
   if (reply.hasHeader('etag')) reply.removeHeader('last-modified')
   if (!RANGED.test(type)) reply.removeHeader('accept-ranges')
