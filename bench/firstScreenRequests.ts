@@ -3,11 +3,11 @@
 // wire, and its headers. The data replies are asked as the home tab asks (POST, the token).
 //   npx tsx bench/firstScreenRequests.ts [build folder] [--headers]
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { request } from 'node:http'
 import { serve } from './serve'
 
-const dir = process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 'bench/out/app'
+const dir = resolve(process.argv[2] && !process.argv[2].startsWith('--') ? process.argv[2] : 'bench/out/app')
 const showHeaders = process.argv.includes('--headers')
 
 function get(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ head: number; body: number; headers: string }> {
