@@ -4,6 +4,7 @@ import { test, expect, topScreen } from './fixtures'
 // bar and as the page's title, whether opened by a tap or by an address, and again on return.
 test.describe('pushed screens\' titles', () => {
   test('the home tab\'s entries open screens with their titles, one after another', async ({ signedIn: page }) => {
+    await page.goto('/pages/index/index')
     const home = topScreen(page)
     await expect(home).toHaveAttribute('data-route', '/pages/index/index')
     for (const [text, route, title] of [
