@@ -5,16 +5,16 @@
 import type { Plugin } from 'vite'
 import { minify, type MinifyOptions } from 'terser'
 
-// the names of the chunks' file tables, which the build's own tests read back
-const KEPT_NAMES = ['__vite__files', '__vite__mapDeps', '__vite__dep']
-
 export const MINIFY_AGAIN_OPTIONS: MinifyOptions = {
   module: true,
   ecma: 2020,
   compress: { passes: 2 },
-  mangle: { reserved: KEPT_NAMES },
   format: { comments: false },
 }
+
+// a chunk's table of the files its loads fetch (its first line, already dense) stays as it is,
+// on its own line: the rest of the chunk names it as it was written
+const FILE_TABLE = /^(?:\/\*[\s\S]*?\*\/\s*)?const __vite__(?:mapDeps|files)=[^\n]*\n/
 
 export function minifyAgain(): Plugin {
   return {
@@ -27,8 +27,9 @@ export function minifyAgain(): Plugin {
         await Promise.all(
           Object.values(bundle).map(async (out) => {
             if (out.type !== 'chunk') return
-            const result = await minify(out.code, MINIFY_AGAIN_OPTIONS)
-            if (result.code !== undefined) out.code = result.code
+            const table = FILE_TABLE.exec(out.code)?.[0] ?? ''
+            const result = await minify(out.code.slice(table.length), MINIFY_AGAIN_OPTIONS)
+            if (result.code !== undefined) out.code = table + result.code
           }),
         )
       },
