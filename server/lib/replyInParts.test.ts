@@ -119,14 +119,30 @@ describe('a long list reply in parts', () => {
     for (const encoding of ['br', 'gzip']) expect(await decode(await post(port, token, FINISHED, encoding))).toBe(plain)
   })
 
-  it.each([
-    ['a refused field', (_t: TestApp) => {}, 'order_status=99', { code: 0, msg: '订单状态错误' }, 200],
-    ['no sign-in', (_t: TestApp) => {}, FINISHED, { code: -1, msg: '请先登录' }, 200, ''],
-    ['a failure while the list is read', (t: TestApp) => void t.db.exec('ALTER TABLE orders RENAME TO orders_gone'), FINISHED, { code: 0, msg: '服务器繁忙，请稍后重试' }, 500],
-  ] as const)('answers %s before the first byte with the usual error reply', async (_d, breakIt, body, envelope, status, token?: string) => {
-    const t = await largeListening()
-    breakIt(t.t)
-    const raw = await post(t.port, token ?? t.token, body, 'br')
+  interface Failure {
+    what: string
+    breakIt?: (t: TestApp) => void
+    body: string
+    signedIn: boolean
+    envelope: { code: number; msg: string }
+    status: number
+  }
+  const failures: Failure[] = [
+    { what: 'a refused field', body: 'order_status=99', signedIn: true, envelope: { code: 0, msg: '订单状态错误' }, status: 200 },
+    { what: 'no sign-in', body: FINISHED, signedIn: false, envelope: { code: -1, msg: '请先登录' }, status: 200 },
+    {
+      what: 'a failure while the list is read',
+      breakIt: (t) => void t.db.exec('ALTER TABLE orders RENAME TO orders_gone'),
+      body: FINISHED,
+      signedIn: true,
+      envelope: { code: 0, msg: '服务器繁忙，请稍后重试' },
+      status: 500,
+    },
+  ]
+  it.each(failures)('answers $what before the first byte with the usual error reply', async ({ breakIt, body, signedIn, envelope, status }) => {
+    const { t, token, port } = await largeListening()
+    breakIt?.(t)
+    const raw = await post(port, signedIn ? token : '', body, 'br')
     expect(raw.status).toBe(status)
     expect(JSON.parse(await decode(raw))).toMatchObject(envelope)
   })
