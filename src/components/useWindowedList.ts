@@ -126,7 +126,9 @@ export function steadyRange() {
     const start = Math.max(0, r.startIndex - r.overscan)
     const ahead = r.overscan > 0 ? r.endIndex - r.startIndex + 1 : 0
     let end = Math.min(r.count - 1, r.endIndex + r.overscan + ahead)
-    most = Math.max(most, end - start + 1)
+    // at the top, the rows the overscan above will hold are drawn below: the window is its
+    // full length before the first scroll, which then builds no rows
+    most = Math.max(most, end - start + 1 + (r.overscan - (r.startIndex - start)))
     while (end - start + 1 < most && end < r.count - 1) end++
     const out: number[] = []
     for (let i = start; i <= end; i++) out.push(i)
