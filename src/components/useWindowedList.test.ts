@@ -83,6 +83,16 @@ describe('what a scroll\'s frame draws', () => {
     expect(indexes(got.shown)).toEqual(indexes(placed(12, 22)))
   })
 
+  it('a row leaving keeps its place beside the window when a row above it was measured taller', () => {
+    // row 12 measured 20 px taller: the window's rows below it moved down 20, and so do the drawn
+    // rows past its end (a shorter window) and none of those above it
+    const drawn = placed(8, 24)
+    const win = placed(10, 21).map((v) => (v.index > 12 ? { ...v, start: v.start + 20, end: v.end + 20 } : v.index === 12 ? { ...v, end: v.end + 20 } : v))
+    const got = frameRows([...win, ...placed(30, 31)], drawn, { from: 1000, to: 2300 }, holdsAll)
+    const starts = new Map(got.shown.map((v) => [v.index, v.start]))
+    expect([starts.get(8), starts.get(9), starts.get(22), starts.get(24)]).toEqual([800, 900, 2220, 2420])
+  })
+
   it('a scroll of a viewport a frame shows drawn rows only, each entry once, in a bounded pool', () => {
     // 1,000 entries of 100 px, a viewport of 800, overscan 2, each frame a viewport further down
     const source = Array.from({ length: 1000 }, (_, i) => i)

@@ -160,8 +160,22 @@ export function frameRows(items: readonly Placed[], drawn: readonly Placed[], ne
     else later = true
   }
   if (!later) return { shown: items, later }
-  // the rows leaving keep their drawn rows until the entering ones take them
-  for (const d of drawn) if (!items.some((v) => v.key === d.key) && holds(d.index, d.key)) now.push(d)
+  // the rows leaving keep their drawn rows until the entering ones take them, moved as far as
+  // the nearest row of the window that was drawn (heights measured since move both alike)
+  const moved = (from: number, step: number) => {
+    for (let i = from; i >= 0 && i < items.length; i += step) {
+      const was = drawn.find((d) => d.key === items[i].key)
+      if (was) return items[i].start - was.start
+    }
+    return 0
+  }
+  const above = moved(0, 1)
+  const below = moved(items.length - 1, -1)
+  for (const d of drawn) {
+    if (items.some((v) => v.key === d.key) || !holds(d.index, d.key)) continue
+    const by = items.length && d.index < items[0].index ? above : below
+    now.push(by ? { ...d, start: d.start + by, end: d.end + by } : d)
+  }
   now.sort((a, b) => a.index - b.index)
   return { shown: now, later }
 }
@@ -240,9 +254,22 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
       laterQueued = false
       drawAll = true
       caughtUp.value++
-      // laid out here, in this task, not in the frame that shows them
-      void nextTick(() => listEl.value?.getBoundingClientRect())
+      void nextTick(layOutLater)
     })
+  }
+  // the rows drawn later are laid out in their own task, not in the frame that shows them, and
+  // placed by their heights there (the page is laid out: reading them costs nothing more), so
+  // no row is ever shown at an estimate
+  function layOutLater() {
+    const list = listEl.value
+    if (!list || !list.getBoundingClientRect().height) return
+    const v = virtualizer.value
+    for (const el of list.children) {
+      const index = Number((el as HTMLElement).dataset.index)
+      if (!(index >= 0 && index < v.options.count) || v.itemSizeCache.has(v.options.getItemKey(index))) continue
+      const height = Math.round(el.getBoundingClientRect().height)
+      if (height) v.resizeItem(index, height)
+    }
   }
   const rows = computed(() => {
     const v = virtualizer.value
