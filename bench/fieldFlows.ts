@@ -75,6 +75,7 @@ export async function earlyTaps(ph: Phone, url: string): Promise<EarlyTaps> {
   const s = await page.evaluate(() => (window as unknown as EarlyWindow).__early ?? {})
   if (s.tabTap === undefined || s.cardDrawn === undefined) return { orderTabMs: null, cardMs: null, note: 'no order card' }
   const orderTabMs = s.cardDrawn - s.tabTap
+  await tapDetail(page, 'early tab', s.tabTap, s.cardDrawn)
   if (at === null || s.cardTap === undefined) return { orderTabMs, cardMs: null, note: NO_MARK }
   return { orderTabMs, cardMs: at - s.cardTap, windows: [[s.tabTap, s.cardDrawn], [s.cardTap, at]] }
 }
