@@ -55,7 +55,7 @@ function decode(raw: Raw): Promise<string> {
 }
 
 /** how many bytes of the body a streaming decoder needs before it gives `wanted` bytes of text */
-function bytesBefore(encoding: string, pieces: Buffer[], wanted: number): Promise<{ used: number; text: string }> {
+function bytesBefore(encoding: string, pieces: Buffer[], wanted: number): Promise<{ used: number; text: Buffer }> {
   return new Promise((resolve, reject) => {
     const d = decoders[encoding]()
     const out: Buffer[] = []
@@ -63,8 +63,9 @@ function bytesBefore(encoding: string, pieces: Buffer[], wanted: number): Promis
     d.on('error', reject)
     let used = 0
     const next = (i: number) => {
-      const text = Buffer.concat(out).toString('utf8')
-      if (Buffer.byteLength(text) >= wanted || i === pieces.length) return resolve({ used, text })
+      // bytes, not text: a piece may end inside a character
+      const text = Buffer.concat(out)
+      if (text.length >= wanted || i === pieces.length) return resolve({ used, text })
       used += pieces[i].length
       d.write(pieces[i], () => setImmediate(() => next(i + 1)))
     }
@@ -94,8 +95,8 @@ describe('a long list reply in parts', () => {
     const whole = Buffer.concat(raw.pieces).length
     const { used, text } = await bytesBefore(encoding, raw.pieces, FIRST_PART - 4)
     expect(used).toBeLessThan(whole / 4)
-    expect(Buffer.byteLength(text)).toBeGreaterThanOrEqual(FIRST_PART - 4)
-    expect(plain.startsWith(text)).toBe(true)
+    expect(text.length).toBeGreaterThanOrEqual(FIRST_PART - 4)
+    expect(Buffer.from(plain).subarray(0, text.length).equals(text)).toBe(true)
   })
 
   it('leaves a short stage in one call, with its length', async () => {
