@@ -75,6 +75,7 @@ export async function earlyTaps(ph: Phone, url: string): Promise<EarlyTaps> {
   const s = await page.evaluate(() => (window as unknown as EarlyWindow).__early ?? {})
   if (s.tabTap === undefined || s.cardDrawn === undefined) return { orderTabMs: null, cardMs: null, note: 'no order card' }
   const orderTabMs = s.cardDrawn - s.tabTap
+  await tapDetail(page, 'early tab', s.tabTap, s.cardDrawn)
   if (at === null || s.cardTap === undefined) return { orderTabMs, cardMs: null, note: NO_MARK }
   return { orderTabMs, cardMs: at - s.cardTap, windows: [[s.tabTap, s.cardDrawn], [s.cardTap, at]] }
 }
@@ -172,6 +173,8 @@ export async function longOrderTab(fresh: () => Promise<Phone>, url: string, tab
   const ph = await settledFirstVisit(fresh, url)
   if (!ph) return { ...none, note: NO_MARK }
   const { page } = ph
+  const origin = new URL(url).origin
+  let result: LongTab
   try {
     const drawn = await tapStage(ph, tabIndex)
     if (!drawn) return { ...none, note: 'no order card' }
@@ -179,40 +182,40 @@ export async function longOrderTab(fresh: () => Promise<Phone>, url: string, tab
     await networkQuiet(ph)
     // a task under way at the quiet moment ends before this evaluation runs
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const origin = new URL(url).origin
-    const result: LongTab = {
+    result = {
       firstCardsMs: drawn.drawn - drawn.tap,
       longestTaskMs: await longestTaskSince(page, drawn.tap),
       nodes: await documentNodes(page),
       orders: await stageSize(origin, ph.token, stage),
     }
     result.scroll = await scrollToEnd(ph)
-    const sizes = await Promise.all(STAGES.map((s) => stageSize(origin, ph.token, s)))
-    const short = nearest(sizes, 20)
-    const hundred = nearest(sizes, 100)
-    if (short < 0) return result
-    const other = await settledFirstVisit(fresh, url)
-    if (!other) return { ...result, short: null, note: NO_MARK }
-    try {
-      const d = await tapStage(other, short)
-      result.short = { orders: sizes[short] ?? 0, firstCardsMs: d ? d.drawn - d.tap : null }
-      if (d) await tapDetail(other.page, 'short', d.tap, d.drawn)
-      await networkQuiet(other)
-      if (hundred >= 0) {
-        await tabTo(other.page, '首页')
-        await networkQuiet(other)
-        await tapStage(other, hundred)
-        await networkQuiet(other)
-        const end = await scrollToEnd(other)
-        result.hundred = { orders: sizes[hundred] ?? 0, elements: end?.elements ?? null }
-      }
-    } finally {
-      await other.context.close()
-    }
-    return result
   } finally {
+    // the short stage's phone has the browser, the CPU and the link to itself, as the long one had
     await ph.context.close()
   }
+  const sizes = await Promise.all(STAGES.map((s) => stageSize(origin, ph.token, s)))
+  const short = nearest(sizes, 20)
+  const hundred = nearest(sizes, 100)
+  if (short < 0) return result
+  const other = await settledFirstVisit(fresh, url)
+  if (!other) return { ...result, short: null, note: NO_MARK }
+  try {
+    const d = await tapStage(other, short)
+    result.short = { orders: sizes[short] ?? 0, firstCardsMs: d ? d.drawn - d.tap : null }
+    if (d) await tapDetail(other.page, 'short', d.tap, d.drawn)
+    await networkQuiet(other)
+    if (hundred >= 0) {
+      await tabTo(other.page, '首页')
+      await networkQuiet(other)
+      await tapStage(other, hundred)
+      await networkQuiet(other)
+      const end = await scrollToEnd(other)
+      result.hundred = { orders: sizes[hundred] ?? 0, elements: end?.elements ?? null }
+    }
+  } finally {
+    await other.context.close()
+  }
+  return result
 }
 
 /** how many orders the stand-in lists for a stage tab */

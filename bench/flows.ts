@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { DETAIL_MARK, heapUsed, NO_MARK, throttle, waitForMark, type Phone } from './browser'
 import { drawnAfterTap, watchDrawAfterTap } from './probe'
+import { tapDetail } from './tapDetail'
 import { installCycles, pushed, runCycles } from './pageCycles'
 
 export const ORDER_TAB = '/pages/order/order'
@@ -57,6 +58,7 @@ export async function tapToWorkflow(ph: Phone): Promise<Tap> {
     return { ms: null, note: 'no order card' }
   }
   const tabMs = drawn ? drawn.drawn - drawn.tap : null
+  if (drawn) await tapDetail(page, 'settled tab', drawn.tap, drawn.drawn)
   // a technician reads the list before tapping: what the app prepares meanwhile counts
   await networkQuiet(ph)
   await page.evaluate((mark) => {

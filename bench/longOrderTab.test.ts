@@ -73,6 +73,8 @@ describe('the long order tab flow', () => {
     expect(tapIn('phone2', 0)).toBe(true)
     expect(log.filter((l) => l.endsWith(' load'))).toEqual(['phone1 load', 'phone2 load'])
     expect(log.filter((l) => l.endsWith('closed')).sort()).toEqual(['phone1 closed', 'phone2 closed'])
+    // the short stage's phone runs alone: the long one is closed before it is made
+    expect(log.indexOf('phone1 closed')).toBeLessThan(log.indexOf('phone2 new'))
   })
 
   it('closes its phone when the long stage never draws a card', async () => {

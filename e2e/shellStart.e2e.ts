@@ -53,6 +53,29 @@ test.describe('the offline shell on a first visit', () => {
     await expect.poll(() => active(page), INSTALL).toBe(true)
   })
 
+  test('a card tapped a second after the tab, its list drawn, is seen before the worker is asked for', async ({ signedIn: page }) => {
+    const pictures = await hold(page, '**/verdane/images/**')
+    const details = await hold(page, '**/order/orderDetails')
+    await page.goto('/pages/index/index')
+    await expect(topScreen(page).locator('[data-test=signed-in]')).toBeVisible()
+    const tabTapped = Date.now()
+    await page.locator('.van-tabbar-item', { hasText: '订单' }).click()
+    const card = topScreen(page).locator('[data-test=order-item]').first()
+    await expect(card).toBeVisible()
+    await pictures.release()
+    // past the finger's usual rest (800 ms) after the tab, as a slow phone's list takes
+    await page.waitForTimeout(Math.max(0, tabTapped + 1000 - Date.now()))
+    expect(await registered(page)).toBe(false)
+    await card.click()
+    await expect.poll(details.count).toBeGreaterThan(0)
+    for (let i = 0; i < 6; i++) {
+      expect(await registered(page)).toBe(false)
+      await page.waitForTimeout(300)
+    }
+    await details.release()
+    await expect.poll(() => active(page), INSTALL).toBe(true)
+  })
+
   test('waits for the pictures the home tab shows once its record is drawn', async ({ signedIn: page }) => {
     // the technician's photo appears with the record, after the page's own pictures
     const photo = await hold(page, '**/avatar-demo.png')

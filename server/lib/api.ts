@@ -8,6 +8,7 @@ import type { DB } from '../db'
 import type { Settings } from '../settings'
 import { Refusal, type Envelope } from './envelope'
 import type { FieldSchema } from './fieldSchemas'
+import { sendInParts } from './replyInParts'
 
 /** form fields before a schema has read them */
 export type Fields = Record<string, unknown>
@@ -50,6 +51,8 @@ type PublicHandler<F> = (ctx: PublicCtx<F>) => Envelope | Promise<Envelope>
 export interface EndpointOptions<P extends TProperties> {
   /** the rule of each field (query string and body merged); `NO_FIELDS` when it reads none */
   fields: P
+  /** a reply that can be long (a whole stage of orders): its start is sent ahead of the rest */
+  inParts?: true
 }
 
 /** the marker the sign-in hook reads from a route's config */
@@ -90,11 +93,12 @@ function declare<P extends TProperties>(app: FastifyInstance, path: string, sign
   // own query string merged in before the check); Fastify checks each where it lives
   // the provider's types of the body and the query string are the rules' fields once the
   // rules are known; here, for rules of any route, the compiler cannot see that
-  typed.post('/' + path, { config, schema: { body: fields } }, (req, reply) => answer(handler, req.body as FieldsOf<P>, req, reply))
-  typed.get('/' + path, { config, schema: { querystring: fields } }, (req, reply) => answer(handler, req.query as FieldsOf<P>, req, reply))
+  const inParts = options.inParts === true
+  typed.post('/' + path, { config, schema: { body: fields } }, (req, reply) => answer(handler, req.body as FieldsOf<P>, req, reply, inParts))
+  typed.get('/' + path, { config, schema: { querystring: fields } }, (req, reply) => answer(handler, req.query as FieldsOf<P>, req, reply, inParts))
 }
 
-async function answer<F>(handler: PublicHandler<F>, fields: F, req: FastifyRequest, reply: FastifyReply) {
+async function answer<F>(handler: PublicHandler<F>, fields: F, req: FastifyRequest, reply: FastifyReply, inParts: boolean) {
   const { db, settings } = req.server
   const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`
   let envelope: Envelope
@@ -107,6 +111,7 @@ async function answer<F>(handler: PublicHandler<F>, fields: F, req: FastifyReque
   // an async handler must hand back the reply it sends: resolving with nothing while the
   // compressor is still streaming makes Fastify send a second, empty body over it
   if (reply.sent) return reply
+  if (inParts && sendInParts(req, reply, JSON.stringify(envelope))) return reply
   return reply.type('application/json; charset=utf-8').send(envelope)
 }
 

@@ -23,7 +23,7 @@ function picture(v: unknown): string {
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const listed = Object.keys(LIST_GROUPS).join('|')
-  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误'), order_sn: lenient('part of an order number to search: odd reads as empty, which lists all') } }, ({ fields, tech, db }) => {
+  endpoint(app, 'order/orderList', { fields: { order_status: matching(`0*(?:${listed})`, '订单状态错误'), order_sn: lenient('part of an order number to search: odd reads as empty, which lists all') }, inParts: true }, ({ fields, tech, db }) => {
     const group = LIST_GROUPS[int(fields.order_status) as number]
     const sn = text(fields.order_sn)
     const rows = listRows(db, tech.id, group, sn)

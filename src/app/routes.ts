@@ -134,16 +134,17 @@ export async function whenNothingUnderWay(): Promise<void> {
  * technician has tapped, no request out (the tapped screen's data). Before any tap the
  * requests out are the app's own (the first screen's later asks, the version check), which
  * a short download of the app's own may run beside. Downloads ahead of use are not waited
- * for: the one that waits here holds their turn.
+ * for: the one that waits here holds their turn. `restAfterTapMs`: how long the finger rests
+ * once it has tapped (the usual rest when not given).
  */
-export async function whenNoTapUnderWay(): Promise<void> {
+export async function whenNoTapUnderWay(restAfterTapMs?: number): Promise<void> {
   if (typeof window === 'undefined') return
   watchInput()
   for (;;) {
     await whenScreensOpened()
     const tapped = inputSeen()
     if (tapped) await whenRequestsSettled()
-    await whenInputQuiet()
+    await whenInputQuiet(tapped ? restAfterTapMs : undefined)
     if (!openingNow() && inputSeen() === tapped && !(tapped && requestsOut())) return
   }
 }

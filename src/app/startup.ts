@@ -19,6 +19,9 @@ import { askForWorker } from '../platform/workerRegistration'
 import { listenForWorker, loadAlertCode } from './alertInbox'
 import { ALERT_ORDER_PARAM } from '../utils/orderAlert'
 
+// a tapped screen's code, its reply and its first draw on a slow phone and link take up to ~1 s
+const SHELL_REST_AFTER_TAP_MS = 1500
+
 export function start(selector = '#app') {
   // 1. the session store and $db, reachable from every screen
   const pinia = createPinia()
@@ -97,8 +100,10 @@ export function start(selector = '#app') {
         try {
           // registering costs the worker's script and the page: never while a tap's code or
           // data is out. The browser asks for the script at its lowest priority, so the code
-          // that follows the install comes once the script is in, not ahead of it
-          await whenNoTapUnderWay()
+          // that follows the install comes once the script is in, not ahead of it. After a tap
+          // the rest is longer than the tapped screen takes on a slow phone to draw its list,
+          // so a tap on that list is seen before the script is asked for
+          await whenNoTapUnderWay(SHELL_REST_AFTER_TAP_MS)
           const asked = askForWorker()
           await asked
           await (await import('./offlineShell')).followShell(asked, ended)

@@ -22,6 +22,22 @@ describe('nothing of a tap under way (the offline shell\'s registration)', () =>
     expect(await settledWithin(waiting, 20)).toBe(true)
   })
 
+  it.each([
+    ['the usual rest is over', undefined, true],
+    // the offline shell's: a tapped list slow to draw, then tapped itself, is seen first
+    ['a longer rest asked for still waits', 1500, false],
+  ])('tapped 900 ms ago, nothing out: %s', async (_, rest, atOnce) => {
+    noteInput(performance.now() - 900)
+    const waiting = whenNoTapUnderWay(rest)
+    expect(await settledWithin(waiting, 100)).toBe(atOnce)
+    if (!atOnce) {
+      // a tap on the list meanwhile restarts the rest
+      noteInput()
+      expect(await settledWithin(waiting, 1000)).toBe(false)
+      expect(await settledWithin(waiting, 800)).toBe(true)
+    }
+  })
+
   it('a tap that comes while it waits for a screen being opened makes it wait for the tap\'s requests too', async () => {
     let load: () => void = () => {}
     registerScreenComponent('/pages/test/opening', () => new Promise((r) => (load = () => r({ default: {} }))))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { RowSlots, observeAreaSize, rowHeight, steadyRange, useWindowedList, windowRows } from './useWindowedList'
+import { RowSlots, frameRows, observeAreaSize, rowHeight, steadyRange, useWindowedList, windowRows, type Placed } from './useWindowedList'
 
 describe('window rows', () => {
   const source = ['a', 'b', 'c']
@@ -17,9 +17,11 @@ describe('window rows', () => {
 describe('a window as long as the longest it held', () => {
   // each step: the visible range [first, last] of a 100-entry list (overscan 2), and the entries drawn
   it.each([
-    ['a window that would shrink as taller rows come keeps its length, padded below', [[[10, 14], [8, 16]], [[13, 16], [11, 19]]]],
-    ['at the end of the list it ends with the list', [[[10, 14], [8, 16]], [[97, 99], [95, 99]]]],
-    ['a wider window raises the length kept from then on', [[[10, 12], [8, 14]], [[20, 26], [18, 28]], [[30, 32], [28, 38]]]],
+    // below the overscan, a viewport more: the rows the next frame of a fast scroll shows
+    ['a window that would shrink as taller rows come keeps its length, padded below', [[[10, 14], [8, 21]], [[13, 16], [11, 24]]]],
+    ['at the end of the list it ends with the list', [[[10, 14], [8, 21]], [[97, 99], [95, 99]]]],
+    ['a wider window raises the length kept from then on', [[[10, 12], [8, 17]], [[20, 26], [18, 35]], [[30, 32], [28, 45]]]],
+    ['at the top, the rows the overscan above will hold are drawn below: the first scroll adds none', [[[0, 7], [0, 19]], [[8, 15], [6, 25]]]],
   ] as [string, [[number, number], [number, number]][]][])('%s', (_, steps) => {
     const extract = steadyRange()
     for (const [[startIndex, endIndex], [from, to]] of steps) {
@@ -58,6 +60,64 @@ describe('drawn rows reused across windows', () => {
     }
     // the pool is the window's size, however far the list scrolls
     expect(most).toBe(11)
+  })
+})
+
+describe('what a scroll\'s frame draws', () => {
+  // entries of 100 px; the window and the rows drawn given as index ranges
+  const placed = (from: number, to: number): Placed[] => Array.from({ length: to - from + 1 }, (_, k) => ({ index: from + k, key: from + k, start: (from + k) * 100, end: (from + k + 1) * 100 }))
+  const indexes = (p: readonly Placed[]) => p.map((v) => v.index)
+  const holdsAll = () => true
+
+  it.each([
+    ['a window of drawn rows is drawn as it is', [10, 20], [10, 20], [1000, 1500], [10, 20], false],
+    ['an entry entering within the viewport and a viewport around it is drawn now', [10, 21], [10, 20], [1000, 2200], [10, 21], false],
+    ['one entering beyond waits for the next task; the rows leaving keep theirs meanwhile', [14, 26], [10, 22], [1000, 2300], [10, 22], true],
+  ] as [string, [number, number], [number, number], [number, number], [number, number], boolean][])('%s', (_, win, drawn, [from, to], want, later) => {
+    const got = frameRows(placed(...win), placed(...drawn), { from, to }, holdsAll)
+    expect([indexes(got.shown), got.later]).toEqual([indexes(placed(...want)), later])
+  })
+
+  it('a row leaving whose place now holds another entry (a new list) is not kept', () => {
+    const got = frameRows(placed(14, 26), placed(10, 22), { from: 1000, to: 2300 }, (i) => i >= 12)
+    expect(indexes(got.shown)).toEqual(indexes(placed(12, 22)))
+  })
+
+  it('a row leaving keeps its place beside the window when a row above it was measured taller', () => {
+    // row 12 measured 20 px taller: the window's rows below it moved down 20, and so do the drawn
+    // rows past its end (a shorter window) and none of those above it
+    const drawn = placed(8, 24)
+    const win = placed(10, 21).map((v) => (v.index > 12 ? { ...v, start: v.start + 20, end: v.end + 20 } : v.index === 12 ? { ...v, end: v.end + 20 } : v))
+    const got = frameRows([...win, ...placed(30, 31)], drawn, { from: 1000, to: 2300 }, holdsAll)
+    const starts = new Map(got.shown.map((v) => [v.index, v.start]))
+    expect([starts.get(8), starts.get(9), starts.get(22), starts.get(24)]).toEqual([800, 900, 2220, 2420])
+  })
+
+  it('a scroll of a viewport a frame shows drawn rows only, each entry once, in a bounded pool', () => {
+    // 1,000 entries of 100 px, a viewport of 800, overscan 2, each frame a viewport further down
+    const source = Array.from({ length: 1000 }, (_, i) => i)
+    const extract = steadyRange()
+    const slots = new RowSlots()
+    const windowAt = (offset: number) => {
+      const first = Math.floor(offset / 100)
+      const idx = extract({ startIndex: first, endIndex: Math.min(999, first + 7), overscan: 2, count: 1000 })
+      return placed(idx[0], idx[idx.length - 1])
+    }
+    let drawn = windowRows(windowAt(0), source, 0, slots)
+    let pool = 0
+    for (let offset = 800; offset < 99_200; offset += 800) {
+      // the frame: the scroll event at this offset, then the page drawn one viewport further on
+      const part = frameRows(windowAt(offset), drawn.map((r) => ({ index: r.index, key: r.key, start: r.top, end: r.top + 100 })), { from: offset - 800, to: offset + 1600 }, holdsAll)
+      drawn = windowRows(part.shown, source, 0, slots)
+      const painted = new Set(drawn.map((r) => r.index))
+      for (let i = (offset + 800) / 100; i < Math.min(1000, (offset + 1600) / 100); i++) expect(painted.has(i)).toBe(true)
+      // then the task after it: the whole window
+      if (part.later) drawn = windowRows(windowAt(offset), source, 0, slots)
+      expect(new Set(drawn.map((r) => r.slot)).size).toBe(drawn.length)
+      expect(new Set(drawn.map((r) => r.index)).size).toBe(drawn.length)
+      pool = Math.max(pool, ...drawn.map((r) => r.slot))
+    }
+    expect(pool).toBeLessThan(26)
   })
 })
 
@@ -101,8 +161,9 @@ describe('a windowed list', () => {
 
   it.each([
     ['a few entries are all drawn', 3, 3],
-    ['a thousand draw a viewport and the overscan', 1000, 10],
-    ['fifty thousand draw no more', 50_000, 10],
+    // the viewport (8), the overscan and a viewport more below, the overscan above drawn below too
+    ['a thousand draw a viewport, the overscan and a viewport ahead', 1000, 20],
+    ['fifty thousand draw no more', 50_000, 20],
   ])('%s', async (_, length, drawn) => {
     const { wrapper, api } = host(length)
     await nextTick()
@@ -123,7 +184,7 @@ describe('a windowed list', () => {
     await nextTick()
     expect(wrapper.findAll('p')).toHaveLength(8)
     // the next task: a message or the host's scheduler, whichever the page has
-    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1))))
+    await vi.waitFor(() => expect(wrapper.findAll('p').map((p) => p.text())).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1))))
   })
 })
 

@@ -116,18 +116,68 @@ export class RowSlots {
  * heights make the window a row longer or shorter as it scrolls, and each time it shrank a
  * drawn row was destroyed, to be built again a few frames later. Padded below the overscan;
  * at the list's end the window ends with the list (the page holds no more than it did).
+ * Once the rows beyond the edges are drawn (overscan above none), the window reaches a
+ * viewport further below: the rows a fast scroll shows next are drawn and laid out in a task
+ * before the frame that shows them (`frameRows`).
  */
 export function steadyRange() {
   let most = 0
   return (r: Range): number[] => {
     const start = Math.max(0, r.startIndex - r.overscan)
-    let end = Math.min(r.count - 1, r.endIndex + r.overscan)
-    most = Math.max(most, end - start + 1)
+    const ahead = r.overscan > 0 ? r.endIndex - r.startIndex + 1 : 0
+    let end = Math.min(r.count - 1, r.endIndex + r.overscan + ahead)
+    // at the top, the rows the overscan above will hold are drawn below: the window is its
+    // full length before the first scroll, which then builds no rows
+    most = Math.max(most, end - start + 1 + (r.overscan - (r.startIndex - start)))
     while (end - start + 1 < most && end < r.count - 1) end++
     const out: number[] = []
     for (let i = start; i <= end; i++) out.push(i)
     return out
   }
+}
+
+/** an entry of the window: its place in the list and its span in the scroll area */
+export interface Placed {
+  index: number
+  key: unknown
+  start: number
+  end: number
+}
+
+/**
+ * What a scroll's frame draws of the window. The rows drawn stay (one leaving the window too,
+ * while its place still holds its entry); an entry entering the window is drawn now only
+ * within `near` (the viewport and a viewport around it: what this frame may show), the others
+ * in a task after the frame (`later`). So the frame lays out and paints rows drawn a task
+ * before, and the new rows' patch and first layout are a task of their own.
+ */
+export function frameRows(items: readonly Placed[], drawn: readonly Placed[], near: { from: number; to: number }, holds: (index: number, key: unknown) => boolean): { shown: readonly Placed[]; later: boolean } {
+  const isDrawn = (key: unknown) => drawn.some((d) => d.key === key)
+  const now: Placed[] = []
+  let later = false
+  for (const v of items) {
+    if (isDrawn(v.key) || (v.end > near.from && v.start < near.to)) now.push(v)
+    else later = true
+  }
+  if (!later) return { shown: items, later }
+  // the rows leaving keep their drawn rows until the entering ones take them, moved as far as
+  // the nearest row of the window that was drawn (heights measured since move both alike)
+  const moved = (from: number, step: number) => {
+    for (let i = from; i >= 0 && i < items.length; i += step) {
+      const was = drawn.find((d) => d.key === items[i].key)
+      if (was) return items[i].start - was.start
+    }
+    return 0
+  }
+  const above = moved(0, 1)
+  const below = moved(items.length - 1, -1)
+  for (const d of drawn) {
+    if (items.some((v) => v.key === d.key) || !holds(d.index, d.key)) continue
+    const by = items.length && d.index < items[0].index ? above : below
+    now.push(by ? { ...d, start: d.start + by, end: d.end + by } : d)
+  }
+  now.sort((a, b) => a.index - b.index)
+  return { shown: now, later }
 }
 
 /** which rows to draw: the virtualizer's items mapped back to their entries */
@@ -192,7 +242,52 @@ export function useWindowedList<T>(source: Ref<readonly T[]>, opts: WindowedList
   onBeforeUnmount(() => boxWatch?.disconnect())
 
   const slots = new RowSlots()
-  const rows = computed(() => windowRows(virtualizer.value.getVirtualItems(), source.value, margin.value, slots))
+  // what the last drawing showed, and the task that draws what a frame left for later
+  let shown: readonly Placed[] = []
+  let drawAll = false
+  let laterQueued = false
+  const caughtUp = ref(0)
+  function drawLater() {
+    if (laterQueued) return
+    laterQueued = true
+    void nextTask().then(() => {
+      laterQueued = false
+      drawAll = true
+      caughtUp.value++
+      void nextTick(layOutLater)
+    })
+  }
+  // the rows drawn later are laid out in their own task, not in the frame that shows them, and
+  // placed by their heights there (the page is laid out: reading them costs nothing more), so
+  // no row is ever shown at an estimate
+  function layOutLater() {
+    const list = listEl.value
+    if (!list || !list.getBoundingClientRect().height) return
+    const v = virtualizer.value
+    for (const el of list.children) {
+      const index = Number((el as HTMLElement).dataset.index)
+      if (!(index >= 0 && index < v.options.count) || v.itemSizeCache.has(v.options.getItemKey(index))) continue
+      const height = Math.round(el.getBoundingClientRect().height)
+      if (height) v.resizeItem(index, height)
+    }
+  }
+  const rows = computed(() => {
+    const v = virtualizer.value
+    const items = v.getVirtualItems()
+    const list = source.value
+    void caughtUp.value
+    let next: readonly Placed[] = items
+    if (!drawAll && shown.length) {
+      const offset = v.scrollOffset ?? 0
+      const size = v.scrollRect?.height ?? 0
+      const part = frameRows(items, shown, { from: offset - size, to: offset + 2 * size }, (i, key) => i < list.length && keyOf(list[i], i) === key)
+      if (part.later) drawLater()
+      next = part.shown
+    }
+    drawAll = false
+    shown = next.map(({ index, key, start, end }) => ({ index, key, start, end }))
+    return windowRows(next, list, margin.value, slots)
+  })
   const height = computed(() => virtualizer.value.getTotalSize())
 
   // a row is handed to the virtualizer after the patch that drew it (or gave it another
