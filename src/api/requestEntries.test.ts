@@ -44,6 +44,8 @@ describe('a list reply handed out as it comes', () => {
     const asked = apiRequest({ url: 'order/orderList', method: 'POST' }, { onEntries: (e) => got.push(e) })
     await tasks()
     for (const piece of cut(text)) reply.send(piece)
+    // the reading takes its own tasks, more of them on a busy machine
+    await vi.waitFor(() => expect(got.length).toBeGreaterThan(0))
     await tasks(20)
     // the first cards are drawn before any of the other entries is read
     expect(got.flat()).toEqual(list.slice(0, got.flat().length))
@@ -76,9 +78,8 @@ describe('a list reply handed out as it comes', () => {
     await tasks()
     reply.send(text.slice(0, -1) + ',"code":0,"msg":"已下线"}')
     reply.end()
-    await tasks(20)
+    await vi.waitFor(() => expect(got.flat().length).toBeGreaterThan(0))
     await drawFrame()
-    expect(got.flat().length).toBeGreaterThan(0)
     expect(await settled).toBe('已下线')
   })
 
