@@ -7,16 +7,15 @@
 // allocated most. After a bench build (or APP_DIR=<a build>, unminified for names), pinned
 // like the bench:
 //   taskset -c <cores> npx tsx bench/scrollFrames.ts [stage tab index, default 4] [--alloc]
-import type { Page } from '@playwright/test'
 import { launch, phone, waitForMark, APP_MARK, type Phone } from './browser'
 import { serve } from './serve'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
+import { scrollToEnd } from './traceSetup'
 
 interface SampleNode { callFrame: { functionName: string; url: string; lineNumber: number }; selfSize: number; children: SampleNode[] }
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tdur?: number; tid: number; pid: number; args?: { name?: string } }
 
-const BODY = '.screen[data-route="/pages/order/order"] .screen__body'
 
 /** the order tab opened on the stage, its first cards drawn and the network quiet */
 async function openStage(ph: Phone, url: string, index: number) {
@@ -33,19 +32,6 @@ async function openStage(ph: Phone, url: string, index: number) {
   await page.waitForTimeout(1000)
 }
 
-/** the benchmark's scroll: a viewport a frame until nothing moves for five frames; the frames' count */
-const scrollToEnd = (page: Page) =>
-  page.evaluate(async (body) => {
-    const el = document.querySelector(body) as HTMLElement
-    let n = 0
-    for (let still = 0; n < 4000 && still < 5; n++) {
-      const b = el.scrollTop
-      el.scrollBy(0, el.clientHeight)
-      still = el.scrollTop === b ? still + 1 : 0
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    return n
-  }, BODY)
 
 async function allocations(ph: Phone) {
   const { page, cdp } = ph

@@ -11,14 +11,13 @@
 // rows did not wholly cover when it was painted (read in the frame, after its scroll).
 // --untraced: no trace at all; the page's own long-task entries of ROUNDS scrolls (default 3,
 // a fresh page each), each with its time from the scroll's start, to see where the long ones fall.
-import { mainThreadEvents, settledBeforeStage } from './traceSetup'
+import { mainThreadEvents, settledBeforeStage, ORDER_BODY as BODY, scrollToEnd } from './traceSetup'
 import { networkQuiet, tabTo, CARD } from './flows'
 import { watchDrawAfterTap, drawnAfterTap } from './probe'
 import { taskProfile, type CpuProfile } from './taskProfile'
 
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any; cat: string }
 
-const BODY = '.screen[data-route="/pages/order/order"] .screen__body'
 
 /** a trace event's part of a frame: rendering steps by name, script by what started it */
 function partOf(e: TraceEvent): string | null {
@@ -56,19 +55,6 @@ function partOf(e: TraceEvent): string | null {
   }
 }
 
-/** the benchmark's scroll: a viewport a frame until nothing moves for five frames; the frames' count */
-const scrollToEnd = (page: import('@playwright/test').Page) =>
-  page.evaluate(async (body) => {
-    const el = document.querySelector(body) as HTMLElement
-    let n = 0
-    for (let still = 0; n < 4000 && still < 5; n++) {
-      const b = el.scrollTop
-      el.scrollBy(0, el.clientHeight)
-      still = el.scrollTop === b ? still + 1 : 0
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    return n
-  }, BODY)
 
 const fmt = (m: Map<string, number>, n = 1) =>
   [...m]

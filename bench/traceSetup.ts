@@ -1,6 +1,6 @@
 // The trace tools' common start: the large seed's stand-in, the phone on its dashboard, settled,
 // with the stage the order tab opens on chosen, so that the traced tap is the only work.
-import type { Browser, CDPSession } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { APP_MARK, launch, phone, phoneLink, waitForMark, type Phone } from './browser'
 import type { LinkProxy } from './linkProxy'
 import { networkQuiet } from './flows'
@@ -39,3 +39,20 @@ export async function mainThreadEvents<E extends { name: string; ph: string; pid
   const mainTids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
   return events.filter((e) => mainTids.has(`${e.pid}:${e.tid}`))
 }
+
+/** the order tab's scroll area */
+export const ORDER_BODY = '.screen[data-route="/pages/order/order"] .screen__body'
+
+/** the benchmark's scroll: a viewport a frame until nothing moves for five frames; the frames' count */
+export const scrollToEnd = (page: Page) =>
+  page.evaluate(async (body) => {
+    const el = document.querySelector(body) as HTMLElement
+    let n = 0
+    for (let still = 0; n < 4000 && still < 5; n++) {
+      const b = el.scrollTop
+      el.scrollBy(0, el.clientHeight)
+      still = el.scrollTop === b ? still + 1 : 0
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return n
+  }, ORDER_BODY)

@@ -1,27 +1,18 @@
 // How many files the first taps wait for: the order tab, then an order's workflow. Each file
 // beyond the six connections a phone opens to the host costs another round trip.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, type Rollup } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Rollup } from 'vite'
+import { builtChunks } from './builtChunks'
 import { shellParts, type ChunkFacts } from './shellParts'
 import { HASH_LENGTH } from '../vite.config'
 
-const root = join(import.meta.dirname, '..')
 const ORDER_TAB = 'src/pages/order/order.vue'
 const WORKFLOW = 'src/page-index-subcontract/orderDetail/index.vue'
 
 let chunks: Rollup.OutputChunk[] = []
 
 beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'verdane-first-taps-'))
-  try {
-    const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-    chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  } finally {
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  chunks = await builtChunks('first-taps')
 }, 120_000)
 
 /** a chunk with what it needs before it runs: its static imports and their styles */

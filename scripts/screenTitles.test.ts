@@ -1,9 +1,9 @@
 // The screens' titles moved from the page's table into the screens' chunks: the table the
 // build runs plus the titles the chunks carry give back every screen, title and option.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, type Rollup } from 'vite'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import type { Rollup } from 'vite'
+import { builtChunks } from './builtChunks'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
 import { movableTitles, SCREEN_TITLE_EXPORT, tableWithoutTitles, titleExport } from './screenTitles'
@@ -52,13 +52,7 @@ describe('the table\'s titles', () => {
 describe('the build', () => {
   let chunks: Rollup.OutputChunk[] = []
   beforeAll(async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'verdane-screen-titles-'))
-    try {
-      const out = (await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-      chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-    } finally {
-      rmSync(outDir, { recursive: true, force: true })
-    }
+    chunks = await builtChunks('screen-titles')
   }, 120_000)
 
   it('gives every screen with a title its title in the code the screen is drawn from', () => {
