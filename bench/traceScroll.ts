@@ -63,16 +63,23 @@ const fmt = (m: Map<string, number>, n = 1) =>
     .map(([k, v]) => `${k} ${(v / n).toFixed(1)}`)
     .join(', ')
 
+/** the long stage on show and quiet, as the benchmark leaves it before its scroll */
+async function longStageShown(index: number) {
+  const set = await settledBeforeStage(index, 'trace-scroll')
+  const { page } = set.ph
+  await watchDrawAfterTap(page, CARD)
+  await tabTo(page, '订单')
+  await drawnAfterTap(page, 30_000)
+  await networkQuiet(set.ph)
+  await page.waitForTimeout(1000)
+  return set
+}
+
 /** the page's long tasks (its own entries, nothing traced) over ROUNDS scrolls */
 async function untraced(index: number) {
   for (let r = 1; r <= Number(process.env.ROUNDS ?? 3); r++) {
-    const { large, browser, ph } = await settledBeforeStage(index, 'trace-scroll')
+    const { large, browser, ph } = await longStageShown(index)
     const { page } = ph
-    await watchDrawAfterTap(page, CARD)
-    await tabTo(page, '订单')
-    await drawnAfterTap(page, 30_000)
-    await networkQuiet(ph)
-    await page.waitForTimeout(1000)
     const t0 = await page.evaluate(() => performance.now())
     const frames = await scrollToEnd(page)
     const t1 = await page.evaluate(() => performance.now())
@@ -93,13 +100,8 @@ async function untraced(index: number) {
 
 /** frames painted with part of the viewport not drawn: rows' boxes read after each scroll step */
 async function gaps(index: number) {
-  const { large, browser, ph } = await settledBeforeStage(index, 'trace-scroll')
+  const { large, browser, ph } = await longStageShown(index)
   const { page } = ph
-  await watchDrawAfterTap(page, CARD)
-  await tabTo(page, '订单')
-  await drawnAfterTap(page, 30_000)
-  await networkQuiet(ph)
-  await page.waitForTimeout(1000)
   const r = await page.evaluate(async (body) => {
     const el = document.querySelector(body) as HTMLElement
     const list = el.querySelector('.windowed') as HTMLElement
@@ -141,13 +143,8 @@ async function main() {
   const prof = !process.argv.includes('--noprof')
   if (process.argv.includes('--untraced')) return untraced(index)
   if (process.argv.includes('--gaps')) return gaps(index)
-  const { large, browser, ph } = await settledBeforeStage(index, 'trace-scroll')
+  const { large, browser, ph } = await longStageShown(index)
   const { page, cdp } = ph
-  await watchDrawAfterTap(page, CARD)
-  await tabTo(page, '订单')
-  await drawnAfterTap(page, 30_000)
-  await networkQuiet(ph)
-  await page.waitForTimeout(1000)
 
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e: any) => events.push(...e.value))
